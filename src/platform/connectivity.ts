@@ -1,0 +1,4 @@
+/** Tells whether the device has any network connection at all. */
+export interface ConnectivityPort {
+  isConnected(): Promise<boolean>;
+}

@@ -1,0 +1,187 @@
+/**
+ * Every exchange with the company server goes through `ServerAccess`: scripts under /movil/,
+ * pictures under /img/. It builds the address with the query pairs in the given order, applies
+ * the time-out, decodes the answer by its charset, trims it, and turns failures into
+ * `AppException`s ("HTTP 500", time-out, no connection). Nothing is retried here: the user
+ * repeats the action.
+ */
+import { AppException } from './app_exception';
+import { debugLog, type DebugLogger } from './debug_log';
+
+/** One query parameter or text field, kept in the order the server expects. */
+export type Pair = readonly [key: string, value: string];
+
+export interface FilePart {
+  field: string;
+  fileName: string;
+  bytes: Uint8Array;
+  contentType?: string;
+}
+
+export interface TransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: FormData;
+  signal: AbortSignal;
+}
+
+export interface TransportResponse {
+  status: number;
+  /** The Content-Type header, or null when the answer has none. */
+  contentType: string | null;
+  /** Reads the whole body. */
+  bytes(): Promise<Uint8Array>;
+}
+
+/** Sends one request. Rejects on a transport failure or when the signal aborts. */
+export type Transport = (request: TransportRequest) => Promise<TransportResponse>;
+
+export interface GetOptions {
+  /** Limit for the whole exchange, answer body included; null waits as long as the transport allows. */
+  timeoutMs: number | null;
+  /** "percent" (blanks as %20) or "form" (blanks as +), as the exchange documents. */
+  encoding?: 'percent' | 'form';
+  /** Keys whose values never reach the debug log (the password of the login). */
+  hiddenKeys?: readonly string[];
+}
+
+export interface PostOptions {
+  /** Limit until the answer's status arrives; the body is then read to its end. */
+  timeoutMs: number;
+}
+
+/** Builds a query string from ordered pairs. */
+export function encodeQuery(pairs: readonly Pair[], encoding: 'percent' | 'form' = 'percent'): string {
+  const encode =
+    encoding === 'form'
+      ? (s: string) => new URLSearchParams([['', s]]).toString().slice(1)
+      : encodeURIComponent;
+  return pairs.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&');
+}
+
+/** Decodes an answer body with the charset its content type names; ISO-8859-1 when none. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  if (charset && !['iso-8859-1', 'latin1', 'iso8859-1', 'l1'].includes(charset)) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown charset label: fall back to reading each byte as one character.
+    }
+  }
+  // True ISO-8859-1: every byte is the code point of the same value. (TextDecoder's
+  // "iso-8859-1" is really windows-1252, which maps 0x80-0x9F differently.)
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+const TIMEOUT = 'timeout';
+
+export class ServerAccess {
+  private readonly baseUrl: string;
+
+  constructor(
+    baseUrl: string,
+    private readonly transport: Transport,
+    private readonly log: DebugLogger = debugLog,
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** Address of a server script, e.g. scriptUrl("alta.php"). */
+  scriptUrl(script: string): string {
+    return `${this.baseUrl}/movil/${script}`;
+  }
+
+  /** Address of a picture the server named, in its image folder. */
+  imageUrl(fileName: string): string {
+    return `${this.baseUrl}/img/${fileName}`;
+  }
+
+  /** GET with a query string; resolves to the trimmed answer text. */
+  async get(script: string, pairs: readonly Pair[], options: GetOptions): Promise<string> {
+    const encoding = options.encoding ?? 'percent';
+    const url = this.withQuery(script, pairs, encoding);
+    const hidden = options.hiddenKeys ?? [];
+    const logged = hidden.length ? this.withQuery(script, pairs.filter(([k]) => !hidden.includes(k)), encoding) : url;
+    this.log(`🔵 GET ${logged}`);
+    return this.exchange({ method: 'GET', url }, options.timeoutMs, true);
+  }
+
+  /** Multipart POST with ordered text fields and file parts; resolves to the trimmed answer text. */
+  async postMultipart(script: string, fields: readonly Pair[], files: readonly FilePart[], options: PostOptions): Promise<string> {
+    const body = new FormData();
+    for (const [k, v] of fields) body.append(k, v);
+    for (const f of files) {
+      const blob = new Blob([f.bytes as Uint8Array<ArrayBuffer>], f.contentType ? { type: f.contentType } : {});
+      body.append(f.field, blob, f.fileName);
+    }
+    const url = this.scriptUrl(script);
+    this.log(`🔵 POST ${url} campos: ${fields.map(([k]) => k).join(', ')}${files.length ? `; ficheros: ${files.map((f) => f.field).join(', ')}` : ''}`);
+    return this.exchange({ method: 'POST', url, body }, options.timeoutMs, false);
+  }
+
+  private withQuery(script: string, pairs: readonly Pair[], encoding: 'percent' | 'form'): string {
+    const query = encodeQuery(pairs, encoding);
+    return query ? `${this.scriptUrl(script)}?${query}` : this.scriptUrl(script);
+  }
+
+  /**
+   * Runs one exchange. With `limitBody` the time-out covers reading the body too (GET);
+   * otherwise it stops at the status (multipart POST).
+   */
+  private async exchange(request: Omit<TransportRequest, 'signal'>, timeoutMs: number | null, limitBody: boolean): Promise<string> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      if (timeoutMs === null) return;
+      timer = setTimeout(() => {
+        controller.abort(TIMEOUT);
+        reject(new AppException(`Tiempo de espera agotado (${timeoutMs / 1000} s)`));
+      }, timeoutMs);
+    });
+    expired.catch(() => undefined);
+    const clear = () => clearTimeout(timer);
+    try {
+      const response = await Promise.race([this.send({ ...request, signal: controller.signal }), expired]);
+      if (!limitBody) clear();
+      if (response.status !== 200) {
+        this.log(`🔴 HTTP ${response.status} ${request.url.split('?')[0]}`);
+        throw new AppException(`HTTP ${response.status}`);
+      }
+      const bytes = await Promise.race([response.bytes(), expired]);
+      const text = decodeBody(bytes, response.contentType).trim();
+      this.log(`📥 ${text}`);
+      return text;
+    } finally {
+      clear();
+    }
+  }
+
+  private async send(request: TransportRequest): Promise<TransportResponse> {
+    try {
+      return await this.transport(request);
+    } catch (error) {
+      if (error instanceof AppException) throw error;
+      if (request.signal.aborted) throw new AppException('Tiempo de espera agotado');
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new AppException(`No se pudo conectar con el servidor (${detail})`);
+    }
+  }
+}
+
+/**
+ * The transport of the running app. On Android, CapacitorHttp replaces `fetch` with the native
+ * client (no CORS); in the browser it is the page's own `fetch`. Answers are never cached.
+ */
+export const fetchTransport: Transport = async ({ method, url, body, signal }) => {
+  const response = await fetch(url, { method, body, signal, cache: 'no-store', credentials: 'omit' });
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+  };
+};

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { serverConfigPlugin } from './scripts/server_config_plugin.ts';
+
+// `base: './'` lets the same build run from any web path and inside the Android app.
+export default defineConfig({
+  base: './',
+  plugins: [react(), serverConfigPlugin()],
+  publicDir: 'public',
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+});
