@@ -29,3 +29,23 @@ export interface LocationPort {
    */
   getCurrentPosition(options?: { timeLimitMs?: number }): Promise<DevicePosition>;
 }
+
+/**
+ * Settles like `request`, unless `limitMs` passes first: then rejects with `PositionTimeoutError`.
+ * The timer is cleared as soon as the request settles.
+ */
+export function withTimeLimit<T>(request: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new PositionTimeoutError(limitMs)), limitMs);
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -13,6 +13,14 @@ export class AppException extends Error {
   }
 }
 
+/** The server answered with a status other than 200; the message is "HTTP " + status. */
+export class HttpStatusError extends AppException {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
 /** The text of any failure as screens show it after their own prefix. */
 export function failureText(error: unknown): string {
   if (error instanceof AppException) return error.toString();

@@ -5,7 +5,7 @@
  * `AppException`s ("HTTP 500", time-out, no connection). Nothing is retried here: the user
  * repeats the action.
  */
-import { AppException } from './app_exception';
+import { AppException, HttpStatusError } from './app_exception';
 import { debugLog, type DebugLogger } from './debug_log';
 
 /** One query parameter or text field, kept in the order the server expects. */
@@ -43,6 +43,8 @@ export interface GetOptions {
   encoding?: 'percent' | 'form';
   /** Keys whose values never reach the debug log (the password of the login). */
   hiddenKeys?: readonly string[];
+  /** The debug line written before the address; "🔵 GET " unless the exchange has its own. */
+  logLabel?: string;
 }
 
 export interface PostOptions {
@@ -107,7 +109,7 @@ export class ServerAccess {
     const url = this.withQuery(script, pairs, encoding);
     const hidden = options.hiddenKeys ?? [];
     const logged = hidden.length ? this.withQuery(script, pairs.filter(([k]) => !hidden.includes(k)), encoding) : url;
-    this.log(`🔵 GET ${logged}`);
+    this.log(`${options.logLabel ?? '🔵 GET '}${logged}`);
     return this.exchange({ method: 'GET', url }, options.timeoutMs, true);
   }
 
@@ -150,7 +152,7 @@ export class ServerAccess {
       if (!limitBody) clear();
       if (response.status !== 200) {
         this.log(`🔴 HTTP ${response.status} ${request.url.split('?')[0]}`);
-        throw new AppException(`HTTP ${response.status}`);
+        throw new HttpStatusError(response.status);
       }
       const bytes = await Promise.race([response.bytes(), expired]);
       const text = decodeBody(bytes, response.contentType).trim();

@@ -1,0 +1,105 @@
+/**
+ * Dialogs resolve to their answer, or to undefined when dismissed (tapping outside or Escape).
+ * A dialog opened with `dismissible: false` can only be closed by its own buttons.
+ */
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+
+export type CloseDialog<T> = (answer?: T) => void;
+
+export interface DialogOptions {
+  /** False keeps the dialog open on taps outside it and on Escape. Default true. */
+  dismissible?: boolean;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: ReactNode;
+  yes?: string;
+  no?: string;
+  dismissible?: boolean;
+}
+
+export interface Dialogs {
+  open<T>(render: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** Yes/no question; a dismissal counts as no. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+interface OpenDialog {
+  id: number;
+  content: ReactNode;
+  dismissible: boolean;
+  close: (answer?: unknown) => void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs() used outside DialogsProvider');
+  return dialogs;
+}
+
+let nextId = 1;
+
+export function DialogsProvider({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+
+  const openDialog = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId++;
+      let closed = false;
+      const close = (answer?: unknown) => {
+        if (closed) return;
+        closed = true;
+        setOpen((list) => list.filter((d) => d.id !== id));
+        resolve(answer as T | undefined);
+      };
+      setOpen((list) => [...list, { id, content: render(close as CloseDialog<T>), dismissible: options.dismissible ?? true, close }]);
+    });
+  }, []);
+
+  const dialogs = useMemo<Dialogs>(
+    () => ({
+      open: openDialog,
+      confirm: async ({ title, message, yes = 'Sí', no = 'No', dismissible }) => {
+        const answer = await openDialog<boolean>(
+          (close) => (
+            <>
+              <DialogTitle>{title}</DialogTitle>
+              <DialogContent>
+                <DialogContentText component="div">{message}</DialogContentText>
+              </DialogContent>
+              <DialogActions>
+                <Button onClick={() => close(false)}>{no}</Button>
+                <Button variant="contained" onClick={() => close(true)}>
+                  {yes}
+                </Button>
+              </DialogActions>
+            </>
+          ),
+          { dismissible },
+        );
+        return answer === true;
+      },
+    }),
+    [openDialog],
+  );
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      {open.map((d) => (
+        <Dialog key={d.id} open onClose={() => d.dismissible && d.close(undefined)} fullWidth maxWidth="xs">
+          {d.content}
+        </Dialog>
+      ))}
+    </DialogsContext.Provider>
+  );
+}

@@ -1,0 +1,81 @@
+/**
+ * Message bars at the bottom of the screen, one at a time: green for success, orange for a
+ * refused input or partial result, red for a failure, blue for a hint. They live above the
+ * screen stack, so a message shown just before a screen closes stays visible on the one below.
+ */
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+
+export type MessageKind = 'success' | 'warning' | 'error' | 'info';
+
+export const MESSAGE_COLORS: Record<MessageKind, string> = {
+  success: '#4CAF50',
+  warning: '#FF9800',
+  error: '#F44336',
+  info: '#2196F3',
+};
+
+export interface MessageBars {
+  show(text: string, kind: MessageKind, durationMs?: number): void;
+  success(text: string, durationMs?: number): void;
+  warning(text: string, durationMs?: number): void;
+  error(text: string, durationMs?: number): void;
+  info(text: string, durationMs?: number): void;
+  hide(): void;
+}
+
+interface ShownMessage {
+  id: number;
+  text: string;
+  kind: MessageKind;
+  durationMs: number;
+}
+
+const MessagesContext = createContext<MessageBars | null>(null);
+
+export function useMessages(): MessageBars {
+  const messages = useContext(MessagesContext);
+  if (!messages) throw new Error('useMessages() used outside MessagesProvider');
+  return messages;
+}
+
+let nextId = 1;
+
+export function MessagesProvider({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<ShownMessage | null>(null);
+  const hide = useCallback(() => setCurrent(null), []);
+  const bars = useMemo<MessageBars>(() => {
+    const show = (text: string, kind: MessageKind, durationMs = 4000) =>
+      setCurrent({ id: nextId++, text, kind, durationMs });
+    return {
+      show,
+      success: (t, d) => show(t, 'success', d),
+      warning: (t, d) => show(t, 'warning', d),
+      error: (t, d) => show(t, 'error', d),
+      info: (t, d) => show(t, 'info', d),
+      hide,
+    };
+  }, [hide]);
+
+  return (
+    <MessagesContext.Provider value={bars}>
+      {children}
+      <Snackbar
+        key={current?.id}
+        open={current !== null}
+        autoHideDuration={current?.durationMs}
+        onClose={(_, reason) => reason !== 'clickaway' && hide()}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ zIndex: 2000 }}
+      >
+        <SnackbarContent
+          role="status"
+          data-message-kind={current?.kind}
+          message={<span style={{ whiteSpace: 'pre-line' }}>{current?.text}</span>}
+          sx={{ backgroundColor: current ? MESSAGE_COLORS[current.kind] : undefined, color: '#fff', width: '100%' }}
+        />
+      </Snackbar>
+    </MessagesContext.Provider>
+  );
+}

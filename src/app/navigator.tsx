@@ -1,0 +1,247 @@
+/**
+ * The screen stack. Every screen below the top stays mounted (hidden), so coming back shows it
+ * exactly as it was left: its state, its text fields, its scroll position.
+ *
+ * Back presses (the Android back button and the browser's back button) pop the top screen
+ * unless that screen refuses through `useBackHandler`.
+ */
+import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+export type BackHandler = () => boolean | Promise<boolean>;
+
+interface StackEntry {
+  key: number;
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+  /** Returns false to refuse a back press. */
+  backHandler?: BackHandler;
+}
+
+export interface Navigator {
+  /** Shows `element` on top; resolves to the result the screen closes with (undefined on back). */
+  push<T = unknown>(element: ReactNode): Promise<T | undefined>;
+  /** Replaces the top screen; the replaced screen's caller receives `result`. */
+  replace<T = unknown>(element: ReactNode, result?: unknown): Promise<T | undefined>;
+  /** Removes every screen and shows `element` alone. */
+  removeAllAndShow(element: ReactNode): void;
+  /** Pops every screen above the first one. */
+  popToFirst(): void;
+  /** Closes the top screen with `result`. Does nothing on the first screen. */
+  pop(result?: unknown): void;
+  /** Shows the screen of a named route on top. */
+  pushNamed<T = unknown>(route: string): Promise<T | undefined>;
+  canPop(): boolean;
+  /** Handles a back press as the system button does. */
+  back(): Promise<void>;
+  /** Removes the screen with this key wherever it is in the stack, resolving its push with `result`. */
+  close(screenKey: number, result?: unknown): void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const ScreenKeyContext = createContext<number | null>(null);
+const RegisterBackContext = createContext<((key: number, handler: BackHandler | undefined) => void) | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() used outside NavigatorProvider');
+  return navigator;
+}
+
+/**
+ * Closes the calling screen with a result, even if another screen was pushed above it
+ * meanwhile. The screen's `push` resolves to that result.
+ */
+export function useCloseScreen(): (result?: unknown) => void {
+  const navigator = useNavigator();
+  const key = useContext(ScreenKeyContext);
+  return useCallback((result?: unknown) => {
+    if (key !== null) navigator.close(key, result);
+  }, [navigator, key]);
+}
+
+/**
+ * Lets the current screen decide about back presses: the handler returns false to stay
+ * (and may show a message saying why).
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const key = useContext(ScreenKeyContext);
+  const register = useContext(RegisterBackContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (key === null || !register) return;
+    register(key, () => latest.current());
+    return () => register(key, undefined);
+  }, [key, register]);
+}
+
+interface NavigatorProviderProps {
+  initial: ReactNode;
+  routes: Record<string, () => ReactNode>;
+  /** Called when back is pressed on the only screen (the app closes then on Android). */
+  onBackAtRoot?: () => void;
+  /** Subscribes to the system back button; returns the remover. */
+  subscribeBackButton?: (handler: () => void) => () => void;
+  /** Mirror the stack in the browser history so the browser's back button pops screens. */
+  useBrowserHistory?: boolean;
+}
+
+let nextKey = 1;
+
+export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBackButton, useBrowserHistory = true }: NavigatorProviderProps) {
+  const [stack, setStack] = useState<StackEntry[]>(() => [{ key: nextKey++, element: initial, resolve: () => undefined }]);
+  const stackRef = useRef(stack);
+  const backBusy = useRef(false);
+
+  const commit = useCallback((next: StackEntry[]) => {
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const navigator = useMemo<Navigator>(() => {
+    const entry = <T,>(element: ReactNode): [StackEntry, Promise<T | undefined>] => {
+      let resolve!: (value: unknown) => void;
+      const promise = new Promise<T | undefined>((r) => {
+        resolve = r as (value: unknown) => void;
+      });
+      return [{ key: nextKey++, element, resolve }, promise];
+    };
+    const nav: Navigator = {
+      push<T>(element: ReactNode) {
+        const [added, result] = entry<T>(element);
+        commit([...stackRef.current, added]);
+        return result;
+      },
+      replace<T>(element: ReactNode, result?: unknown) {
+        const current = stackRef.current;
+        const [added, promise] = entry<T>(element);
+        const top = current[current.length - 1];
+        commit([...current.slice(0, -1), added]);
+        top?.resolve(result);
+        return promise;
+      },
+      removeAllAndShow(element) {
+        const current = stackRef.current;
+        const [added] = entry(element);
+        commit([added]);
+        current.forEach((e) => e.resolve(undefined));
+      },
+      popToFirst() {
+        const current = stackRef.current;
+        commit(current.slice(0, 1));
+        current.slice(1).forEach((e) => e.resolve(undefined));
+      },
+      pop(result) {
+        const current = stackRef.current;
+        if (current.length <= 1) return;
+        const top = current[current.length - 1];
+        commit(current.slice(0, -1));
+        top.resolve(result);
+      },
+      pushNamed(route) {
+        const build = routes[route];
+        if (!build) throw new Error(`Unknown route ${route}`);
+        return nav.push(build());
+      },
+      canPop: () => stackRef.current.length > 1,
+      close(screenKey, result) {
+        const current = stackRef.current;
+        const found = current.find((e) => e.key === screenKey);
+        if (!found || current.length <= 1) return;
+        commit(current.filter((e) => e !== found));
+        found.resolve(result);
+      },
+      async back() {
+        if (backBusy.current) return;
+        backBusy.current = true;
+        try {
+          const current = stackRef.current;
+          const top = current[current.length - 1];
+          const allowed = top.backHandler ? await top.backHandler() : true;
+          if (!allowed) return;
+          if (stackRef.current !== current) return; // the screen navigated by itself meanwhile
+          if (current.length > 1) nav.pop();
+          else onBackAtRoot?.();
+        } finally {
+          backBusy.current = false;
+        }
+      },
+    };
+    return nav;
+  }, [commit, routes, onBackAtRoot]);
+
+  const registerBack = useCallback((key: number, handler: BackHandler | undefined) => {
+    const found = stackRef.current.find((e) => e.key === key);
+    if (found) found.backHandler = handler;
+  }, []);
+
+  useEffect(() => subscribeBackButton?.(() => void navigator.back()), [subscribeBackButton, navigator]);
+
+  // Browser history: while more than one screen is shown, one extra history entry exists, so the
+  // browser's back button lands in `popstate` here instead of leaving the app.
+  const depth = stack.length;
+  const trapped = useRef(false);
+  useEffect(() => {
+    if (!useBrowserHistory) return;
+    if (depth > 1 && !trapped.current) {
+      window.history.pushState({ tarvelo: true }, '');
+      trapped.current = true;
+    }
+  }, [depth, useBrowserHistory]);
+  useEffect(() => {
+    if (!useBrowserHistory) return;
+    const onPopState = () => {
+      trapped.current = false;
+      if (stackRef.current.length <= 1) return;
+      void navigator.back().then(() => {
+        if (stackRef.current.length > 1 && !trapped.current) {
+          window.history.pushState({ tarvelo: true }, '');
+          trapped.current = true;
+        }
+      });
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator, useBrowserHistory]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RegisterBackContext.Provider value={registerBack}>
+        {stack.map((e, index) => {
+          const isTop = index === stack.length - 1;
+          return (
+            <ScreenKeyContext.Provider key={e.key} value={e.key}>
+              <div
+                className="tarvelo-screen"
+                data-top-screen={isTop ? '' : undefined}
+                aria-hidden={isTop ? undefined : true}
+                inert={!isTop}
+                style={{
+                  position: 'fixed',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  visibility: isTop ? 'visible' : 'hidden',
+                  overflow: 'hidden',
+                }}
+              >
+                <Suspense fallback={<ScreenLoading />}>{e.element}</Suspense>
+              </div>
+            </ScreenKeyContext.Provider>
+          );
+        })}
+      </RegisterBackContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Shown while the code of a screen that loads on demand arrives. */
+function ScreenLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}

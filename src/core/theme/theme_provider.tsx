@@ -1,0 +1,76 @@
+/**
+ * The holder of the company theme, above the whole tree. Every change notifies its listeners,
+ * and the root view rebuilds the application with the new theme.
+ */
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
+import type { ServerAccess } from '../../services/server_access';
+import { debugLog } from '../../services/debug_log';
+import { AppThemeData } from './app_theme_data';
+import { buildMaterialTheme } from './material_theme';
+
+type Listener = () => void;
+
+export class ThemeProvider {
+  private theme: AppThemeData | null = null;
+  private version = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly server: ServerAccess) {}
+
+  get currentTheme(): AppThemeData | null {
+    return this.theme;
+  }
+
+  /** The application theme to use now: the company's, or plain seed blue while none is loaded. */
+  get themeData(): Theme {
+    return this.theme ? this.theme.toThemeData() : buildMaterialTheme({ seed: 0xff2196f3, buttonRadius: 20 });
+  }
+
+  setTheme(theme: AppThemeData): void {
+    this.theme = theme;
+    this.notify();
+  }
+
+  async loadTheme(idEmpleado: string, idEmpresa: string): Promise<void> {
+    this.notify();
+    debugLog('🔵 ThemeProvider: Cargando tema...');
+    try {
+      this.theme = await AppThemeData.loadFromServer(this.server, idEmpresa, idEmpleado);
+      debugLog(`🔵 ThemeProvider: Tema cargado exitosamente - ${this.theme.marca}`);
+    } catch (error) {
+      debugLog(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
+      this.theme = AppThemeData.createDefaultTheme();
+    }
+    this.notify();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes on every notification, so views re-render even when the same record is set again. */
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+const ThemeProviderContext = createContext<ThemeProvider | null>(null);
+
+/** Places one ThemeProvider above the tree, created on first use with no company theme. */
+export function ThemeProviderScope({ server, children }: { server: ServerAccess; children: ReactNode }) {
+  const [holder] = useState(() => new ThemeProvider(server));
+  return <ThemeProviderContext.Provider value={holder}>{children}</ThemeProviderContext.Provider>;
+}
+
+/** The theme holder; the calling view re-renders whenever it notifies. */
+export function useThemeProvider(): ThemeProvider {
+  const holder = useContext(ThemeProviderContext);
+  if (!holder) throw new Error('useThemeProvider() used outside ThemeProviderScope');
+  useSyncExternalStore(holder.subscribe, holder.getVersion);
+  return holder;
+}

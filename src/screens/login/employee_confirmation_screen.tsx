@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import ReportProblem from '@mui/icons-material/ReportProblem';
+import Login from '@mui/icons-material/Login';
+import { useServices } from '../../app/app_context';
+import { useNavigator } from '../../app/navigator';
+import { useMounted } from '../../app/use_mounted';
+import { AppThemeData } from '../../core/theme/app_theme_data';
+import { cssColor } from '../../core/theme/material_theme';
+import { packagedAppLogo, pictureSource } from '../../core/theme/packaged_pictures';
+import { useThemeProvider } from '../../core/theme/theme_provider';
+import { debugLog } from '../../services/debug_log';
+import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
+import { NetworkImage } from '../../widgets/network_image';
+import { PlaceholderScreen } from '../placeholder_screen';
+import { BrandSelectionScreen } from './brand_selection_screen';
+
+export interface EmployeeConfirmationScreenProps {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+  brandName: string;
+}
+
+/** Greets the signed-in employee with his company's brand and leads on to the workplace entry. */
+export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado }: EmployeeConfirmationScreenProps) {
+  const { server } = useServices();
+  const themeProvider = useThemeProvider();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [isLoading, setIsLoading] = useState(true);
+  const [theme, setTheme] = useState<AppThemeData | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per creation of the screen, even when the view is mounted twice in development.
+    if (started.current) return;
+    started.current = true;
+    const _loadTheme = async () => {
+      try {
+        const loaded = await AppThemeData.loadFromServer(server, idEmpresa, idEmpleado);
+        if (!isMounted()) return;
+        setTheme(loaded);
+        setIsLoading(false);
+        themeProvider.setTheme(loaded);
+      } catch (error) {
+        debugLog(`⚠️ Error al cargar tema: ${String(error)}`);
+        if (!isMounted()) return;
+        setTheme(AppThemeData.createDefaultTheme());
+        setIsLoading(false);
+      }
+    };
+    void _loadTheme();
+  }, [server, idEmpresa, idEmpleado, themeProvider, isMounted]);
+
+  const _leaveApplication = () => {
+    if (!isMounted()) return;
+    // Alone on the stack (after a workplace exit) there is nothing to pop to: show the first screen instead.
+    if (navigator.canPop()) navigator.popToFirst();
+    else navigator.removeAllAndShow(<BrandSelectionScreen />);
+  };
+
+  if (isLoading || !theme) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  }
+
+  const primary = theme.primaryCss;
+  const tint = (opacity: number) => cssColor(((Math.round(opacity * 255) << 24) | (theme.primaryColor & 0xffffff)) >>> 0);
+  const brandButton = { backgroundColor: primary, color: '#FFFFFF', '&:hover': { backgroundColor: primary }, justifyContent: 'space-between', fontWeight: 700 } as const;
+
+  return (
+    <BackgroundScreen image={pictureSource(theme.backgroundUrl)}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
+        <NetworkImage src={pictureSource(theme.logoUrl)} fallbackSrc={packagedAppLogo} alt="Logotipo de la empresa" sx={{ height: 100, objectFit: 'contain', maxWidth: '100%' }} />
+        <Card sx={{ p: 3, backgroundColor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography sx={{ fontSize: 18, color: 'text.secondary' }}>Bienvenido,</Typography>
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
+            {nombreEmpleado.toUpperCase()}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, backgroundColor: tint(0.1), border: `1px solid ${tint(0.3)}`, color: primary }}>
+            <InfoOutlined />
+            <Typography sx={{ color: primary }}>A continuación, escanea el código QR de tu puesto de trabajo</Typography>
+          </Box>
+        </Card>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<Login />}
+          endIcon={<ArrowForward />}
+          sx={brandButton}
+          onClick={() => void navigator.push(<PlaceholderScreen title="Entrada en el puesto" icon={<Login />} color={primary} />)}
+        >
+          ENTRADA EN EL PUESTO
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<ReportProblem />}
+          endIcon={<ArrowForward />}
+          sx={brandButton}
+          onClick={() => void navigator.push(<PlaceholderScreen title="Incidencias" icon={<ReportProblem />} color={primary} />)}
+        >
+          INTRODUCIR INCIDENCIAS
+        </Button>
+        <Button onClick={_leaveApplication} sx={{ ...shadowedText, alignSelf: 'center' }}>
+          Salir de la aplicación
+        </Button>
+      </Box>
+    </BackgroundScreen>
+  );
+}

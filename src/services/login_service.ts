@@ -1,0 +1,55 @@
+/**
+ * The sign-in exchanges: the badge lookup (alta.php), the credential check (alta_contra.php)
+ * and the employee state check both logins end with (alta_estado.php).
+ * Each returns what the answer means; failures (status, transport, time-out) are raised.
+ */
+import type { ServerAccess } from './server_access';
+
+/** Company id, employee id and name, as a badge or the credential check gives them. */
+export interface EmployeeIdentity {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+}
+
+const LOGIN_TIMEOUT_MS = 10_000;
+
+const isErrorMarker = (answer: string) => answer.toLowerCase() === 'error';
+
+/** Reads "idempresa;idempleado;nombre" (fields trimmed, extra fields ignored); null with fewer than three. */
+export function parseThreeFields(text: string): EmployeeIdentity | null {
+  const fields = text.split(';');
+  if (fields.length < 3) return null;
+  const [idEmpresa, idEmpleado, nombreEmpleado] = fields.map((f) => f.trim());
+  return { idEmpresa, idEmpleado, nombreEmpleado };
+}
+
+/** alta.php: whether the employee exists. Only "error" (any case) means he does not. */
+export async function lookupEmployee(server: ServerAccess, idEmpresa: string, idEmpleado: string): Promise<boolean> {
+  const answer = await server.get('alta.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado]], { timeoutMs: LOGIN_TIMEOUT_MS });
+  return !isErrorMarker(answer);
+}
+
+export type EmployeeState = { kind: 'active' } | { kind: 'deregistered' } | { kind: 'unexpected'; answer: string };
+
+/** alta_estado.php: "1" active; "0" or "error" (any case) deregistered; anything else unexpected. */
+export async function checkEmployeeState(server: ServerAccess, idEmpresa: string, idEmpleado: string): Promise<EmployeeState> {
+  const answer = await server.get('alta_estado.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado]], { timeoutMs: LOGIN_TIMEOUT_MS });
+  if (answer === '1') return { kind: 'active' };
+  if (answer === '0' || isErrorMarker(answer)) return { kind: 'deregistered' };
+  return { kind: 'unexpected', answer };
+}
+
+export type CredentialCheck = { kind: 'found'; employee: EmployeeIdentity } | { kind: 'wrong' } | { kind: 'badFormat' };
+
+/** alta_contra.php with the trimmed user and password. The password never reaches the debug log. */
+export async function checkCredentials(server: ServerAccess, user: string, password: string): Promise<CredentialCheck> {
+  const answer = await server.get('alta_contra.php', [['user', user.trim()], ['password', password.trim()]], {
+    timeoutMs: LOGIN_TIMEOUT_MS,
+    hiddenKeys: ['password'],
+    logLabel: '🔵 Validando usuario/contraseña en: ',
+  });
+  if (isErrorMarker(answer)) return { kind: 'wrong' };
+  const employee = parseThreeFields(answer);
+  return employee ? { kind: 'found', employee } : { kind: 'badFormat' };
+}

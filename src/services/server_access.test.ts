@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeServer } from '../testing/fake_server';
+import { AppException, HttpStatusError, failureText } from './app_exception';
+import { decodeBody, encodeQuery } from './server_access';
+
+describe('building requests', () => {
+  it('keeps the query pairs in the given order, percent-encoded', async () => {
+    const fake = new FakeServer().on('alta.php', '1');
+    await fake.server.get('alta.php', [['idempresa', '7'], ['idempleado', '42'], ['obs', 'a b&c']], { timeoutMs: 10_000 });
+    expect(fake.requests[0].url).toBe('https://empresa.test/movil/alta.php?idempresa=7&idempleado=42&obs=a%20b%26c');
+    expect(fake.requests[0].query).toEqual([['idempresa', '7'], ['idempleado', '42'], ['obs', 'a b&c']]);
+  });
+
+  it.each([
+    ['percent', 'José Ñ & #1 +=?', 'v=Jos%C3%A9%20%C3%91%20%26%20%231%20%2B%3D%3F'],
+    ['form', 'José Ñ & #1 +=?', 'v=Jos%C3%A9+%C3%91+%26+%231+%2B%3D%3F'],
+  ] as const)('%s encoding', (encoding, value, expected) => {
+    expect(encodeQuery([['v', value]], encoding)).toBe(expected);
+  });
+
+  it('addresses scripts and pictures on the configured server', () => {
+    const fake = new FakeServer();
+    expect(fake.server.scriptUrl('alta.php')).toBe('https://empresa.test/movil/alta.php');
+    expect(fake.server.imageUrl('logo corvanti.png')).toBe('https://empresa.test/img/logo corvanti.png');
+  });
+
+  it('sends multipart text fields in order and file parts with their names', async () => {
+    const fake = new FakeServer().on('ent_texto_inci2.php', 'ok');
+    await fake.server.postMultipart(
+      'ent_texto_inci2.php',
+      [['idempresa', '1'], ['texto', 'Fuga de agua'], ['idempleado', '3']],
+      [{ field: 'imagen', fileName: 'foto.jpg', bytes: new Uint8Array([1, 2, 3]), contentType: 'image/jpeg' }],
+      { timeoutMs: 30_000 },
+    );
+    const [request] = fake.requests;
+    expect(request.method).toBe('POST');
+    expect(request.fields).toEqual([['idempresa', '1'], ['texto', 'Fuga de agua'], ['idempleado', '3']]);
+    expect(request.files).toEqual([{ field: 'imagen', fileName: 'foto.jpg', type: 'image/jpeg', size: 3 }]);
+  });
+});
+
+describe('reading answers', () => {
+  it.each([
+    ['markers are trimmed', { body: '  error \r\n' }, 'error'],
+    ['an empty body', { body: '' }, ''],
+    ['a UTF-8 answer', { body: 'José', contentType: 'text/plain; charset=UTF-8' }, 'José'],
+    ['ISO-8859-1 when no charset is named', { bytes: new Uint8Array([0x4a, 0x6f, 0x73, 0xe9]), contentType: 'text/plain' }, 'José'],
+    ['ISO-8859-1 without any content type', { bytes: new Uint8Array([0xd1, 0x80]), contentType: null }, 'Ñ\u0080'],
+    ['a named ISO-8859-1 charset', { bytes: new Uint8Array([0xf1]), contentType: 'text/plain;charset="ISO-8859-1"' }, 'ñ'],
+    ['an unknown charset label reads as ISO-8859-1', { bytes: new Uint8Array([0xe9]), contentType: 'text/plain; charset=x-nada' }, 'é'],
+  ])('%s', async (_, answer, expected) => {
+    const fake = new FakeServer().on('x.php', answer);
+    await expect(fake.server.get('x.php', [], { timeoutMs: 10_000 })).resolves.toBe(expected);
+  });
+
+  it('a cut-short UTF-8 body decodes without throwing', () => {
+    expect(decodeBody(new Uint8Array([0x4a, 0xc3]), 'text/plain; charset=utf-8')).toBe('J\uFFFD');
+  });
+});
+
+describe('failures', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([404, 500, 503])('status %i fails with "HTTP %i"', async (status) => {
+    const fake = new FakeServer().on('x.php', { status, body: 'ok' });
+    const error = await fake.server.get('x.php', [], { timeoutMs: 10_000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect(failureText(error)).toBe(`Exception: HTTP ${status}`);
+  });
+
+  it('a refused connection fails once, with a readable text, and is not retried', async () => {
+    const fake = new FakeServer().on('x.php', { refuse: true });
+    const error = await fake.server.get('x.php', [], { timeoutMs: 10_000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect(failureText(error)).toMatch(/^Exception: No se pudo conectar con el servidor/);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('a GET time-out covers the whole answer, body included', async () => {
+    const fake = new FakeServer().on('x.php', { delayMs: 4_000, bodyDelayMs: 7_000, body: 'tarde' });
+    const result = fake.server.get('x.php', [], { timeoutMs: 10_000 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failureText(await result)).toBe('Exception: Tiempo de espera agotado (10 s)');
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('a GET that answers within its limit succeeds', async () => {
+    const fake = new FakeServer().on('x.php', { delayMs: 9_000, bodyDelayMs: 900, body: 'a tiempo' });
+    const result = fake.server.get('x.php', [], { timeoutMs: 10_000 });
+    await vi.advanceTimersByTimeAsync(9_900);
+    await expect(result).resolves.toBe('a tiempo');
+  });
+
+  it('a multipart POST time-out stops at the status; the body is then read without limit', async () => {
+    const fake = new FakeServer().on('subir.php', { delayMs: 29_000, bodyDelayMs: 60_000, body: '1' });
+    const result = fake.server.postMultipart('subir.php', [], [], { timeoutMs: 30_000 });
+    await vi.advanceTimersByTimeAsync(89_000);
+    await expect(result).resolves.toBe('1');
+  });
+
+  it('a multipart POST whose status is late times out', async () => {
+    const fake = new FakeServer().on('subir.php', { hang: true });
+    const result = fake.server.postMultipart('subir.php', [], [], { timeoutMs: 30_000 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(failureText(await result)).toBe('Exception: Tiempo de espera agotado (30 s)');
+  });
+
+  it('without a time-out a GET waits as long as the server takes', async () => {
+    const fake = new FakeServer().on('alta_img.php', { delayMs: 120_000, body: 'a;b;#fff' });
+    const result = fake.server.get('alta_img.php', [], { timeoutMs: null });
+    await vi.advanceTimersByTimeAsync(120_000);
+    await expect(result).resolves.toBe('a;b;#fff');
+  });
+});
+
+describe('debug log', () => {
+  it('writes the full address before and the trimmed answer after', async () => {
+    const fake = new FakeServer().on('alta.php', ' 1 \n');
+    await fake.server.get('alta.php', [['idempresa', '1']], { timeoutMs: 10_000 });
+    expect(fake.log).toEqual(['🔵 GET https://empresa.test/movil/alta.php?idempresa=1', '📥 1']);
+  });
+
+  it('never writes a hidden value, whatever its encoding', async () => {
+    const secret = 'Sécr3t &=#';
+    const fake = new FakeServer().on('alta_contra.php', 'error');
+    await fake.server.get('alta_contra.php', [['user', 'ana'], ['password', secret]], { timeoutMs: 10_000, hiddenKeys: ['password'] });
+    const written = fake.log.join('\n');
+    expect(fake.requests[0].query).toContainEqual(['password', secret]);
+    for (const form of [secret, encodeURIComponent(secret), 'password=']) expect(written).not.toContain(form);
+    expect(written).toContain('user=ana');
+  });
+});

@@ -1,0 +1,49 @@
+/** The root view: the shared holders above the whole tree, the theme, the message bars, dialogs and the screen stack. */
+import { useCallback, useEffect, useMemo } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppServicesProvider, type AppServices } from './app/app_context';
+import { DialogsProvider } from './app/dialogs';
+import { MessagesProvider } from './app/messages';
+import { NavigatorProvider } from './app/navigator';
+import { ROUTES } from './app/routes';
+import { createFallbackTheme } from './core/theme/material_theme';
+import { ThemeProviderScope, useThemeProvider } from './core/theme/theme_provider';
+
+const fallbackTheme = createFallbackTheme();
+
+export const APP_TITLE = 'TARVELO';
+
+export function TarveloApp({ services }: { services: AppServices }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <AppServicesProvider services={services}>
+      {/* The holder of the signed-in user of the offline home menu sits here, beside the theme holder. */}
+      <ThemeProviderScope server={services.server}>
+        <ThemedApplication services={services} />
+      </ThemeProviderScope>
+    </AppServicesProvider>
+  );
+}
+
+/** Rebuilt every time the theme holder notifies: the company theme once one is set, the fallback before. */
+function ThemedApplication({ services }: { services: AppServices }) {
+  const holder = useThemeProvider();
+  const brand = holder.currentTheme;
+  const theme = useMemo(() => (brand ? brand.toThemeData() : fallbackTheme), [brand]);
+  const { appShell } = services.device;
+  const subscribeBackButton = useCallback((handler: () => void) => appShell.onBackButton(handler), [appShell]);
+  const exitApp = useCallback(() => void appShell.exit(), [appShell]);
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <MessagesProvider>
+        <DialogsProvider>
+          <NavigatorProvider initial={ROUTES['/']()} routes={ROUTES} subscribeBackButton={subscribeBackButton} onBackAtRoot={exitApp} />
+        </DialogsProvider>
+      </MessagesProvider>
+    </MuiThemeProvider>
+  );
+}
