@@ -1,0 +1,16 @@
+/**
+ * The scripts of the demo company server, by file name under /movil/. A name missing here
+ * answers 404. Add each later subsystem's handlers from its own file (rounds.ts, incidents.ts, ...).
+ */
+import { alta, altaContra, altaEstado, altaImg } from './login.ts';
+import type { ScriptHandler } from './script_types.ts';
+
+export const SCRIPTS: Readonly<Record<string, ScriptHandler>> = {
+  'alta.php': alta,
+  'alta_estado.php': altaEstado,
+  'alta_contra.php': altaContra,
+  'alta_img.php': altaImg,
+};
+
+export type { ScriptHandler, ScriptRequest, ScriptAnswer, Pair, UploadedFile } from './script_types.ts';
+export { MalformedRequest, param, requireId, requireText } from './script_types.ts';

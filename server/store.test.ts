@@ -1,0 +1,74 @@
+// @vitest-environment node
+/** The store keeps what was sent across restarts, and migrations upgrade old data files. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startDemoServer } from './demo_server.ts';
+import { MIGRATIONS } from './schema.ts';
+import { DemoStore } from './store.ts';
+import { controlJson, getScript } from './test_support.ts';
+
+const tempDirs: string[] = [];
+const tempFile = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-store-'));
+  tempDirs.push(dir);
+  return path.join(dir, 'sub', 'demo.sqlite');
+};
+afterAll(() => tempDirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+const estado = 'alta_estado.php?idempresa=1&idempleado=11';
+
+describe('store', () => {
+  it('writes the file after every change, before any close', async () => {
+    const file = tempFile();
+    const store = await DemoStore.open(file);
+    store.run('UPDATE empleados SET nombre = ? WHERE id_empleado = 11', ['Ana Cambiada']);
+    const reader = await DemoStore.open(file);
+    expect(reader.get('SELECT nombre FROM empleados WHERE id_empleado = 11')).toEqual({ nombre: 'Ana Cambiada' });
+    store.close();
+    reader.close();
+  });
+
+  it('a server with a data file keeps changes across restarts; reset re-seeds the file', async () => {
+    const file = tempFile();
+    let server = await startDemoServer({ port: 0, dataFile: file, control: true });
+    expect((await getScript(server, estado)).body).toBe('1');
+    await server.close();
+
+    const store = await DemoStore.open(file); // a change made while the server is down
+    store.run('UPDATE empleados SET activo = 0 WHERE id_empleado = 11');
+    store.close();
+
+    server = await startDemoServer({ port: 0, dataFile: file, control: true });
+    expect((await getScript(server, estado)).body).toBe('0');
+    await controlJson(server, 'reset', { method: 'POST' });
+    expect((await getScript(server, estado)).body).toBe('1');
+    await server.close();
+
+    server = await startDemoServer({ port: 0, dataFile: file });
+    expect((await getScript(server, estado)).body).toBe('1');
+    await server.close();
+  });
+
+  it('applies only the new migrations to an existing file', async () => {
+    const file = tempFile();
+    const v1 = await DemoStore.open(file, MIGRATIONS);
+    v1.run("UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1");
+    v1.close();
+    const v2 = await DemoStore.open(file, [
+      ...MIGRATIONS,
+      { version: 2, description: 'test', up: (s) => s.exec("CREATE TABLE extra (x TEXT); INSERT INTO extra VALUES ('seeded');") },
+    ]);
+    expect(v2.get('SELECT nombre FROM empresas WHERE id_empresa = 1')).toEqual({ nombre: 'Kept' });
+    expect(v2.all('SELECT x FROM extra')).toEqual([{ x: 'seeded' }]);
+    expect(v2.all('SELECT count(*) AS n FROM empleados')).toEqual([{ n: 4 }]);
+    v2.close();
+  });
+
+  it('refuses a data file that is not a database, naming it', async () => {
+    const file = tempFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, 'not sqlite at all, just text that is long enough to be read as a header..........');
+    await expect(DemoStore.open(file)).rejects.toThrow(file);
+  });
+});
