@@ -54,7 +54,7 @@ interface CompanyRow {
   color: string;
 }
 
-/** Badge QR text, as the QR login of Part 3.2 reads it. */
+/** Badge QR text, as the QR login reads it: "idempresa;idempleado;nombre". */
 export const badgeText = (e: { id_empresa: number; id_empleado: number; nombre: string }): string => `${e.id_empresa};${e.id_empleado};${e.nombre}`;
 
 const employees = (store: DemoStore) =>

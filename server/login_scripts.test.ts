@@ -1,5 +1,5 @@
 // @vitest-environment node
-/** The login scripts answer exactly the markers and formats of spec Parts 3.2, 3.3 and 1.4. */
+/** The sign-in scripts and the brand theme answer exactly the markers and formats the app reads. */
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from './seed.ts';
 import { controlJson, fromLatin1, getScript, query, sharedTestServer } from './test_support.ts';

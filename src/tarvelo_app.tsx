@@ -1,5 +1,5 @@
 /** The root view: the shared holders above the whole tree, the theme, the message bars, dialogs and the screen stack. */
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppServicesProvider, type AppServices } from './app/app_context';
@@ -14,7 +14,15 @@ const fallbackTheme = createFallbackTheme();
 
 export const APP_TITLE = 'TARVELO';
 
-export function TarveloApp({ services }: { services: AppServices }) {
+interface TarveloAppProps {
+  services: AppServices;
+  /** The first screen; the "/" route unless a test starts elsewhere. */
+  initialScreen?: ReactNode;
+  /** Mirror the screen stack in the browser history (off in tests). */
+  browserHistory?: boolean;
+}
+
+export function TarveloApp({ services, initialScreen, browserHistory = true }: TarveloAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -22,14 +30,14 @@ export function TarveloApp({ services }: { services: AppServices }) {
     <AppServicesProvider services={services}>
       {/* The holder of the signed-in user of the offline home menu sits here, beside the theme holder. */}
       <ThemeProviderScope server={services.server}>
-        <ThemedApplication services={services} />
+        <ThemedApplication services={services} initialScreen={initialScreen} browserHistory={browserHistory} />
       </ThemeProviderScope>
     </AppServicesProvider>
   );
 }
 
 /** Rebuilt every time the theme holder notifies: the company theme once one is set, the fallback before. */
-function ThemedApplication({ services }: { services: AppServices }) {
+function ThemedApplication({ services, initialScreen, browserHistory }: TarveloAppProps) {
   const holder = useThemeProvider();
   const brand = holder.currentTheme;
   const theme = useMemo(() => (brand ? brand.toThemeData() : fallbackTheme), [brand]);
@@ -41,7 +49,13 @@ function ThemedApplication({ services }: { services: AppServices }) {
       <CssBaseline />
       <MessagesProvider>
         <DialogsProvider>
-          <NavigatorProvider initial={ROUTES['/']()} routes={ROUTES} subscribeBackButton={subscribeBackButton} onBackAtRoot={exitApp} />
+          <NavigatorProvider
+            initial={initialScreen ?? ROUTES['/']()}
+            routes={ROUTES}
+            subscribeBackButton={subscribeBackButton}
+            onBackAtRoot={exitApp}
+            useBrowserHistory={browserHistory}
+          />
         </DialogsProvider>
       </MessagesProvider>
     </MuiThemeProvider>

@@ -1,5 +1,5 @@
 /**
- * Login scripts (spec Parts 3.2, 3.3) and the brand theme (Part 1.4).
+ * Sign-in scripts (badge lookup, state check, credential check) and the company brand theme.
  *
  *   alta.php         idempresa, idempleado  -> "1" when the employee exists (active or not), "error" otherwise
  *   alta_estado.php  idempresa, idempleado  -> "1" active, "0" deregistered, "error" unknown employee
