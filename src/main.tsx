@@ -1,11 +1,11 @@
 /**
- * Start-up, strictly in order: date-formatting data, the scheduling time zone, the device
- * services, then the root view. A failure here means the app does not start.
+ * Start-up, strictly in order: the scheduling time zone, the company server setting, the device
+ * services, then the root view. A failure here means the app does not start. (Date formatting
+ * needs no loading: the browser's Intl data covers every locale, and screens that show Spanish
+ * dates pass date-fns's Spanish locale explicitly.)
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setDefaultOptions } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadServerBaseUrl } from './services/server_config';
@@ -14,8 +14,6 @@ import { registerServiceWorker } from './platform/service_worker';
 import { TarveloApp } from './tarvelo_app';
 
 async function main(): Promise<void> {
-  // Date formatting: screens that show Spanish dates pass the Spanish locale explicitly.
-  setDefaultOptions({ locale: enUS });
   setLocalTimeZone(APP_TIME_ZONE);
   const server = new ServerAccess(await loadServerBaseUrl(), fetchTransport);
   const device = createDevicePorts();

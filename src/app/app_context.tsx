@@ -9,6 +9,7 @@ import type { PreferencesPort } from '../platform/preferences';
 import type { LauncherPort } from '../platform/launcher';
 import type { ConnectivityPort } from '../platform/connectivity';
 import type { AppShellPort } from '../platform/app_shell';
+import type { QrScannerPort } from '../platform/qr_scanner';
 
 export interface DevicePorts {
   location: LocationPort;
@@ -16,6 +17,7 @@ export interface DevicePorts {
   launcher: LauncherPort;
   connectivity: ConnectivityPort;
   appShell: AppShellPort;
+  qrScanner: QrScannerPort;
 }
 
 export interface AppServices {

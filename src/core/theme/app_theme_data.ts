@@ -6,6 +6,7 @@ import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
 import { debugLog } from '../../services/debug_log';
 import { HttpStatusError } from '../../services/app_exception';
+import { schemeFromSeed } from './color_scheme';
 import { buildMaterialTheme, cssColor } from './material_theme';
 
 export const PACKAGED_LOGO = 'assets/images/2-log.png';
@@ -116,6 +117,6 @@ export class AppThemeData {
   /** The application theme of this brand. */
   toThemeData(): Theme {
     const brand = { background: this.primaryCss, foreground: '#FFFFFF' };
-    return buildMaterialTheme({ seed: this.primaryColor, appBar: brand, fab: brand, button: brand, buttonRadius: 8 });
+    return buildMaterialTheme({ scheme: schemeFromSeed(this.primaryColor), appBar: brand, fab: brand, button: brand, buttonRadius: 8 });
   }
 }

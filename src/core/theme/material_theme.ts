@@ -1,9 +1,39 @@
 /**
- * Builds the MUI theme of the app from a seed colour: a light tonal-spot colour scheme of the
- * current Material design system, with the app's component shapes on top.
+ * Builds the MUI theme of the app from the colours of a light Material colour scheme, with the
+ * app's component shapes on top. The scheme of a company colour is generated in
+ * `color_scheme.ts`; the one of the fallback seed blue is kept here ready-made, so the first
+ * screen does not need the colour-science code.
  */
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
+/** The colours of a light tonal-spot scheme that the app's theme uses, as 0xAARRGGBB. */
+export interface SchemeColors {
+  primary: number;
+  onPrimary: number;
+  secondary: number;
+  onSecondary: number;
+  error: number;
+  onError: number;
+  surface: number;
+  surfaceContainerLow: number;
+  onSurface: number;
+  onSurfaceVariant: number;
+}
+
+/** The scheme generated from the seed blue 0xFF2196F3 (a test checks it against the generator). */
+export const SEED_BLUE = 0xff2196f3;
+export const SEED_BLUE_SCHEME: SchemeColors = {
+  primary: 0xff36618e,
+  onPrimary: 0xffffffff,
+  secondary: 0xff535f70,
+  onSecondary: 0xffffffff,
+  error: 0xffba1a1a,
+  onError: 0xffffffff,
+  surface: 0xfff8f9ff,
+  surfaceContainerLow: 0xfff2f3fa,
+  onSurface: 0xff191c20,
+  onSurfaceVariant: 0xff43474e,
+};
 
 /** 0xAARRGGBB as a CSS colour (alpha kept when it is not opaque). */
 export function cssColor(argb: number): string {
@@ -13,7 +43,7 @@ export function cssColor(argb: number): string {
 }
 
 export interface MaterialThemeOptions {
-  seed: number;
+  scheme: SchemeColors;
   /** App bar background and foreground; the scheme's surface colours when absent. */
   appBar?: { background: string; foreground: string };
   /** Floating action button colours; the scheme's when absent. */
@@ -26,7 +56,7 @@ export interface MaterialThemeOptions {
 }
 
 export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(options.seed), false, 0);
+  const { scheme } = options;
   const c = (argb: number) => cssColor(argb | 0xff000000);
   const appBar = options.appBar ?? { background: c(scheme.surface), foreground: c(scheme.onSurface) };
   return createTheme({
@@ -71,5 +101,5 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
 
 /** The theme used while no company theme is loaded: seed blue 0xFF2196F3. */
 export function createFallbackTheme(): Theme {
-  return buildMaterialTheme({ seed: 0xff2196f3, buttonRadius: 12, textFieldFill: '#FAFAFA' });
+  return buildMaterialTheme({ scheme: SEED_BLUE_SCHEME, buttonRadius: 12, textFieldFill: '#FAFAFA' });
 }

@@ -6,8 +6,12 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
 import { debugLog } from '../../services/debug_log';
-import { AppThemeData } from './app_theme_data';
-import { buildMaterialTheme } from './material_theme';
+import type { AppThemeData } from './app_theme_data';
+import { buildMaterialTheme, SEED_BLUE_SCHEME } from './material_theme';
+
+// The theme record and its colour generator load with the first screen that needs them (after
+// sign-in), keeping them out of the first screen's code.
+const loadThemeModule = () => import('./app_theme_data');
 
 type Listener = () => void;
 
@@ -24,7 +28,7 @@ export class ThemeProvider {
 
   /** The application theme to use now: the company's, or plain seed blue while none is loaded. */
   get themeData(): Theme {
-    return this.theme ? this.theme.toThemeData() : buildMaterialTheme({ seed: 0xff2196f3, buttonRadius: 20 });
+    return this.theme ? this.theme.toThemeData() : buildMaterialTheme({ scheme: SEED_BLUE_SCHEME, buttonRadius: 20 });
   }
 
   setTheme(theme: AppThemeData): void {
@@ -35,12 +39,15 @@ export class ThemeProvider {
   async loadTheme(idEmpleado: string, idEmpresa: string): Promise<void> {
     this.notify();
     debugLog('🔵 ThemeProvider: Cargando tema...');
+    let themes: Awaited<ReturnType<typeof loadThemeModule>> | undefined;
     try {
-      this.theme = await AppThemeData.loadFromServer(this.server, idEmpresa, idEmpleado);
+      themes = await loadThemeModule();
+      this.theme = await themes.AppThemeData.loadFromServer(this.server, idEmpresa, idEmpleado);
       debugLog(`🔵 ThemeProvider: Tema cargado exitosamente - ${this.theme.marca}`);
     } catch (error) {
       debugLog(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
-      this.theme = AppThemeData.createDefaultTheme();
+      // Without the theme code itself (it could not be loaded) the current theme stays.
+      if (themes) this.theme = themes.AppThemeData.createDefaultTheme();
     }
     this.notify();
   }

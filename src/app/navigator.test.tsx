@@ -1,0 +1,183 @@
+import { useState } from 'react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp, topScreen } from '../testing/render_app';
+import { useDialogs } from './dialogs';
+import { useMessages } from './messages';
+import { useBackHandler, useCloseScreen, useNavigator, type Navigator } from './navigator';
+
+/** A tiny screen that exposes the navigator to the test and keeps a typed value as state. */
+let nav: Navigator;
+function Probe({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
+  nav = useNavigator();
+  const close = useCloseScreen();
+  const messages = useMessages();
+  const [text, setText] = useState('');
+  useBackHandler(() => {
+    if (refuseBack) messages.warning('No se puede volver');
+    return !refuseBack;
+  });
+  return (
+    <div>
+      <h1>{name}</h1>
+      <input aria-label={`campo ${name}`} value={text} onChange={(e) => setText(e.target.value)} />
+      <button onClick={() => close(`resultado de ${name}`)}>cerrar {name}</button>
+      <button
+        onClick={() => {
+          messages.success(`Guardado en ${name}`);
+          close(true);
+        }}
+      >
+        guardar {name}
+      </button>
+    </div>
+  );
+}
+
+const topTitle = () => topScreen().getByRole('heading').textContent;
+
+describe('screen stack', () => {
+  it('push resolves to the result the pushed screen closes with', async () => {
+    const { user } = renderApp(<Probe name="A" />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = nav.push(<Probe name="B" />)));
+    expect(topTitle()).toBe('B');
+    await user.click(topScreen().getByText('cerrar B'));
+    await expect(result).resolves.toBe('resultado de B');
+    expect(topTitle()).toBe('A');
+  });
+
+  it('keeps the screens below mounted: coming back shows what was typed', async () => {
+    const { user } = renderApp(<Probe name="A" />);
+    await user.type(topScreen().getByLabelText('campo A'), 'sin perder');
+    act(() => void nav.push(<Probe name="B" />));
+    expect(screen.getByLabelText('campo A').closest('[aria-hidden]')).not.toBeNull();
+    act(() => nav.pop());
+    expect(topScreen().getByLabelText('campo A')).toHaveValue('sin perder');
+  });
+
+  it('replace hands the replaced screen’s caller its result and shows the new screen', async () => {
+    renderApp(<Probe name="A" />);
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => void (pushed = nav.push(<Probe name="B" />)));
+    act(() => void nav.replace(<Probe name="C" />, 'reemplazada'));
+    await expect(pushed).resolves.toBe('reemplazada');
+    expect(topTitle()).toBe('C');
+    act(() => nav.pop());
+    expect(topTitle()).toBe('A');
+  });
+
+  it.each([
+    ['popToFirst', () => nav.popToFirst(), 'A'],
+    ['removeAllAndShow', () => nav.removeAllAndShow(<Probe name="Z" />), 'Z'],
+  ])('%s leaves one screen; the removed screens’ callers get nothing', async (_, action, shown) => {
+    renderApp(<Probe name="A" />);
+    let pushed: Promise<unknown> = Promise.resolve('x');
+    act(() => void (pushed = nav.push(<Probe name="B" />)));
+    act(() => void nav.push(<Probe name="C" />));
+    act(action);
+    expect(topTitle()).toBe(shown);
+    expect(document.querySelectorAll('.tarvelo-screen')).toHaveLength(1);
+    expect(nav.canPop()).toBe(false);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('opens named routes', async () => {
+    renderApp(<Probe name="A" />);
+    act(() => void nav.pushNamed('/niveles'));
+    expect(await topScreen().findByRole('heading', { level: 2 })).toHaveTextContent('Niveles de Cloro y PH');
+    expect(topScreen().getByText('Funcionalidad en desarrollo')).toBeInTheDocument();
+    expect(topScreen().queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Volver atrás']);
+  });
+});
+
+describe('back presses', () => {
+  it('the system back button pops the top screen; on the first screen it closes the app', async () => {
+    const { device } = renderApp(<Probe name="A" />);
+    act(() => void nav.push(<Probe name="B" />));
+    await act(async () => device.appShell.pressBack());
+    expect(topTitle()).toBe('A');
+    expect(device.appShell.exitCount).toBe(0);
+    await act(async () => device.appShell.pressBack());
+    expect(device.appShell.exitCount).toBe(1);
+  });
+
+  it('a screen can refuse, and says why', async () => {
+    const { device } = renderApp(<Probe name="A" />);
+    act(() => void nav.push(<Probe name="Hub" refuseBack />));
+    await act(async () => device.appShell.pressBack());
+    expect(topTitle()).toBe('Hub');
+    expect(screen.getByRole('status')).toHaveTextContent('No se puede volver');
+  });
+
+  it('the browser back button pops the top screen through the history', async () => {
+    const { unmount } = renderApp(<Probe name="A" />);
+    unmount();
+    // A fresh app with the browser history mirrored, as in the installed web app.
+    const { TarveloApp } = await import('../tarvelo_app');
+    const { createFakeDevice } = await import('../testing/fake_device');
+    const { FakeServer } = await import('../testing/fake_server');
+    const { render } = await import('@testing-library/react');
+    render(<TarveloApp services={{ server: new FakeServer().server, device: createFakeDevice(), now: () => new Date() }} initialScreen={<Probe name="A" />} />);
+    act(() => void nav.push(<Probe name="B" />));
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(topTitle()).toBe('A'));
+  });
+});
+
+describe('message bars', () => {
+  it('a message shown just before a screen closes stays on the screen below', async () => {
+    const { user } = renderApp(<Probe name="A" />);
+    act(() => void nav.push(<Probe name="B" />));
+    await user.click(topScreen().getByText('guardar B'));
+    expect(topTitle()).toBe('A');
+    expect(screen.getByRole('status')).toHaveTextContent('Guardado en B');
+  });
+
+  it('shows one message at a time: a new one replaces the old', async () => {
+    const { user } = renderApp(<Probe name="A" />);
+    await user.click(topScreen().getByText('guardar A'));
+    act(() => void nav.push(<Probe name="B" />));
+    await user.click(topScreen().getByText('guardar B'));
+    await waitFor(() => expect(screen.getAllByRole('status')).toHaveLength(1));
+    expect(screen.getByRole('status')).toHaveTextContent('Guardado en B');
+  });
+});
+
+describe('dialogs', () => {
+  let dialogs: ReturnType<typeof useDialogs>;
+  function DialogProbe() {
+    dialogs = useDialogs();
+    return null;
+  }
+
+  it.each([
+    ['yes', 'Sí', true],
+    ['no', 'No', false],
+  ])('confirm answers %s', async (_, button, expected) => {
+    const { user } = renderApp(<DialogProbe />);
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => void (answer = dialogs.confirm({ title: '¿Seguro?', message: 'Se enviará' })));
+    await user.click(await screen.findByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('a dismissed dialog resolves to nothing; a non-dismissible one stays open', async () => {
+    const { user } = renderApp(<DialogProbe />);
+    let answer: Promise<string | undefined> = Promise.resolve('');
+    act(() => void (answer = dialogs.open<string>((close) => <button onClick={() => close('hecho')}>hecho</button>)));
+    await screen.findByRole('dialog');
+    await user.keyboard('{Escape}');
+    await expect(answer).resolves.toBeUndefined();
+
+    act(() => void (answer = dialogs.open<string>((close) => <button onClick={() => close('hecho')}>hecho</button>, { dismissible: false })));
+    await screen.findByRole('dialog');
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.click(screen.getByText('hecho'));
+    await expect(answer).resolves.toBe('hecho');
+  });
+});

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { FakeServer } from '../../testing/fake_server';
+import { AppThemeData, DEFAULT_GREEN, PACKAGED_BACKGROUND, PACKAGED_LOGO, REPLACEMENT_BLUE, detectBrand, parseHexColor, parseRgbColor } from './app_theme_data';
+
+const IMG = 'https://empresa.test/img/';
+
+describe('brand detection', () => {
+  it.each([
+    ['logo_corvanti.png', 'Corvanti'],
+    ['VANTI-logo.jpg', 'Corvanti'],
+    ['tarvelo_lumidra.png', 'Tarvelo'],
+    ['Quendrel.png', 'Quendrel'],
+    ['brastov.svg', 'Brastov'],
+    ['lumidra.png', 'Lumidra'],
+    ['otra_empresa.png', 'Lumidra'],
+    ['', 'Lumidra'],
+  ])('%j is %s', (logo, brand) => {
+    expect(detectBrand(logo)).toBe(brand);
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    ['#1e88e5', 0xff1e88e5],
+    ['1E88E5', 0xff1e88e5],
+    ['#f80', 0xffff8800],
+    ['80FF0000', 0x80ff0000],
+    ['##00ff00', 0xff00ff00],
+    ['1234', 0x00001234],
+  ])('hexadecimal %j', (text, argb) => {
+    expect(parseHexColor(text)).toBe(argb);
+  });
+
+  it.each(['', 'verde', '#12345g', '0x123456'])('hexadecimal %j cannot be read', (text) => {
+    expect(() => parseHexColor(text)).toThrow();
+  });
+
+  it.each([
+    ['255,0,0', 0xffff0000],
+    [' 30 , 136 ,229 ', 0xff1e88e5],
+    ['0,0,0', 0xff000000],
+  ])('decimal %j', (text, argb) => {
+    expect(parseRgbColor(text)).toBe(argb);
+  });
+
+  it.each([
+    ['256,0,0', 'Valores RGB fuera de rango: 256,0,0'],
+    ['-1,0,0', 'Valores RGB fuera de rango: -1,0,0'],
+    ['1,2', 'Formato RGB inválido: 1,2'],
+    ['1,2,3,4', 'Formato RGB inválido: 1,2,3,4'],
+    ['a,b,c', 'Formato RGB inválido: a,b,c'],
+    ['1.5,2,3', 'Formato RGB inválido: 1.5,2,3'],
+  ])('decimal %j cannot be read', (text, message) => {
+    expect(() => parseRgbColor(text)).toThrow(message);
+  });
+});
+
+describe('reading the brand answer', () => {
+  const read = (answer: string, log: string[] = []) => AppThemeData.fromAnswer(answer, (name) => IMG + name, (l) => log.push(l));
+  const fields = (t: AppThemeData) => [t.marca, t.logoUrl, t.backgroundUrl, t.primaryColor];
+
+  it.each([
+    ['logo_corvanti.png;fondo.jpg;#1e88e5', ['Corvanti', `${IMG}logo_corvanti.png`, `${IMG}fondo.jpg`, 0xff1e88e5]],
+    [';;255,0,0', ['Lumidra', PACKAGED_LOGO, PACKAGED_BACKGROUND, 0xffff0000]],
+    [' quendrel.png ; fondo.jpg ; 00ff00 ;extra;campos', ['Quendrel', `${IMG}quendrel.png`, `${IMG}fondo.jpg`, 0xff00ff00]],
+    ['logo.png;fondo.jpg;000000', ['Lumidra', `${IMG}logo.png`, `${IMG}fondo.jpg`, REPLACEMENT_BLUE]],
+    ['logo.png;fondo.jpg;0,0,0', ['Lumidra', `${IMG}logo.png`, `${IMG}fondo.jpg`, REPLACEMENT_BLUE]],
+    ['brastov.png;fondo.jpg;256,0,0', ['Brastov', `${IMG}brastov.png`, `${IMG}fondo.jpg`, REPLACEMENT_BLUE]],
+    ['brastov.png;fondo.jpg;azul', ['Brastov', `${IMG}brastov.png`, `${IMG}fondo.jpg`, REPLACEMENT_BLUE]],
+    ['brastov.png;fondo.jpg;', ['Brastov', `${IMG}brastov.png`, `${IMG}fondo.jpg`, REPLACEMENT_BLUE]],
+  ])('%j', (answer, expected) => {
+    expect(fields(read(answer))).toEqual(expected);
+  });
+
+  it.each(['error', 'ERROR', 'logo.png;fondo.jpg', '', '<html><body>500</body></html>'])('%j gives the whole default theme', (answer) => {
+    expect(fields(read(answer))).toEqual(['Lumidra', PACKAGED_LOGO, PACKAGED_BACKGROUND, DEFAULT_GREEN]);
+  });
+
+  it('logs why a colour was replaced', () => {
+    const log: string[] = [];
+    read('a.png;b.png;0,0,0', log);
+    read('a.png;b.png;zz', log);
+    expect(log).toEqual(['⚠️ Color es negro (0,0,0), usando color por defecto azul', '⚠️ Error al parsear color zz, usando default']);
+  });
+});
+
+describe('loading from the server', () => {
+  it('asks alta_img.php with the company then the employee', async () => {
+    const fake = new FakeServer().on('alta_img.php', 'corvanti.png;f.jpg;#1e88e5');
+    const theme = await AppThemeData.loadFromServer(fake.server, '7', '42', () => undefined);
+    expect(fake.requests[0].rawQuery).toBe('idempresa=7&idempleado=42');
+    expect(theme.marca).toBe('Corvanti');
+  });
+
+  it.each([
+    ['a failing status', { status: 500, body: 'x' }, '🔴 Error HTTP 500'],
+    ['a refused connection', { refuse: true }, '🔴 Error al cargar tema: Exception: No se pudo conectar'],
+  ])('%s gives the default theme and never fails', async (_, answer, logged) => {
+    const log: string[] = [];
+    const fake = new FakeServer().on('alta_img.php', answer);
+    const theme = await AppThemeData.loadFromServer(fake.server, '1', '1', (l) => log.push(l));
+    expect(theme).toEqual(AppThemeData.createDefaultTheme());
+    expect(log.some((l) => l.startsWith(logged))).toBe(true);
+  });
+
+  it('builds an application theme in the company colour', () => {
+    const theme = new AppThemeData('Lumidra', PACKAGED_LOGO, PACKAGED_BACKGROUND, 0xff1e88e5).toThemeData();
+    const appBar = theme.components?.MuiAppBar?.styleOverrides?.root as Record<string, string>;
+    expect(appBar).toMatchObject({ backgroundColor: '#1E88E5', color: '#FFFFFF' });
+  });
+});

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerServiceWorker } from './service_worker';
+
+const device = vi.hoisted(() => ({ native: false }));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
+
+const register = vi.fn();
+const postMessage = vi.fn();
+
+function browserWithServiceWorkers() {
+  vi.stubGlobal('navigator', { serviceWorker: { register, ready: Promise.resolve({ active: { postMessage } }) } });
+}
+
+beforeEach(() => {
+  register.mockReset().mockResolvedValue({});
+  postMessage.mockReset();
+  device.native = false;
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('registerServiceWorker', () => {
+  it('registers the worker beside index.html in a production build in the browser', () => {
+    vi.stubEnv('PROD', true);
+    browserWithServiceWorkers();
+
+    registerServiceWorker();
+
+    expect(register).toHaveBeenCalledWith('./sw.js');
+  });
+
+  it('hands the worker the files this page loaded before it existed', async () => {
+    vi.stubEnv('PROD', true);
+    browserWithServiceWorkers();
+    const loaded = ['https://app.example/assets/2-hoja2-Cz.jpg', 'https://app.example/assets/brand-Dk.js'];
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(loaded.map((name) => ({ name }) as PerformanceEntry));
+
+    registerServiceWorker();
+
+    await vi.waitFor(() => expect(postMessage).toHaveBeenCalledWith({ type: 'cache-loaded-files', urls: loaded }));
+  });
+
+  it.each([
+    ['a development build', false, false],
+    ['the Android app', true, true],
+  ])('registers nothing in %s', (_case, production, native) => {
+    vi.stubEnv('PROD', production);
+    device.native = native;
+    browserWithServiceWorkers();
+
+    registerServiceWorker();
+
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('does nothing in a browser without service workers', () => {
+    vi.stubEnv('PROD', true);
+    vi.stubGlobal('navigator', {});
+
+    expect(() => registerServiceWorker()).not.toThrow();
+  });
+
+  it('only logs a failed registration', async () => {
+    vi.stubEnv('PROD', true);
+    browserWithServiceWorkers();
+    register.mockRejectedValue(new DOMException('insecure', 'SecurityError'));
+
+    expect(() => registerServiceWorker()).not.toThrow();
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+  });
+
+  it('only logs when the browser throws at once', () => {
+    vi.stubEnv('PROD', true);
+    browserWithServiceWorkers();
+    register.mockImplementation(() => {
+      throw new TypeError('not allowed');
+    });
+
+    expect(() => registerServiceWorker()).not.toThrow();
+    expect(console.warn).toHaveBeenCalled();
+  });
+});

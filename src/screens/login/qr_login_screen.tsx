@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
+import { useMessages } from '../../app/messages';
+import { useNavigator } from '../../app/navigator';
+import { useMounted } from '../../app/use_mounted';
+import { HttpStatusError, failureText } from '../../services/app_exception';
+import { debugLog } from '../../services/debug_log';
+import { checkEmployeeState, lookupEmployee, parseThreeFields } from '../../services/login_service';
+import { QrScannerView } from '../../widgets/qr_scanner_view';
+import { AimingFrame, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import appLogoUrl from '../../../assets/images/2-log.png';
+
+const EmployeeConfirmationScreen = lazyScreen(() => import('./employee_confirmation_screen'), 'EmployeeConfirmationScreen');
+
+/** Signs the employee in with the QR code of his badge: "idempresa;idempleado;nombre". */
+export function QRLoginScreen({ brandName }: { brandName: string }) {
+  const { server, device } = useServices();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  // The ref answers at once for detections of the same frame burst; the state draws the overlay.
+  const processing = useRef(false);
+  const [isProcessing, setIsProcessing] = useState(false);
+
+  const finish = (message: string) => {
+    processing.current = false;
+    if (!isMounted()) return;
+    setIsProcessing(false);
+    messages.error(message);
+  };
+
+  const _onDetect = (text: string) => {
+    if (processing.current || !text) return;
+    processing.current = true;
+    setIsProcessing(true);
+    debugLog(`🔵 QR escaneado: ${text}`);
+    const badge = parseThreeFields(text);
+    if (!badge) return finish('Formato de QR inválido. Debe contener: idempresa;idempleado;nombre');
+    void _validateEmployee(badge.idEmpresa, badge.idEmpleado, badge.nombreEmpleado);
+  };
+
+  const _validateEmployee = async (idEmpresa: string, idEmpleado: string, nombreEmpleado: string) => {
+    try {
+      let exists: boolean;
+      try {
+        exists = await lookupEmployee(server, idEmpresa, idEmpleado);
+      } catch (error) {
+        if (error instanceof HttpStatusError) return finish(`Error al validar empleado: HTTP ${error.status}`);
+        throw error;
+      }
+      if (!exists) return finish('Empleado no encontrado en el sistema');
+      let state;
+      try {
+        state = await checkEmployeeState(server, idEmpresa, idEmpleado);
+      } catch (error) {
+        if (error instanceof HttpStatusError) return finish(`Error al verificar estado: HTTP ${error.status}`);
+        throw error;
+      }
+      if (state.kind === 'deregistered') return finish('Empleado dado de baja en el sistema');
+      if (state.kind === 'unexpected') return finish(`Respuesta inesperada del servidor: ${state.answer}`);
+      debugLog('✅ Empleado validado correctamente');
+      if (isMounted()) {
+        void navigator.replace(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />);
+      }
+    } catch (error) {
+      debugLog(`🔴 Error al validar empleado: ${failureText(error)}`);
+      finish(`Error de conexión: ${failureText(error)}`);
+    }
+  };
+
+  return (
+    <>
+      <ScreenAppBar title={brandName} background="#121212" foreground="#FFFFFF" />
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, backgroundColor: '#000000' }}>
+        <QrScannerView scanner={device.qrScanner} onDetect={_onDetect}>
+          {(controls) => (
+            <>
+              <ScannerBand>
+                <Box component="img" src={appLogoUrl} alt="TARVELO" sx={{ height: 60, objectFit: 'contain' }} />
+                <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
+                  ENTRADA EN EL SISTEMA
+                </Typography>
+                <Typography>Escanea tu tarjeta de empleado</Typography>
+              </ScannerBand>
+              <AimingFrame />
+              {isProcessing && <BusyLayer text="Validando empleado..." />}
+              <CameraButtons controls={controls} />
+            </>
+          )}
+        </QrScannerView>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,171 @@
+/**
+ * Admits an employee to a workplace: the workplace must exist and be active, at least one
+ * activity must be enabled both there and for him; then the company's activity names and brand
+ * theme are loaded and his entry is recorded. Nothing is recorded when the validation fails,
+ * since the entry is its last step.
+ */
+import { Activity } from '../models/activity_model';
+import type { LocationPort } from '../platform/location';
+import { AppException, HttpStatusError, failureText } from './app_exception';
+import { sendActionRecord } from './action_record';
+import { debugLog, type DebugLogger } from './debug_log';
+import { positionForRecord } from './device_position';
+import { timeText } from './formats';
+import type { Pair, ServerAccess } from './server_access';
+
+const TIMEOUT_MS = 10_000;
+const ENTRY_POSITION_LIMIT_MS = 5_000;
+const FLAG_COUNT = 16;
+
+export interface WorkplaceValidationResult {
+  idComunidad: string;
+  nombrePuesto: string;
+  /** All sixteen slots, enabled or not. */
+  activities: Activity[];
+  /** Time of the entry, HH:MM:SS. */
+  horaEntrada: string;
+}
+
+/** What a validation needs from the app: server, device location, clock and the theme holder. */
+export interface ValidationContext {
+  server: ServerAccess;
+  location: LocationPort;
+  now: () => Date;
+  themeProvider: { loadTheme(idEmpleado: string, idEmpresa: string): Promise<void>; readonly currentTheme: { marca: string } | null };
+  log?: DebugLogger;
+}
+
+const isError = (answer: string) => answer.toLowerCase() === 'error';
+
+/**
+ * The slots enabled in both flag texts, as sixteen "1"/"0" joined by ";"; empty when either text
+ * has fewer than sixteen fields or no slot is enabled in both.
+ */
+export function intersectActivityFlags(workplaceFlags: string, employeeFlags: string, log: DebugLogger = debugLog): string {
+  try {
+    const w = workplaceFlags.split(';');
+    const e = employeeFlags.split(';');
+    if (w.length < FLAG_COUNT || e.length < FLAG_COUNT) {
+      log(`⚠️ Datos incompletos. Puesto: ${w.length}, Empleado: ${e.length}`);
+      return '';
+    }
+    const both = Array.from({ length: FLAG_COUNT }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0'));
+    const joined = both.join(';');
+    log(`📊 Interseccion: ${joined}`);
+    if (!both.includes('1')) {
+      log('⚠️ No hay actividades comunes habilitadas');
+      return '';
+    }
+    return joined;
+  } catch (error) {
+    log(`🔴 Error al calcular interseccion: ${String(error)}`);
+    return '';
+  }
+}
+
+export class WorkplaceValidationService {
+  constructor(
+    readonly idEmpresa: string,
+    readonly idEmpleado: string,
+    readonly nombreEmpleado: string,
+  ) {}
+
+  async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext): Promise<WorkplaceValidationResult> {
+    const log = context.log ?? debugLog;
+    const { server } = context;
+    const byWorkplace: Pair[] = [['idempresa', this.idEmpresa], ['idcomunidad', idComunidad]];
+    log(`🔵 Validando puesto: ${nombrePuesto}`);
+
+    /** A GET whose status other than 200 fails with `statusMessage` (its status appended when asked). */
+    const read = async (step: string, script: string, pairs: Pair[], statusMessage: (status: number) => string): Promise<string> => {
+      log(`🔵 ${step} ${script}`);
+      let answer: string;
+      try {
+        answer = await server.get(script, pairs, { timeoutMs: TIMEOUT_MS });
+      } catch (error) {
+        if (error instanceof HttpStatusError) throw new AppException(statusMessage(error.status));
+        throw error;
+      }
+      log(`🔵 Respuesta ${script}: ${answer}`);
+      return answer;
+    };
+
+    const state = await read('[1/6]', 'comprobar_estado.php', byWorkplace, (status) => `Error al verificar puesto: HTTP ${status}`);
+    if (isError(state)) throw new AppException('Puesto de trabajo no encontrado');
+    const stateField = state.split(';')[0].trim();
+    if (stateField === '0') throw new AppException('Puesto de trabajo inactivo');
+    if (stateField !== '1') throw new AppException(`Estado desconocido: ${stateField}`);
+
+    const workplaceFlags = await read('[2/6]', 'ent_puesto_nue.php', byWorkplace, () => 'Error al obtener actividades del puesto');
+    if (workplaceFlags === '' || isError(workplaceFlags)) throw new AppException('No se pudieron cargar las actividades del puesto');
+
+    const employeeFlags = await read('[3/6]', 'ent_empl_puesto.php', [['idempresa', this.idEmpresa], ['idempleado', this.idEmpleado]], () => 'Error al obtener actividades del empleado');
+    if (employeeFlags === '' || isError(employeeFlags)) throw new AppException('No se pudieron cargar las actividades del empleado');
+
+    const common = intersectActivityFlags(workplaceFlags, employeeFlags, log);
+    if (common === '') throw new AppException('No hay actividades comunes entre el puesto y el empleado');
+
+    log('🔵 [4/6] ent_nombre.php');
+    let names: string[] = [];
+    try {
+      const answer = await server.get('ent_nombre.php', [['idempresa', this.idEmpresa]], { timeoutMs: TIMEOUT_MS });
+      log(`🔵 Respuesta ent_nombre.php: ${answer}`);
+      if (answer !== '' && !isError(answer)) names = answer.split(';').slice(0, FLAG_COUNT);
+    } catch (error) {
+      // A refused status keeps the default names; no connection or no answer in time fails.
+      if (!(error instanceof HttpStatusError)) throw error;
+      log(`⚠️ Nombres de actividades no disponibles (HTTP ${error.status}), se usan los predeterminados`);
+    }
+
+    const activities = Activity.fromServerResponse(common, names);
+    log(`✅ Actividades cargadas: ${Activity.getEnabled(activities).length} habilitadas de ${activities.length} totales`);
+
+    log('🔵 [5/6] Cargando tema');
+    try {
+      await context.themeProvider.loadTheme(this.idEmpleado, this.idEmpresa);
+      log(`✅ Tema cargado: ${context.themeProvider.currentTheme?.marca ?? ''}`);
+    } catch (error) {
+      log(`⚠️ Error al cargar tema, usando predeterminado: ${String(error)}`);
+    }
+
+    log('🔵 [6/6] Registrando entrada al puesto');
+    const horaEntrada = await this.registerEntry(idComunidad, context, log);
+    return { idComunidad, nombrePuesto, activities, horaEntrada };
+  }
+
+  /** Records the entry; never fails. The result is the time sent, or the time the failure was noticed. */
+  private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger): Promise<string> {
+    const position = await positionForRecord(context.location, {
+      permission: 'askThenTry',
+      timeLimitMs: ENTRY_POSITION_LIMIT_MS,
+      failureLabel: '⚠️ Error al obtener ubicacion: ',
+      log,
+    });
+    const at = context.now();
+    try {
+      const answer = await sendActionRecord(
+        context.server,
+        {
+          idEmpresa: this.idEmpresa,
+          idEmpleado: this.idEmpleado,
+          idComunidad,
+          idCat: 1,
+          idSubcat: 1,
+          form: 'A',
+          at,
+          position,
+          zeroCoordinate: '0.0',
+          text: { obs: 'ENTRADA_AL_PUESTO' },
+          cantidad: '0',
+          idOtro: '0',
+        },
+        log,
+      );
+      log(`✅ Entrada al puesto registrada correctamente: ${answer}`);
+      return timeText(at);
+    } catch (error) {
+      log(`🔴 Error al registrar entrada al puesto: ${failureText(error)}`);
+      return timeText(context.now());
+    }
+  }
+}

@@ -1,0 +1,160 @@
+/**
+ * In-memory stand-ins for the device ports. Each one records what the app asked of it and lets
+ * a test set what the device answers.
+ */
+import type { DevicePorts } from '../app/app_context';
+import type { AppShellPort } from '../platform/app_shell';
+import type { ConnectivityPort } from '../platform/connectivity';
+import { isExternalLink, telephoneLink, type LauncherPort } from '../platform/launcher';
+import { withTimeLimit, type DevicePosition, type LocationPermission, type LocationPort } from '../platform/location';
+import { decodeStringList, encodeStringList, type PreferencesPort } from '../platform/preferences';
+import { FakeQrScanner } from './fake_qr_scanner';
+
+export type LocationCall = 'isServiceEnabled' | 'checkPermission' | 'requestPermission' | 'getCurrentPosition';
+
+export class FakeLocation implements LocationPort {
+  serviceEnabled = true;
+  permission: LocationPermission = 'granted';
+  /** The state the user leaves when asked. A permission denied for ever is not asked again. */
+  answerToRequest: LocationPermission = 'granted';
+  /** The fix the device delivers, the failure it reports, or 'never' for a fix that never comes. */
+  position: DevicePosition | Error | 'never' = { latitude: 39.4699, longitude: -0.3763, altitude: 15 };
+  /** How long the device takes to deliver `position`. */
+  fixDelayMs = 0;
+  readonly calls: LocationCall[] = [];
+  /** The options of every position request, in order. */
+  readonly positionRequests: { timeLimitMs?: number }[] = [];
+
+  async isServiceEnabled(): Promise<boolean> {
+    this.calls.push('isServiceEnabled');
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('requestPermission');
+    if (this.permission !== 'deniedForever') this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  getCurrentPosition(options: { timeLimitMs?: number } = {}): Promise<DevicePosition> {
+    this.calls.push('getCurrentPosition');
+    this.positionRequests.push(options);
+    const answer = this.position;
+    const fix = new Promise<DevicePosition>((resolve, reject) => {
+      if (answer === 'never') return;
+      const deliver = () => (answer instanceof Error ? reject(answer) : resolve({ ...answer }));
+      // No timer for an immediate fix, so tests with fake timers need not advance them.
+      if (this.fixDelayMs === 0) deliver();
+      else setTimeout(deliver, this.fixDelayMs);
+    });
+    return options.timeLimitMs === undefined ? fix : withTimeLimit(fix, options.timeLimitMs);
+  }
+}
+
+export class FakePreferences implements PreferencesPort {
+  /** Everything stored, as the device keeps it: lists as their JSON text. */
+  readonly stored = new Map<string, string>();
+
+  constructor(initial: Record<string, string | string[]> = {}) {
+    for (const [key, value] of Object.entries(initial)) {
+      this.stored.set(key, typeof value === 'string' ? value : encodeStringList(value));
+    }
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return this.stored.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.stored.set(key, value);
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    return decodeStringList(this.stored.get(key) ?? null);
+  }
+
+  async setStringList(key: string, values: string[]): Promise<void> {
+    this.stored.set(key, encodeStringList(values));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.stored.delete(key);
+  }
+}
+
+export class FakeLauncher implements LauncherPort {
+  /** Every link the app asked to open, accepted or not. */
+  readonly openedLinks: string[] = [];
+  /** Every number the app asked to dial, accepted or not. */
+  readonly dialledNumbers: string[] = [];
+  /** Whether the device manages to open an accepted link or number. */
+  succeeds = true;
+
+  async openExternal(url: string): Promise<boolean> {
+    this.openedLinks.push(url);
+    return isExternalLink(url) && this.succeeds;
+  }
+
+  async dial(phoneNumber: string): Promise<boolean> {
+    this.dialledNumbers.push(phoneNumber);
+    return telephoneLink(phoneNumber) !== null && this.succeeds;
+  }
+}
+
+export class FakeConnectivity implements ConnectivityPort {
+  connected = true;
+
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+}
+
+export class FakeAppShell implements AppShellPort {
+  exitCount = 0;
+  private readonly backHandlers = new Set<() => void>();
+
+  async exit(): Promise<void> {
+    this.exitCount += 1;
+  }
+
+  onBackButton(handler: () => void): () => void {
+    // Wrapped so that the same handler registered twice counts twice, as on the device.
+    const registration = () => handler();
+    this.backHandlers.add(registration);
+    return () => this.backHandlers.delete(registration);
+  }
+
+  /** The user presses the system back button: every registered handler runs. */
+  pressBack(): void {
+    for (const handler of [...this.backHandlers]) handler();
+  }
+
+  get backHandlerCount(): number {
+    return this.backHandlers.size;
+  }
+}
+
+export interface FakeDevice extends DevicePorts {
+  location: FakeLocation;
+  preferences: FakePreferences;
+  launcher: FakeLauncher;
+  connectivity: FakeConnectivity;
+  appShell: FakeAppShell;
+  qrScanner: FakeQrScanner;
+}
+
+export function createFakeDevice(): FakeDevice {
+  return {
+    location: new FakeLocation(),
+    preferences: new FakePreferences(),
+    launcher: new FakeLauncher(),
+    connectivity: new FakeConnectivity(),
+    appShell: new FakeAppShell(),
+    qrScanner: new FakeQrScanner(),
+  };
+}

@@ -1,0 +1,40 @@
+/**
+ * Renders the real application shell (theme holder, message bars, dialogs, screen stack) with a
+ * fake company server and a fake device, starting at the screen a test chooses.
+ */
+import type { ReactNode } from 'react';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { TarveloApp } from '../tarvelo_app';
+import { createFakeDevice, type FakeDevice } from './fake_device';
+import { FakeServer } from './fake_server';
+
+export interface RenderAppOptions {
+  fake?: FakeServer;
+  device?: FakeDevice;
+  now?: () => Date;
+  /** Options for user-event, e.g. `{ advanceTimers: vi.advanceTimersByTime }` with fake timers. */
+  userOptions?: Parameters<typeof userEvent.setup>[0];
+}
+
+export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions = {}) {
+  const fake = options.fake ?? new FakeServer();
+  const device = options.device ?? createFakeDevice();
+  const user = userEvent.setup(options.userOptions);
+  const view = render(
+    <TarveloApp services={{ server: fake.server, device, now: options.now ?? (() => new Date()) }} initialScreen={initialScreen} browserHistory={false} />,
+  );
+  return { ...view, fake, device, user };
+}
+
+/** Queries limited to the screen on top of the stack (screens below stay mounted, hidden). */
+export function topScreen() {
+  const top = document.querySelector<HTMLElement>('[data-top-screen]');
+  if (!top) throw new Error('No screen is shown');
+  return within(top);
+}
+
+/** The message bar currently shown, if any. */
+export function messageBar(): HTMLElement | null {
+  return screen.queryByRole('status');
+}

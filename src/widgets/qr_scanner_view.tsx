@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import NoPhotography from '@mui/icons-material/NoPhotography';
+import VideocamOff from '@mui/icons-material/VideocamOff';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { ScannerError, type QrScannerPort, type QrScannerSession, type ScannerFailure } from '../platform/qr_scanner';
+
+/** What a screen's own floating buttons work with. */
+export interface QrScannerControls {
+  torchOn: boolean;
+  /** Whether the running camera has a torch; false while the camera is not running. */
+  torchAvailable: boolean;
+  /** Switches the torch; does nothing without a running camera or a torch. */
+  toggleTorch(): Promise<void>;
+  /** Changes between the front and the back camera; the torch goes off. */
+  switchCamera(): Promise<void>;
+}
+
+export interface QrScannerViewProps {
+  scanner: QrScannerPort;
+  /** The raw text of each code decoded, again on every frame that shows it. */
+  onDetect(text: string): void;
+  /** The camera is stopped while true and started again when it turns false. */
+  paused?: boolean;
+  /**
+   * Drawn over the preview (the view is their positioned parent): bands, aiming frame, overlays,
+   * floating buttons. Not drawn while a camera failure is shown.
+   */
+  children?: ReactNode | ((controls: QrScannerControls) => ReactNode);
+}
+
+const FAILURES: Record<ScannerFailure, { icon: ReactNode; text: string; retry: boolean }> = {
+  denied: {
+    icon: <NoPhotography sx={{ fontSize: 64 }} />,
+    text: 'Permiso de cámara denegado. Actívalo en los ajustes del dispositivo para escanear códigos QR.',
+    retry: true,
+  },
+  'no-camera': {
+    icon: <VideocamOff sx={{ fontSize: 64 }} />,
+    text: 'No se ha encontrado ninguna cámara en este dispositivo.',
+    retry: false,
+  },
+  unavailable: {
+    icon: <ErrorOutline sx={{ fontSize: 64 }} />,
+    text: 'No se pudo iniciar la cámara.',
+    retry: true,
+  },
+};
+
+const TORCH_OFF = { on: false, available: false };
+
+function failureOf(error: unknown): ScannerFailure {
+  return error instanceof ScannerError ? error.failure : 'unavailable';
+}
+
+/**
+ * The camera preview filling its parent, decoding QR codes while it is shown and not paused.
+ * When the camera cannot start it shows why instead, with "Reintentar" where trying again can help.
+ */
+export function QrScannerView({ scanner, onDetect, paused = false, children }: QrScannerViewProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const sessionRef = useRef<QrScannerSession | null>(null);
+  const onDetectRef = useRef(onDetect);
+  const [failure, setFailure] = useState<ScannerFailure | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [torch, setTorch] = useState(TORCH_OFF);
+
+  useEffect(() => {
+    onDetectRef.current = onDetect;
+  }, [onDetect]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (paused || !video) return;
+    let active = true;
+    scanner
+      .start(video, (detection) => {
+        if (active) onDetectRef.current(detection.rawValue);
+      })
+      .then(
+        (session) => {
+          if (!active) {
+            session.stop();
+            return;
+          }
+          sessionRef.current = session;
+          setFailure(null);
+          setTorch({ on: false, available: session.torchAvailable });
+        },
+        (error: unknown) => {
+          if (active) setFailure(failureOf(error));
+        },
+      );
+    return () => {
+      active = false;
+      sessionRef.current?.stop();
+      sessionRef.current = null;
+      setTorch(TORCH_OFF);
+    };
+  }, [scanner, paused, attempt]);
+
+  const toggleTorch = useCallback(async () => {
+    const session = sessionRef.current;
+    if (!session) return;
+    const on = await session.setTorch(!torch.on);
+    if (sessionRef.current === session) setTorch({ on, available: session.torchAvailable });
+  }, [torch.on]);
+
+  const switchCamera = useCallback(async () => {
+    const session = sessionRef.current;
+    if (!session) return;
+    try {
+      await session.switchCamera();
+    } catch (error) {
+      if (sessionRef.current !== session) return;
+      session.stop();
+      sessionRef.current = null;
+      setTorch(TORCH_OFF);
+      setFailure(failureOf(error));
+      return;
+    }
+    if (sessionRef.current === session) setTorch({ on: false, available: session.torchAvailable });
+  }, []);
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  };
+
+  const shown = failure === null ? null : FAILURES[failure];
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: 'common.black' }}>
+      <Box
+        component="video"
+        ref={videoRef}
+        aria-label="Vista de la cámara"
+        playsInline
+        muted
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: shown ? 'hidden' : 'visible' }}
+      />
+      {shown ? (
+        <Box
+          role="alert"
+          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, color: 'common.white', textAlign: 'center' }}
+        >
+          {shown.icon}
+          <Typography sx={{ maxWidth: 360 }}>{shown.text}</Typography>
+          {shown.retry && (
+            <Button variant="contained" onClick={retry}>
+              Reintentar
+            </Button>
+          )}
+        </Box>
+      ) : typeof children === 'function' ? (
+        children({ torchOn: torch.on, torchAvailable: torch.available, toggleTorch, switchCamera })
+      ) : (
+        children
+      )}
+    </Box>
+  );
+}

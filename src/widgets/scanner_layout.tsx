@@ -1,0 +1,54 @@
+/** Pieces drawn over a camera preview by the scanning screens: the top band, the aiming frame, the busy layer and the camera buttons. */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import Cameraswitch from '@mui/icons-material/Cameraswitch';
+import FlashOff from '@mui/icons-material/FlashOff';
+import FlashOn from '@mui/icons-material/FlashOn';
+import type { QrScannerControls } from './qr_scanner_view';
+
+/** A dark gradient band over the top edge of the preview. */
+export function ScannerBand({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, p: 2, pb: 5, textAlign: 'center', color: '#FFFFFF', background: 'linear-gradient(rgba(0,0,0,0.85), rgba(0,0,0,0))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The empty square with a white border the user aims the code into. */
+export function AimingFrame() {
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: 'absolute', top: '50%', left: '50%', width: 'min(65vw, 280px)', aspectRatio: '1', transform: 'translate(-50%, -50%)', border: '3px solid #FFFFFF', borderRadius: 3, boxShadow: '0 0 0 4000px rgba(0,0,0,0.25)' }}
+    />
+  );
+}
+
+/** Covers the preview with a spinner and a text while a scanned code is being checked. */
+export function BusyLayer({ text }: { text: string }) {
+  return (
+    <Box role="alert" aria-busy sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.7)', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+      <CircularProgress sx={{ color: '#FFFFFF' }} />
+      <Typography sx={{ fontSize: 18 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** Torch and camera-switch buttons at the bottom right of the preview. */
+export function CameraButtons({ controls, children }: { controls: QrScannerControls; children?: ReactNode }) {
+  return (
+    <Box sx={{ position: 'absolute', right: 16, bottom: 24, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-end' }}>
+      {children}
+      <Fab color="primary" aria-label={controls.torchOn ? 'Apagar linterna' : 'Encender linterna'} onClick={() => void controls.toggleTorch()}>
+        {controls.torchOn ? <FlashOn /> : <FlashOff />}
+      </Fab>
+      <Fab color="primary" aria-label="Cambiar cámara" onClick={() => void controls.switchCamera()}>
+        <Cameraswitch />
+      </Fab>
+    </Box>
+  );
+}
