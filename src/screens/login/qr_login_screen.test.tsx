@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderApp, topScreen } from '../../testing/render_app';
 import { QRLoginScreen } from './qr_login_screen';
@@ -41,9 +41,11 @@ describe('QR badge login', () => {
     await show(badge);
     await waitFor(() => expect(messageBar()).toHaveTextContent(message));
     expect(screen.queryByText('Validando empleado...')).toBeNull();
-    // Ready to scan again: the next detection runs the same check once more.
+    // The badge still held up is not checked again at once; another badge is.
     const sent = fake.requests.length;
     await show(badge);
+    expect(fake.requests).toHaveLength(sent);
+    await show(badge.replace("42", "43"));
     await waitFor(() => expect(fake.requests).toHaveLength(2 * sent));
   });
 
@@ -54,6 +56,23 @@ describe('QR badge login', () => {
     expect(screen.getByText('Validando empleado...')).toBeInTheDocument();
     await waitFor(() => expect(messageBar()).toHaveTextContent('Empleado dado de baja en el sistema'));
     expect(fake.requestsTo('alta.php')).toHaveLength(1);
+  });
+
+  it('checks a refused badge again once it has been out of mind for a few seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const fake = new FakeServer().on('alta.php', 'error');
+      const { show } = await openScanner(fake);
+      await show('7;42;Ana');
+      await waitFor(() => expect(messageBar()).toHaveTextContent('Empleado no encontrado en el sistema'));
+      await show('7;42;Ana');
+      expect(fake.requests).toHaveLength(1);
+      await act(async () => vi.advanceTimersByTimeAsync(3000));
+      await show('7;42;Ana');
+      await waitFor(() => expect(fake.requests).toHaveLength(2));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores empty detections', async () => {

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
@@ -8,8 +7,9 @@ import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { HttpStatusError, failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
-import { checkEmployeeState, lookupEmployee, parseThreeFields } from '../../services/login_service';
+import { checkEmployeeState, lookupEmployee, parseThreeFields, type EmployeeIdentity } from '../../services/login_service';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
+import { useScanGate } from '../../widgets/scan_gate';
 import { AimingFrame, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import appLogoUrl from '../../../assets/images/2-log.png';
@@ -22,28 +22,21 @@ export function QRLoginScreen({ brandName }: { brandName: string }) {
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
-  // The ref answers at once for detections of the same frame burst; the state draws the overlay.
-  const processing = useRef(false);
-  const [isProcessing, setIsProcessing] = useState(false);
-
-  const finish = (message: string) => {
-    processing.current = false;
-    if (!isMounted()) return;
-    setIsProcessing(false);
-    messages.error(message);
-  };
+  const { isProcessing, begin, refuse } = useScanGate();
 
   const _onDetect = (text: string) => {
-    if (processing.current || !text) return;
-    processing.current = true;
-    setIsProcessing(true);
+    if (!begin(text)) return;
     debugLog(`🔵 QR escaneado: ${text}`);
+    const finish = (message: string) => {
+      refuse(text);
+      if (isMounted()) messages.error(message);
+    };
     const badge = parseThreeFields(text);
     if (!badge) return finish('Formato de QR inválido. Debe contener: idempresa;idempleado;nombre');
-    void _validateEmployee(badge.idEmpresa, badge.idEmpleado, badge.nombreEmpleado);
+    void _validateEmployee(badge, finish);
   };
 
-  const _validateEmployee = async (idEmpresa: string, idEmpleado: string, nombreEmpleado: string) => {
+  const _validateEmployee = async ({ idEmpresa, idEmpleado, nombreEmpleado }: EmployeeIdentity, finish: (message: string) => void) => {
     try {
       let exists: boolean;
       try {
