@@ -1,79 +1,103 @@
 /**
- * The action record (ent_acciones.php): one action of an employee at a workplace — an entry, an
- * exit, a product used, a level measured, a task done, a reading, a route-point check-in — with
- * who, where, when and what. Every caller sends it through `sendActionRecord`; the answer body is
- * not read, only its status: 200 means accepted, whatever the body says.
+ * The action record (ent_acciones.php): one action of an employee at a workplace (an entry, an
+ * exit, a product used, a level measured, a task done, a meter reading, a route-point check-in),
+ * with who, where, when and what. Every caller sends its records through `sendActionRecord`.
+ *
+ * Two forms exist and a caller uses exactly one:
+ *   A  idempresa, idempleado, idcomunidad, idcat, idsubcat, [diat], diaa, hora, lat, lon,
+ *      obs | valor, cantidad, idotro, [idpuntomed]
+ *   B  idempresa, idempleado, idcomunidad, idcat, idsubcat, dia, hora, lat, lon, obs, cantidad, idotro
+ *
+ * The record is accepted when the server answers status 200, whatever the body says.
  */
+import type { DevicePosition } from '../platform/location';
 import { debugLog, type DebugLogger } from './debug_log';
 import { blanksToUnderscore, coordPoint, dateFormA, dateFormB, dateFormD, timeText } from './formats';
 import type { Pair, ServerAccess } from './server_access';
-import type { DevicePosition } from '../platform/location';
 
 export const ACTION_RECORD_SCRIPT = 'ent_acciones.php';
 const ACTION_RECORD_TIMEOUT_MS = 10_000;
 
-export interface ActionRecord {
+/** `obs` has its blanks replaced by "_"; `valor` (readings, route points) keeps them. */
+export type ActionText = { obs: string } | { valor: string };
+
+interface ActionRecordFields {
   idEmpresa: string;
   idEmpleado: string;
   idComunidad: string;
-  idCat: string | number;
-  idSubcat: string | number;
-  /**
-   * "A": `diaa` (2024-03-07), text in `obs` or `valor`, `idpuntomed` for readings.
-   * "B": `dia` (07/03/2024), text in `obs`.
-   */
-  form: 'A' | 'B';
-  /** Form A only: `diat` (2024/03/07) before `diaa`, as the exit by QR code sends it. */
-  withDiat?: boolean;
-  /** The moment of the action, taken once by the caller (the same for all records sent in one go). */
-  at: Date;
-  /** The position the caller obtained, or null without a fix. */
-  position: DevicePosition | null;
-  /** What `lat` and `lon` read without a fix: "0.0" for most callers, "0" for some. */
-  zeroCoordinate: '0.0' | '0';
-  /** `obs` is sent with its blanks as "_"; `valor` (form A only) keeps its blanks. */
-  text: { obs: string } | { valor: string };
+  idCat: string;
+  idSubcat: string;
+  /** Decimal text; "0" when the action has none. */
   cantidad: string;
+  /** Free name of an "other" product; "0" or empty otherwise. */
   idOtro: string;
-  /** Form A reading records only. */
-  idPuntoMed?: string;
+}
+
+export type ActionRecord =
+  | (ActionRecordFields & {
+      form: 'A';
+      text: ActionText;
+      /** Sends `diat` (date form D) before `diaa`: the exit by QR code only. */
+      withDiat?: boolean;
+      /** Reading point of a meter reading; sent last, reading records only. */
+      idPuntoMed?: string;
+    })
+  | (ActionRecordFields & { form: 'B'; text: { obs: string } });
+
+/**
+ * When and where the action took place: one instant of the device clock and the position the
+ * caller obtained (null without a fix), with the caller's text for a missing coordinate.
+ * A caller that sends several records in one go passes the same moment to all of them.
+ */
+export interface ActionMoment {
+  at: Date;
+  position: DevicePosition | null;
+  /** "0.0" for most callers, "0" for the access activity and the route-point check-in. */
+  zeroCoordinate: '0.0' | '0';
 }
 
 /** The query pairs of a record, in the order of its form. */
-export function actionRecordPairs(record: ActionRecord): Pair[] {
-  const { position, zeroCoordinate } = record;
-  const pairs: Pair[] = [
+export function actionRecordPairs(record: ActionRecord, moment: ActionMoment): Pair[] {
+  const { at, position, zeroCoordinate } = moment;
+  const coordinate = (value: number | undefined) => (value === undefined ? zeroCoordinate : coordPoint(value));
+  const text: Pair = 'obs' in record.text ? ['obs', blanksToUnderscore(record.text.obs)] : ['valor', record.text.valor];
+  const who: Pair[] = [
     ['idempresa', record.idEmpresa],
     ['idempleado', record.idEmpleado],
     ['idcomunidad', record.idComunidad],
-    ['idcat', String(record.idCat)],
-    ['idsubcat', String(record.idSubcat)],
+    ['idcat', record.idCat],
+    ['idsubcat', record.idSubcat],
   ];
-  if (record.form === 'A') {
-    if (record.withDiat) pairs.push(['diat', dateFormD(record.at)]);
-    pairs.push(['diaa', dateFormA(record.at)]);
-  } else {
-    pairs.push(['dia', dateFormB(record.at)]);
-  }
-  pairs.push(
-    ['hora', timeText(record.at)],
-    ['lat', position ? coordPoint(position.latitude) : zeroCoordinate],
-    ['lon', position ? coordPoint(position.longitude) : zeroCoordinate],
-  );
-  if ('obs' in record.text) pairs.push(['obs', blanksToUnderscore(record.text.obs)]);
-  else if (record.form === 'A') pairs.push(['valor', record.text.valor]);
-  else throw new Error('A form B action record carries its text in obs');
-  pairs.push(['cantidad', record.cantidad], ['idotro', record.idOtro]);
-  if (record.form === 'A' && record.idPuntoMed !== undefined) pairs.push(['idpuntomed', record.idPuntoMed]);
-  return pairs;
+  const where: Pair[] = [
+    ['hora', timeText(at)],
+    ['lat', coordinate(position?.latitude)],
+    ['lon', coordinate(position?.longitude)],
+  ];
+  const what: Pair[] = [text, ['cantidad', record.cantidad], ['idotro', record.idOtro]];
+  if (record.form === 'B') return [...who, ['dia', dateFormB(at)], ...where, ...what];
+  const dates: Pair[] = record.withDiat ? [['diat', dateFormD(at)], ['diaa', dateFormA(at)]] : [['diaa', dateFormA(at)]];
+  const reading: Pair[] = record.idPuntoMed === undefined ? [] : [['idpuntomed', record.idPuntoMed]];
+  return [...who, ...dates, ...where, ...what, ...reading];
+}
+
+export interface SentActionRecord {
+  /** The time that went out as `hora`. */
+  hora: string;
+  /** The server's answer, trimmed; not read beyond the status. */
+  answer: string;
 }
 
 /**
- * Sends one record. Resolves (with the answer, for the log) when the server answers status 200;
- * rejects with "HTTP " + status for any other status, and on a transport failure or time-out.
+ * Sends one record. Resolves once the server answered status 200; otherwise rejects with
+ * `HttpStatusError` ("HTTP 500"), or with the transport failure or time-out.
  */
-export async function sendActionRecord(server: ServerAccess, record: ActionRecord, log: DebugLogger = debugLog): Promise<string> {
-  const answer = await server.get(ACTION_RECORD_SCRIPT, actionRecordPairs(record), { timeoutMs: ACTION_RECORD_TIMEOUT_MS });
+export async function sendActionRecord(
+  server: ServerAccess,
+  record: ActionRecord,
+  moment: ActionMoment,
+  log: DebugLogger = debugLog,
+): Promise<SentActionRecord> {
+  const answer = await server.get(ACTION_RECORD_SCRIPT, actionRecordPairs(record, moment), { timeoutMs: ACTION_RECORD_TIMEOUT_MS, logLabel: '📤 ' });
   log(`   Respuesta: ${answer}`);
-  return answer;
+  return { hora: timeText(moment.at), answer };
 }

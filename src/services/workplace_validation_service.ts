@@ -141,28 +141,15 @@ export class WorkplaceValidationService {
       failureLabel: '⚠️ Error al obtener ubicacion: ',
       log,
     });
-    const at = context.now();
     try {
-      const answer = await sendActionRecord(
+      const sent = await sendActionRecord(
         context.server,
-        {
-          idEmpresa: this.idEmpresa,
-          idEmpleado: this.idEmpleado,
-          idComunidad,
-          idCat: 1,
-          idSubcat: 1,
-          form: 'A',
-          at,
-          position,
-          zeroCoordinate: '0.0',
-          text: { obs: 'ENTRADA_AL_PUESTO' },
-          cantidad: '0',
-          idOtro: '0',
-        },
+        { form: 'A', idEmpresa: this.idEmpresa, idEmpleado: this.idEmpleado, idComunidad, idCat: '1', idSubcat: '1', text: { obs: 'ENTRADA_AL_PUESTO' }, cantidad: '0', idOtro: '0' },
+        { at: context.now(), position, zeroCoordinate: '0.0' },
         log,
       );
-      log(`✅ Entrada al puesto registrada correctamente: ${answer}`);
-      return timeText(at);
+      log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);
+      return sent.hora;
     } catch (error) {
       log(`🔴 Error al registrar entrada al puesto: ${failureText(error)}`);
       return timeText(context.now());

@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ThemeProvider } from '../core/theme/theme_provider';
+import { createFakeDevice } from '../testing/fake_device';
+import { FakeServer, type FakeAnswer } from '../testing/fake_server';
+import { failureText } from './app_exception';
+import { intersectActivityFlags, WorkplaceValidationService, type ValidationContext } from './workplace_validation_service';
+
+const flags = (...enabled: number[]) => Array.from({ length: 16 }, (_, i) => (enabled.includes(i) ? '1' : '0')).join(';');
+const ALL = flags(...Array.from({ length: 16 }, (_, i) => i));
+const NOW = new Date(2024, 2, 7, 9, 5, 0);
+
+/** A server that admits the workplace; each test changes what it needs. */
+function admittingServer(): FakeServer {
+  return new FakeServer()
+    .on('comprobar_estado.php', '1')
+    .on('ent_puesto_nue.php', ALL)
+    .on('ent_empl_puesto.php', ALL)
+    .on('ent_nombre.php', '')
+    .on('alta_img.php', 'logo corvanti.png;fondo.jpg;#1e88e5')
+    .on('ent_acciones.php', 'ok');
+}
+
+function setUp(fake = admittingServer()) {
+  const device = createFakeDevice();
+  const log: string[] = [];
+  let clock = NOW;
+  const themeProvider = new ThemeProvider(fake.server);
+  const context: ValidationContext = { server: fake.server, location: device.location, now: () => clock, themeProvider, log: (line) => log.push(line) };
+  const service = new WorkplaceValidationService('7', '42', 'Ana García');
+  return {
+    fake,
+    device,
+    log,
+    themeProvider,
+    setClock: (date: Date) => (clock = date),
+    validate: () => service.validateWorkplace('101', 'Piscina Centro', context),
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('workplace validation', () => {
+  it('checks the workplace, reads the activities and names, loads the theme, then records the entry', async () => {
+    const fake = admittingServer()
+      .on('ent_puesto_nue.php', flags(0, 1, 5))
+      .on('ent_empl_puesto.php', flags(1, 2, 5))
+      .on('ent_nombre.php', 'Patrullas;Cloro y pH;;x');
+    const { validate, themeProvider, log } = setUp(fake);
+
+    const result = await validate();
+
+    expect(fake.requests.map((r) => `${r.script}?${r.rawQuery}`)).toEqual([
+      'comprobar_estado.php?idempresa=7&idcomunidad=101',
+      'ent_puesto_nue.php?idempresa=7&idcomunidad=101',
+      'ent_empl_puesto.php?idempresa=7&idempleado=42',
+      'ent_nombre.php?idempresa=7',
+      'alta_img.php?idempresa=7&idempleado=42',
+      'ent_acciones.php?idempresa=7&idempleado=42&idcomunidad=101&idcat=1&idsubcat=1&diaa=2024-03-07&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=ENTRADA_AL_PUESTO&cantidad=0&idotro=0',
+    ]);
+    expect(result.idComunidad).toBe('101');
+    expect(result.nombrePuesto).toBe('Piscina Centro');
+    expect(result.horaEntrada).toBe('09:05:00');
+    expect(result.activities).toHaveLength(16);
+    expect(result.activities.filter((a) => a.enabled).map((a) => [a.id, a.name])).toEqual([
+      [1, 'Cloro y pH'],
+      [5, 'Incidencias'],
+    ]);
+    expect(themeProvider.currentTheme?.marca).toBe('Corvanti');
+    expect(log).toContain('📊 Interseccion: 0;1;0;0;0;1;0;0;0;0;0;0;0;0;0;0');
+    expect(log).toContain('✅ Actividades cargadas: 2 habilitadas de 16 totales');
+    expect(log).toContain('✅ Tema cargado: Corvanti');
+  });
+
+  it.each<[string, string, FakeAnswer, string]>([
+    ['state refused by status', 'comprobar_estado.php', { status: 500 }, 'Error al verificar puesto: HTTP 500'],
+    ['no such workplace', 'comprobar_estado.php', ' Error ', 'Puesto de trabajo no encontrado'],
+    ['inactive workplace', 'comprobar_estado.php', '0;Piscina', 'Puesto de trabajo inactivo'],
+    ['inactive, blanks around the state', 'comprobar_estado.php', ' 0 ; x', 'Puesto de trabajo inactivo'],
+    ['unknown state', 'comprobar_estado.php', '2', 'Estado desconocido: 2'],
+    ['empty state', 'comprobar_estado.php', '', 'Estado desconocido: '],
+    ['workplace flags refused by status', 'ent_puesto_nue.php', { status: 404 }, 'Error al obtener actividades del puesto'],
+    ['no workplace flags', 'ent_puesto_nue.php', '', 'No se pudieron cargar las actividades del puesto'],
+    ['workplace flags "ERROR"', 'ent_puesto_nue.php', 'ERROR', 'No se pudieron cargar las actividades del puesto'],
+    ['employee flags refused by status', 'ent_empl_puesto.php', { status: 503 }, 'Error al obtener actividades del empleado'],
+    ['employee flags "error"', 'ent_empl_puesto.php', 'error', 'No se pudieron cargar las actividades del empleado'],
+    ['fifteen workplace flags', 'ent_puesto_nue.php', ALL.slice(2), 'No hay actividades comunes entre el puesto y el empleado'],
+    ['nothing in common', 'ent_empl_puesto.php', flags(), 'No hay actividades comunes entre el puesto y el empleado'],
+    ['names lost in transit', 'ent_nombre.php', { refuse: true }, 'No se pudo conectar con el servidor (Failed to fetch)'],
+    ['no connection for the state', 'comprobar_estado.php', { refuse: true }, 'No se pudo conectar con el servidor (Failed to fetch)'],
+  ])('%s fails with its message and records nothing', async (_, script, answer, message) => {
+    const fake = admittingServer().on(script, answer);
+    const { validate } = setUp(fake);
+    const error = await validate().catch((e: unknown) => e);
+    expect(failureText(error)).toBe(`Exception: ${message}`);
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+  });
+
+  it('a check that does not answer within 10 seconds fails the validation', async () => {
+    vi.useFakeTimers();
+    const { validate, fake } = setUp(admittingServer().on('ent_empl_puesto.php', { hang: true }));
+    const outcome = validate().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failureText(await outcome)).toMatch(/^Exception: Tiempo de espera agotado/);
+    expect(fake.requestsTo('ent_nombre.php')).toHaveLength(0);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['refused by status', { status: 500 }],
+    ['"error"', 'error'],
+    ['empty', ''],
+  ])('names %s keep the default names', async (_, answer) => {
+    const { validate } = setUp(admittingServer().on('ent_nombre.php', answer));
+    const result = await validate();
+    expect(result.activities[4].name).toBe('Productos');
+  });
+
+  it('company names are taken as sent, the first sixteen only', async () => {
+    const names = Array.from({ length: 18 }, (_, i) => `N${i} `).join(';');
+    const { validate } = setUp(admittingServer().on('ent_nombre.php', names));
+    const result = await validate();
+    expect(result.activities.map((a) => a.name)).toEqual(Array.from({ length: 16 }, (_, i) => `N${i} `));
+  });
+
+  it('a theme that cannot be read leaves the default theme and the validation goes on', async () => {
+    const { validate, themeProvider } = setUp(admittingServer().on('alta_img.php', { refuse: true }));
+    await expect(validate()).resolves.toMatchObject({ horaEntrada: '09:05:00' });
+    expect(themeProvider.currentTheme?.marca).toBe('Lumidra');
+  });
+
+  describe('entry record', () => {
+    it('without a position within 5 seconds goes out with 0.0 and the hub still opens', async () => {
+      vi.useFakeTimers();
+      const { validate, fake, device, log } = setUp();
+      device.location.position = 'never';
+      const outcome = validate();
+      await vi.advanceTimersByTimeAsync(5_000);
+      const result = await outcome;
+      const [entry] = fake.requestsTo('ent_acciones.php');
+      expect(entry.query).toContainEqual(['lat', '0.0']);
+      expect(entry.query).toContainEqual(['lon', '0.0']);
+      expect(device.location.positionRequests).toEqual([{ timeLimitMs: 5000 }]);
+      expect(result.horaEntrada).toBe('09:05:00');
+      expect(log.some((l) => l.startsWith('⚠️ Error al obtener ubicacion: '))).toBe(true);
+    });
+
+    it.each([
+      ['denied and granted when asked', 'denied', 'granted', ['checkPermission', 'requestPermission', 'getCurrentPosition']],
+      ['denied and refused again: the position is still asked for', 'denied', 'denied', ['checkPermission', 'requestPermission', 'getCurrentPosition']],
+      ['denied for ever: not asked again', 'deniedForever', 'granted', ['checkPermission', 'getCurrentPosition']],
+    ] as const)('permission %s', async (_, before, answer, calls) => {
+      const { validate, device } = setUp();
+      device.location.permission = before;
+      device.location.answerToRequest = answer;
+      await validate();
+      expect(device.location.calls).toEqual(calls);
+    });
+
+    it('a refused entry record still admits the employee, with the time the failure was noticed', async () => {
+      vi.useFakeTimers();
+      const fake = admittingServer().on('ent_acciones.php', { status: 500, delayMs: 7_000 });
+      const { validate, setClock, log } = setUp(fake);
+      const sending = validate();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.requestsTo('ent_acciones.php')).toHaveLength(1);
+      setClock(new Date(2024, 2, 7, 9, 5, 7));
+      await vi.advanceTimersByTimeAsync(7_000);
+      const result = await sending;
+      expect(fake.requestsTo('ent_acciones.php')[0].query).toContainEqual(['hora', '09:05:00']);
+      expect(result.horaEntrada).toBe('09:05:07');
+      expect(log).toContain('🔴 Error al registrar entrada al puesto: Exception: HTTP 500');
+    });
+  });
+});
+
+describe('activity intersection', () => {
+  it.each([
+    ['slots 0,1 and 1,2 share slot 1', flags(0, 1), flags(1, 2), flags(1)],
+    ['blanks around the flags count', ` 1 ;${flags(2).slice(2)}`, `1 ; 1;${flags().slice(4)}`, flags(0)],
+    ['fields after the sixteenth are ignored', `${flags(3)};1;1`, `${flags(3)};1`, flags(3)],
+    ['fifteen fields: nothing', flags(0).slice(0, -2), flags(0), ''],
+    ['nothing in common: nothing', flags(0), flags(1), ''],
+  ])('%s', (_, w, e, expected) => {
+    expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
+  });
+
+  it('logs why it is empty', () => {
+    const log: string[] = [];
+    intersectActivityFlags('1;1', ALL, (l) => log.push(l));
+    expect(log).toEqual(['⚠️ Datos incompletos. Puesto: 2, Empleado: 16']);
+  });
+});
