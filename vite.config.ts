@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serverConfigPlugin } from './scripts/server_config_plugin.ts';
+import { precacheManifestPlugin } from './scripts/precache_manifest_plugin.ts';
 
 // `base: './'` lets the same build run from any web path and inside the Android app.
 export default defineConfig({
   base: './',
-  plugins: [react(), serverConfigPlugin()],
+  plugins: [react(), serverConfigPlugin(), precacheManifestPlugin()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

@@ -6,17 +6,21 @@
  * Raise CACHE_VERSION when this file's caching rules change; the new worker takes over at once
  * and drops the caches of older versions.
  */
-const CACHE_VERSION = 1;
+const CACHE_VERSION = 2;
 const CACHE_NAME = `tarvelo-app-v${CACHE_VERSION}`;
 const CACHE_PREFIX = 'tarvelo-app-';
 
 /** The folder this worker is served from: the app's root. */
 const APP_ROOT = new URL('./', self.location.href);
 
-const PRECACHE = ['./', './index.html', './manifest.webmanifest', './icons/icon-192.png', './icons/icon-512.png'];
+/** Without these the app cannot open at all: installing without them would be pointless. */
+const SHELL = ['./', './index.html'];
 
-/** Scripts and styles that index.html loads, e.g. "./assets/index-Bx3f.js". */
-const INDEX_ASSET = /(?:src|href)="(\.\/assets\/[^"]+)"/g;
+/** Files copied from public/, which the build does not list. */
+const PUBLIC_FILES = ['./manifest.webmanifest', './icons/icon-192.png', './icons/icon-512.png', './icons/icon-maskable-512.png'];
+
+/** Every file of the build ("./assets/index-Bx3f.js"), written next to index.html. */
+const PRECACHE_MANIFEST = './precache-manifest.json';
 
 function isServerAnswer(url) {
   return url.pathname.includes('/movil/') || url.pathname.includes('/img/');
@@ -37,29 +41,35 @@ function strategyFor(request) {
   return null;
 }
 
-async function precache() {
-  const cache = await caches.open(CACHE_NAME);
-  await cache.addAll(PRECACHE);
-  // The page that registers this worker loaded its scripts before the worker existed: cache
-  // them now, or the first offline start would find index.html without its code. The rest of
-  // what it loaded (pictures, screens) arrives through the page's 'cache-loaded-files' message.
-  const index = await cache.match('./index.html');
-  const html = index ? await index.text() : '';
-  const assets = [...html.matchAll(INDEX_ASSET)].map((match) => match[1]);
-  await cache.addAll(assets);
+/** The build's files, or none where there is no list (development). */
+async function builtFiles() {
+  try {
+    const response = await fetch(PRECACHE_MANIFEST, { cache: 'no-store' });
+    if (!response.ok) return [];
+    const files = await response.json();
+    return Array.isArray(files) ? files.filter((file) => typeof file === 'string') : [];
+  } catch (error) {
+    console.warn('⚠️ Sin lista de archivos para el uso sin conexión:', error);
+    return [];
+  }
 }
 
-/** App files the page loaded before this worker controlled it; the page sends their addresses. */
-async function cacheLoadedFiles(urls) {
+/**
+ * Caches the whole app at install, screens the user has not opened yet included, so that the
+ * first start without a connection finds everything. Only the app's own cache-first files are
+ * taken from the list, and one file that cannot be fetched is logged and left to be cached on
+ * first use instead of keeping the worker from installing.
+ */
+async function precache() {
   const cache = await caches.open(CACHE_NAME);
-  for (const url of urls) {
-    const request = new Request(url);
-    if (strategyFor(request) !== 'cache-first' || (await cache.match(request))) continue;
-    // One file that cannot be fetched again must not keep the others out.
-    await fetch(request)
-      .then((response) => keep(request, response))
-      .catch(() => undefined);
-  }
+  await cache.addAll(SHELL);
+  const shell = new Set(SHELL.map((file) => new URL(file, APP_ROOT).href));
+  const addresses = [...PUBLIC_FILES, ...(await builtFiles())].map((file) => new URL(file, APP_ROOT).href);
+  const files = [...new Set(addresses)].filter((url) => !shell.has(url) && strategyFor(new Request(url)) === 'cache-first');
+  const results = await Promise.allSettled(files.map((url) => cache.add(url)));
+  results.forEach((result, index) => {
+    if (result.status === 'rejected') console.warn('⚠️ No se pudo guardar para el uso sin conexión:', files[index], result.reason);
+  });
 }
 
 async function dropOldCaches() {
@@ -96,12 +106,6 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(dropOldCaches().then(() => self.clients.claim()));
-});
-
-self.addEventListener('message', (event) => {
-  if (event.data?.type === 'cache-loaded-files' && Array.isArray(event.data.urls)) {
-    event.waitUntil(cacheLoadedFiles(event.data.urls.filter((url) => typeof url === 'string')));
-  }
 });
 
 self.addEventListener('fetch', (event) => {

@@ -6,15 +6,13 @@ const device = vi.hoisted(() => ({ native: false }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
 
 const register = vi.fn();
-const postMessage = vi.fn();
 
 function browserWithServiceWorkers() {
-  vi.stubGlobal('navigator', { serviceWorker: { register, ready: Promise.resolve({ active: { postMessage } }) } });
+  vi.stubGlobal('navigator', { serviceWorker: { register } });
 }
 
 beforeEach(() => {
   register.mockReset().mockResolvedValue({});
-  postMessage.mockReset();
   device.native = false;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -33,17 +31,6 @@ describe('registerServiceWorker', () => {
     registerServiceWorker();
 
     expect(register).toHaveBeenCalledWith('./sw.js');
-  });
-
-  it('hands the worker the files this page loaded before it existed', async () => {
-    vi.stubEnv('PROD', true);
-    browserWithServiceWorkers();
-    const loaded = ['https://app.example/assets/2-hoja2-Cz.jpg', 'https://app.example/assets/brand-Dk.js'];
-    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(loaded.map((name) => ({ name }) as PerformanceEntry));
-
-    registerServiceWorker();
-
-    await vi.waitFor(() => expect(postMessage).toHaveBeenCalledWith({ type: 'cache-loaded-files', urls: loaded }));
   });
 
   it.each([

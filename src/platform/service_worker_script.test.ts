@@ -1,6 +1,11 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRECACHE_MANIFEST, precacheManifestPlugin } from '../../scripts/precache_manifest_plugin.ts';
+import { serverConfigPlugin } from '../../scripts/server_config_plugin.ts';
 
 /** The worker runs in a fake worker scope: caches and network are in memory. */
 const WORKER_SOURCE = readFileSync(new URL('../../public/sw.js', import.meta.url), 'utf8');
@@ -34,23 +39,27 @@ class FakeCache {
   async put(entry: string | FakeRequest, response: Response) {
     this.entries.set(keyOf(entry), response);
   }
+  async add(url: string) {
+    const response = await network(request(keyOf(url)));
+    if (!response.ok) throw new TypeError(`precache of ${url} failed`);
+    await this.put(url, response);
+  }
   async addAll(urls: string[]) {
-    for (const url of urls) {
-      const response = await network(request(keyOf(url)));
-      if (!response.ok) throw new TypeError(`precache of ${url} failed`);
-      await this.put(url, response);
-    }
+    for (const url of urls) await this.add(url);
   }
 }
 
 let site: Map<string, string>;
 let online: boolean;
+/** Addresses whose fetch fails as on a dropped connection. */
+let unreachable: Set<string>;
 let cacheStore: Map<string, FakeCache>;
 let listeners: Map<string, Listener>;
 let scope: { skipWaiting: ReturnType<typeof vi.fn>; clients: { claim: ReturnType<typeof vi.fn> } };
-const network = vi.fn(async (req: FakeRequest) => {
-  if (!online) throw new TypeError('Failed to fetch');
-  const body = site.get(req.url);
+const network = vi.fn(async (req: string | FakeRequest, _init?: RequestInit) => {
+  const url = keyOf(req);
+  if (!online || unreachable.has(url)) throw new TypeError('Failed to fetch');
+  const body = site.get(url);
   return body === undefined ? served('not found', 404) : served(body);
 });
 
@@ -102,9 +111,25 @@ const INDEX_HTML = `<!doctype html><html><head>
 <link rel="stylesheet" crossorigin href="./assets/index-C2y8.css">
 <link rel="manifest" href="./manifest.webmanifest"></head><body></body></html>`;
 
+/** What the build lists: the code index.html loads, screens loaded later, a picture, the QR decoder. */
+const BUILT_FILES = [
+  './index.html',
+  './assets/index-B1x9.js',
+  './assets/index-C2y8.css',
+  './assets/scanner-D3z7.js',
+  './assets/workplace_qr_screen-G6.js',
+  './assets/2-hoja2-CZ.jpg',
+  './assets/zxing_reader-Dp.wasm',
+];
+
+const at = (path: string) => new URL(path, APP).href;
+const cachedAddresses = () => [...cacheStore.values()].flatMap((cache) => [...cache.entries.keys()]);
+
 beforeEach(() => {
   network.mockClear();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   online = true;
+  unreachable = new Set();
   cacheStore = new Map();
   listeners = new Map();
   site = new Map(
@@ -116,37 +141,92 @@ beforeEach(() => {
       'icons/icon-512.png': 'png512',
       'assets/index-B1x9.js': 'app code',
       'assets/index-C2y8.css': 'styles',
+      'icons/icon-maskable-512.png': 'maskable',
       'assets/scanner-D3z7.js': 'scanner code',
+      'assets/workplace_qr_screen-G6.js': 'workplace code',
+      'assets/2-hoja2-CZ.jpg': 'jpeg',
+      'assets/zxing_reader-Dp.wasm': 'wasm',
       'config.json': '{"serverUrl":""}',
+      [PRECACHE_MANIFEST]: JSON.stringify(BUILT_FILES),
     }).map(([path, body]) => [new URL(path, APP).href, body]),
   );
   startWorker();
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('installation', () => {
-  it('keeps the app shell and the code index.html loads, then takes over at once', async () => {
+  it('keeps the app shell, the public files and every file the build lists, then takes over at once', async () => {
     await lifecycle('install');
 
-    const cached = [...cacheStore.values()].flatMap((cache) => [...cache.entries.keys()]);
-    expect(cached).toEqual(
-      expect.arrayContaining(
-        ['', 'index.html', 'manifest.webmanifest', 'assets/index-B1x9.js', 'assets/index-C2y8.css'].map(
-          (path) => new URL(path, APP).href,
-        ),
-      ),
-    );
+    const expected = ['', 'manifest.webmanifest', 'icons/icon-192.png', 'icons/icon-512.png', 'icons/icon-maskable-512.png', ...BUILT_FILES];
+    expect(cachedAddresses()).toEqual(expect.arrayContaining(expected.map(at)));
+    // An answer from the browser's HTTP cache could be the list of the previous build.
+    expect(network).toHaveBeenCalledWith(expect.stringContaining(PRECACHE_MANIFEST), { cache: 'no-store' });
     expect(scope.skipWaiting).toHaveBeenCalled();
   });
 
-  it('opens the app without a connection once installed', async () => {
+  it('opens the app and screens never opened online without a connection once installed', async () => {
     await lifecycle('install');
     online = false;
 
     const page = await answer(request('./', { mode: 'navigate' }));
-    const code = await answer(request('assets/index-B1x9.js'));
-
     expect(await page?.text()).toBe(INDEX_HTML);
-    expect(await code?.text()).toBe('app code');
+    for (const [path, body] of [
+      ['assets/index-B1x9.js', 'app code'],
+      ['assets/workplace_qr_screen-G6.js', 'workplace code'],
+      ['assets/zxing_reader-Dp.wasm', 'wasm'],
+      ['assets/2-hoja2-CZ.jpg', 'jpeg'],
+    ]) {
+      expect(await (await answer(request(path)))?.text()).toBe(body);
+    }
+  });
+
+  it.each([
+    ['there is none (development)', () => site.delete(at(PRECACHE_MANIFEST))],
+    ['the server answers with a page instead', () => site.set(at(PRECACHE_MANIFEST), INDEX_HTML)],
+    ['it cannot be fetched', () => unreachable.add(at(PRECACHE_MANIFEST))],
+  ])('installs with the shell and the public files when the list of files %s', async (_case, breakList) => {
+    breakList();
+
+    await lifecycle('install');
+
+    expect(cachedAddresses()).toEqual(expect.arrayContaining(['', 'index.html', 'manifest.webmanifest', 'icons/icon-192.png'].map(at)));
+    expect(scope.skipWaiting).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is missing', () => site.delete(at('assets/scanner-D3z7.js'))],
+    ['cannot be fetched', () => unreachable.add(at('assets/scanner-D3z7.js'))],
+  ])('keeps the other files and installs when one listed file %s', async (_case, breakFile) => {
+    breakFile();
+
+    await lifecycle('install');
+
+    const others = BUILT_FILES.filter((file) => !file.includes('scanner')).map(at);
+    expect(cachedAddresses()).toEqual(expect.arrayContaining(others));
+    expect(cachedAddresses()).not.toContain(at('assets/scanner-D3z7.js'));
+    expect(console.warn).toHaveBeenCalledWith(expect.any(String), at('assets/scanner-D3z7.js'), expect.anything());
+    expect(scope.skipWaiting).toHaveBeenCalled();
+  });
+
+  it('does not install without the page itself, so the browser tries again on the next start', async () => {
+    site.delete(at('index.html'));
+
+    await expect(lifecycle('install')).rejects.toThrow();
+    expect(scope.skipWaiting).not.toHaveBeenCalled();
+  });
+
+  it('fetches nothing of the company server or other origins, whatever the list names', async () => {
+    site.set(at(PRECACHE_MANIFEST), JSON.stringify(['./movil/lis_niveles.php', 'https://empresa.example/img/logo7.png', 'https://fonts.example/roboto.woff2', 42]));
+
+    await lifecycle('install');
+
+    const requested = network.mock.calls.map(([req]) => keyOf(req));
+    expect(requested.filter((url) => url.includes('/movil/') || url.includes('/img/') || !url.startsWith(APP))).toEqual([]);
+    expect(scope.skipWaiting).toHaveBeenCalled();
   });
 });
 
@@ -162,25 +242,6 @@ describe('activation', () => {
     expect(cacheStore.has('tarvelo-app-v0')).toBe(false);
     expect(cacheStore.has('another-app')).toBe(true);
     expect(scope.clients.claim).toHaveBeenCalled();
-  });
-});
-
-describe('files the page loaded before the worker existed', () => {
-  it('are kept when they are app files', async () => {
-    await lifecycle('install');
-    const urls = ['assets/gone-F5.js', 'movil/lis_niveles.php?idempresa=1', 'https://fonts.example/roboto.woff2', 'assets/scanner-D3z7.js'];
-    const pending: Promise<unknown>[] = [];
-
-    listeners.get('message')!({
-      data: { type: 'cache-loaded-files', urls: urls.map((url) => new URL(url, APP).href) },
-      waitUntil: (promise: Promise<unknown>) => pending.push(promise),
-    });
-    await Promise.all(pending);
-    online = false;
-
-    expect(await (await answer(request('assets/scanner-D3z7.js')))?.text()).toBe('scanner code');
-    const requested = network.mock.calls.map(([req]) => req.url);
-    expect(requested.some((url) => url.includes('/movil/') || url.startsWith('https://fonts.example'))).toBe(false);
   });
 });
 
@@ -238,5 +299,52 @@ describe('network first', () => {
     const page = await answer(request('./?desde=notificacion', { mode: 'navigate' }));
 
     expect(await page?.text()).toBe(INDEX_HTML);
+  });
+});
+
+describe('the list of files the build writes', () => {
+  let root: string;
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'precache-'));
+    const files: Record<string, string | Uint8Array> = {
+      'index.html': '<!doctype html><html><body><script type="module" src="./main.js"></script></body></html>',
+      'main.js': "import picture from './hoja.jpg';\nimport decoder from './reader.wasm?url';\nconsole.log(picture, decoder);\nimport('./scanner.js');\n",
+      'scanner.js': 'export const scanner = 1;\n',
+      'hoja.jpg': new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+      'reader.wasm': new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+    };
+    for (const [name, content] of Object.entries(files)) writeFileSync(join(root, name), content);
+  });
+
+  afterEach(() => {
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('names every file of the bundle, but no source maps and no config.json', async () => {
+    const result = await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      base: './',
+      // Listed before the plugin that writes config.json: the list must still see that file.
+      plugins: [precacheManifestPlugin(), serverConfigPlugin()],
+      build: { write: false, sourcemap: true, assetsInlineLimit: 0 },
+    });
+
+    const output = (result as Rolldown.RolldownOutput).output;
+    const written = output.map((file) => file.fileName);
+    const list = output.find((file) => file.fileName === PRECACHE_MANIFEST);
+    const listed: string[] = JSON.parse(list?.type === 'asset' ? String(list.source) : '[]');
+    expect(written).toEqual(expect.arrayContaining(['config.json', expect.stringMatching(/\.js\.map$/)]));
+    expect(listed.sort()).toEqual(
+      written
+        .filter((name) => !name.endsWith('.map') && name !== 'config.json' && name !== PRECACHE_MANIFEST)
+        .map((name) => `./${name}`)
+        .sort(),
+    );
+    for (const file of [/^\.\/index\.html$/, /^\.\/assets\/scanner-.+\.js$/, /^\.\/assets\/hoja-.+\.jpg$/, /^\.\/assets\/reader-.+\.wasm$/]) {
+      expect(listed).toContainEqual(expect.stringMatching(file));
+    }
   });
 });
