@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const PRECACHE_MANIFEST = 'precache-manifest.json';
@@ -17,8 +20,13 @@ function isPrecached(fileName: string): boolean {
  * Files copied from public/ are not part of the build; the worker lists those itself.
  */
 export function precacheManifestPlugin(): Plugin {
+  let outDir = 'dist';
+  let listing = '';
   return {
     name: 'tarvelo-precache-manifest',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     generateBundle: {
       // After every other plugin has emitted its files (index.html, config.json).
       order: 'post',
@@ -27,8 +35,18 @@ export function precacheManifestPlugin(): Plugin {
           .filter(isPrecached)
           .sort()
           .map((fileName) => `./${fileName}`);
-        this.emitFile({ type: 'asset', fileName: PRECACHE_MANIFEST, source: JSON.stringify(files, null, 2) + '\n' });
+        listing = JSON.stringify(files, null, 2) + '\n';
+        this.emitFile({ type: 'asset', fileName: PRECACHE_MANIFEST, source: listing });
       },
+    },
+    // The browser installs a new worker only when sw.js itself changes: stamp the built copy with
+    // the build's file list, so every deploy with other files installs anew and drops the old cache.
+    closeBundle() {
+      const worker = join(outDir, 'sw.js');
+      if (!listing || !existsSync(worker)) return;
+      const stamp = createHash('sha256').update(listing).digest('hex').slice(0, 12);
+      const source = readFileSync(worker, 'utf8');
+      writeFileSync(worker, source.replace(/^const CACHE_VERSION = (\d+);$/m, `const CACHE_VERSION = '$1-${stamp}';`));
     },
   };
 }

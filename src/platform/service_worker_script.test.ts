@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
@@ -346,5 +346,19 @@ describe('the list of files the build writes', () => {
     for (const file of [/^\.\/index\.html$/, /^\.\/assets\/scanner-.+\.js$/, /^\.\/assets\/hoja-.+\.jpg$/, /^\.\/assets\/reader-.+\.wasm$/]) {
       expect(listed).toContainEqual(expect.stringMatching(file));
     }
+  });
+
+  it('stamps the built worker with the build, so a deploy with other files installs it anew', async () => {
+    mkdirSync(join(root, 'public'));
+    writeFileSync(join(root, 'public', 'sw.js'), 'const CACHE_VERSION = 2;\nconst CACHE_NAME = `x-${CACHE_VERSION}`;\n');
+    const stampOf = async () => {
+      await build({ root, configFile: false, logLevel: 'silent', base: './', plugins: [precacheManifestPlugin()], build: { outDir: join(root, 'dist'), emptyOutDir: true } });
+      return /^const CACHE_VERSION = '2-([0-9a-f]{12})';$/m.exec(readFileSync(join(root, 'dist', 'sw.js'), 'utf8'))?.[1];
+    };
+    const first = await stampOf();
+    expect(first).toBeDefined();
+    expect(await stampOf()).toBe(first);
+    writeFileSync(join(root, 'scanner.js'), 'export const scanner = 2;\n');
+    expect(await stampOf()).not.toBe(first);
   });
 });
