@@ -18,12 +18,12 @@ export function ScannerBand({ children }: { children: ReactNode }) {
   );
 }
 
-/** The empty square with a white border the user aims the code into. */
-export function AimingFrame() {
+/** The empty square the user aims the code into; white-bordered unless told otherwise. */
+export function AimingFrame({ color = '#FFFFFF' }: { color?: string }) {
   return (
     <Box
       aria-hidden
-      sx={{ position: 'absolute', top: '50%', left: '50%', width: 'min(65vw, 280px)', aspectRatio: '1', transform: 'translate(-50%, -50%)', border: '3px solid #FFFFFF', borderRadius: 3, boxShadow: '0 0 0 4000px rgba(0,0,0,0.25)' }}
+      sx={{ position: 'absolute', top: '50%', left: '50%', width: 'min(65vw, 280px)', aspectRatio: '1', transform: 'translate(-50%, -50%)', border: `3px solid ${color}`, borderRadius: 3, boxShadow: '0 0 0 4000px rgba(0,0,0,0.25)' }}
     />
   );
 }
@@ -38,15 +38,16 @@ export function BusyLayer({ text }: { text: string }) {
   );
 }
 
-/** Torch and camera-switch buttons at the bottom right of the preview. */
-export function CameraButtons({ controls, children }: { controls: QrScannerControls; children?: ReactNode }) {
+/** Torch and camera-switch buttons at the bottom right of the preview, in the theme's colour unless `color` is given. */
+export function CameraButtons({ controls, color, children }: { controls: QrScannerControls; color?: string; children?: ReactNode }) {
+  const sx = color ? { backgroundColor: color, color: '#FFFFFF', '&:hover': { backgroundColor: color } } : undefined;
   return (
     <Box sx={{ position: 'absolute', right: 16, bottom: 24, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-end' }}>
       {children}
-      <Fab color="primary" aria-label={controls.torchOn ? 'Apagar linterna' : 'Encender linterna'} onClick={() => void controls.toggleTorch()}>
+      <Fab color="primary" sx={sx} aria-label={controls.torchOn ? 'Apagar linterna' : 'Encender linterna'} onClick={() => void controls.toggleTorch()}>
         {controls.torchOn ? <FlashOn /> : <FlashOff />}
       </Fab>
-      <Fab color="primary" aria-label="Cambiar cámara" onClick={() => void controls.switchCamera()}>
+      <Fab color="primary" sx={sx} aria-label="Cambiar cámara" onClick={() => void controls.switchCamera()}>
         <Cameraswitch />
       </Fab>
     </Box>

@@ -9,6 +9,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import Login from '@mui/icons-material/Login';
 import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { AppThemeData } from '../../core/theme/app_theme_data';
@@ -21,6 +22,8 @@ import { NetworkImage } from '../../widgets/network_image';
 import { PlaceholderScreen } from '../placeholder_screen';
 import { BrandSelectionScreen } from './brand_selection_screen';
 
+const WorkplaceEntryMethodScreen = lazyScreen(() => import('./workplace_entry_method_screen'), 'WorkplaceEntryMethodScreen');
+
 export interface EmployeeConfirmationScreenProps {
   idEmpresa: string;
   idEmpleado: string;
@@ -29,7 +32,7 @@ export interface EmployeeConfirmationScreenProps {
 }
 
 /** Greets the signed-in employee with his company's brand and leads on to the workplace entry. */
-export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado }: EmployeeConfirmationScreenProps) {
+export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeConfirmationScreenProps) {
   const { server } = useServices();
   const themeProvider = useThemeProvider();
   const navigator = useNavigator();
@@ -98,7 +101,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
           startIcon={<Login />}
           endIcon={<ArrowForward />}
           sx={brandButton}
-          onClick={() => void navigator.push(<PlaceholderScreen title="Entrada en el puesto" icon={<Login />} color={primary} />)}
+          onClick={() => void navigator.push(<WorkplaceEntryMethodScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />)}
         >
           ENTRADA EN EL PUESTO
         </Button>

@@ -1,8 +1,5 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Person from '@mui/icons-material/Person';
@@ -10,6 +7,7 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
+import { MethodCard } from '../../widgets/method_card';
 import appLogoUrl from '../../../assets/images/2-log.png';
 
 const QRLoginScreen = lazyScreen(() => import('./qr_login_screen'), 'QRLoginScreen');
@@ -48,32 +46,5 @@ export function LoginMethodSelectionScreen({ brandName }: { brandName: string })
         Volver
       </Button>
     </BackgroundScreen>
-  );
-}
-
-interface MethodCardProps {
-  icon: ReactNode;
-  circle: string;
-  iconColor: string;
-  title: string;
-  line: string;
-  onTap: () => void;
-}
-
-function MethodCard({ icon, circle, iconColor, title, line, onTap }: MethodCardProps) {
-  return (
-    <Card>
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 2 }}>
-        <Box sx={{ width: 56, height: 56, borderRadius: '50%', backgroundColor: circle, color: iconColor, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, '& svg': { fontSize: 30 } }}>
-          {icon}
-        </Box>
-        <Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-            {title}
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{line}</Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
   );
 }

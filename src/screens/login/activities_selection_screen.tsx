@@ -1,0 +1,204 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AccessTime from '@mui/icons-material/AccessTime';
+import Alarm from '@mui/icons-material/Alarm';
+import Build from '@mui/icons-material/Build';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import Inventory from '@mui/icons-material/Inventory';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import MapIcon from '@mui/icons-material/Map';
+import Message from '@mui/icons-material/Message';
+import NotificationAdd from '@mui/icons-material/NotificationAdd';
+import ReportProblem from '@mui/icons-material/ReportProblem';
+import Route from '@mui/icons-material/Route';
+import Security from '@mui/icons-material/Security';
+import Speed from '@mui/icons-material/Speed';
+import Timeline from '@mui/icons-material/Timeline';
+import Today from '@mui/icons-material/Today';
+import Warning from '@mui/icons-material/Warning';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import Work from '@mui/icons-material/Work';
+import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
+import { useMessages } from '../../app/messages';
+import { useBackHandler, useNavigator } from '../../app/navigator';
+import { ROUTES } from '../../app/routes';
+import { useMounted } from '../../app/use_mounted';
+import { ACCESS_CONTROL_SLOT, Activity } from '../../models/activity_model';
+import { AppException, failureText } from '../../services/app_exception';
+import { sendActionRecord } from '../../services/action_record';
+import { debugLog } from '../../services/debug_log';
+import { positionForRecord } from '../../services/device_position';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { PlaceholderScreen } from '../placeholder_screen';
+import { DARK_RED } from './presence_views';
+
+const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
+
+export interface ActivitiesSelectionScreenProps {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+  idComunidad: string;
+  nombrePuesto: string;
+  /** All sixteen slots; the enabled ones get a card. */
+  activities: readonly Activity[];
+  horaEntrada: string;
+  brandName: string;
+}
+
+/** The icon of each slot, whatever name the company gives it. */
+export const SLOT_ICONS: readonly ReactElement[] = [
+  <Route key={0} />,
+  <WaterDrop key={1} />,
+  <Today key={2} />,
+  <Build key={3} />,
+  <Inventory key={4} />,
+  <ReportProblem key={5} />,
+  <Message key={6} />,
+  <Alarm key={7} />,
+  <Work key={8} />,
+  <Warning key={9} />,
+  <Security key={10} />,
+  <Speed key={11} />,
+  <MapIcon key={12} />,
+  <LocalShipping key={13} />,
+  <NotificationAdd key={14} />,
+  <Timeline key={15} />,
+];
+
+/**
+ * The screen of an activity slot, pushed over the hub. Each receives, once it exists, the values
+ * listed beside it; until then a placeholder with the activity's name and icon stands in.
+ */
+function activityScreen(activity: Activity, color: string): ReactNode {
+  // 0 rounds (company, employee, workplace, employee name); 1 levels, 2 daily tasks, 3 maintenance,
+  // 4 products (company, employee, workplace twice); 5 incidents (company, employee, workplace);
+  // 6 messages (company, employee); 7 alarms (company, workplace); 8 works, 9 claims, 12 routes
+  // (company, employee, employee name); 11 readings (company, employee, employee name, workplace,
+  // workplace name); 13 containers, 14 supplier incidents (company, employee, workplace);
+  // 15 tracking (company, employee, workplace name).
+  return <PlaceholderScreen title={activity.name} icon={SLOT_ICONS[activity.id]} color={color} />;
+}
+
+/** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
+export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps) {
+  const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, activities, horaEntrada, brandName } = props;
+  const { server, device, now } = useServices();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const primary = useTheme().palette.primary.main;
+  const [isProcessing, setIsProcessing] = useState(false);
+
+  useBackHandler(() => {
+    messages.error('Debe salir del puesto antes de abandonar la aplicación');
+    return false;
+  });
+
+  const _openExit = () => {
+    if (isProcessing) return;
+    void navigator.push(
+      <WorkplaceExitMethodScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} idComunidad={idComunidad} nombrePuesto={nombrePuesto} brandName={brandName} />,
+    );
+  };
+
+  const _registerAccess = async (activity: Activity) => {
+    setIsProcessing(true);
+    try {
+      const position = await positionForRecord(device.location, { permission: 'askAndRespect', failureLabel: '⚠️ Error al obtener ubicación: ' });
+      try {
+        const { answer } = await sendActionRecord(
+          server,
+          { form: 'A', idEmpresa, idEmpleado, idComunidad, idCat: '1', idSubcat: '1', text: { obs: activity.name }, cantidad: '0', idOtro: '0' },
+          { at: now(), position, zeroCoordinate: '0' },
+        );
+        debugLog(`✅ Entrada registrada correctamente: ${answer}`);
+      } catch (error) {
+        debugLog(`🔴 Error al registrar entrada: ${failureText(error)}`);
+        throw new AppException('Error al conectar con el servidor');
+      }
+      if (isMounted()) void navigator.replace(ROUTES['/entrada']());
+    } catch (error) {
+      debugLog(`🔴 Error al procesar actividad: ${failureText(error)}`);
+      if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);
+    } finally {
+      if (isMounted()) setIsProcessing(false);
+    }
+  };
+
+  const _openActivity = (activity: Activity) => {
+    if (isProcessing) return;
+    if (activity.id === ACCESS_CONTROL_SLOT) void _registerAccess(activity);
+    else void navigator.push(activityScreen(activity, primary));
+  };
+
+  return (
+    <>
+      <ScreenAppBar
+        title="Puesto de Trabajo"
+        showBack={false}
+        actions={
+          <Tooltip title="Salir del Puesto">
+            <span>
+              <IconButton color="inherit" aria-label="Salir del Puesto" disabled={isProcessing} onClick={_openExit}>
+                <ExitToApp />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box component="header" sx={{ p: 3, color: '#FFFFFF', background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.7)})`, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
+            {nombreEmpleado.toUpperCase()}
+          </Typography>
+          <Typography sx={{ fontSize: 16 }}>{nombrePuesto}</Typography>
+          <Box sx={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)' }}>
+            <AccessTime sx={{ fontSize: 18 }} />
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`Entrada: ${horaEntrada}`}</Typography>
+          </Box>
+        </Box>
+        <Box role="list" aria-label="Actividades" sx={{ p: 2, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: 2 }}>
+          {Activity.getEnabled(activities).map((activity) => (
+            <Card key={activity.id} role="listitem">
+              <CardActionArea
+                disabled={isProcessing}
+                onClick={() => _openActivity(activity)}
+                sx={{ height: '100%', minHeight: 120, p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+              >
+                <Box sx={{ color: primary, display: 'flex', '& svg': { fontSize: 40 } }}>{SLOT_ICONS[activity.id]}</Box>
+                <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {activity.name}
+                </Typography>
+              </CardActionArea>
+            </Card>
+          ))}
+          <Card role="listitem" sx={{ backgroundColor: DARK_RED, color: '#FFFFFF' }}>
+            <CardActionArea
+              disabled={isProcessing}
+              onClick={_openExit}
+              sx={{ height: '100%', minHeight: 120, p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+            >
+              <ExitToApp sx={{ fontSize: 40 }} />
+              <Typography sx={{ fontWeight: 700, fontSize: 15 }}>SALIR DEL PUESTO</Typography>
+            </CardActionArea>
+          </Card>
+        </Box>
+        {isProcessing && (
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, pb: 3 }}>
+            <CircularProgress size={20} />
+            <Typography>Procesando...</Typography>
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,75 @@
+import { act, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useNavigator, type Navigator } from '../../app/navigator';
+import { presenceServer } from '../../testing/presence_server';
+import { messageBar, renderApp, topScreen } from '../../testing/render_app';
+import { ExitQRScreen } from './exit_qr_screen';
+
+beforeAll(async () => {
+  await import('./employee_confirmation_screen');
+});
+
+let nav: Navigator;
+function Hub() {
+  nav = useNavigator();
+  return <h1>Hub</h1>;
+}
+
+async function openScanner(fake = presenceServer()) {
+  const view = renderApp(<Hub />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0) });
+  act(() => void nav.push(<ExitQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" idComunidad="101" nombrePuesto="Piscina Centro" brandName="Entrada en la App" />));
+  await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
+  const show = async (text: string) => act(async () => void view.device.qrScanner.detect(text));
+  return { ...view, show };
+}
+
+describe('workplace exit by QR code', () => {
+  it('records the exit with both dates and starts afresh on the confirmation screen, alone', async () => {
+    const fake = presenceServer();
+    const { show } = await openScanner(fake);
+    expect(topScreen().getByText('Salida del Puesto')).toBeInTheDocument();
+    expect(topScreen().getByText('Piscina Centro')).toBeInTheDocument();
+    expect(topScreen().getByText('Escanea el código QR de SALIDA del puesto')).toBeInTheDocument();
+
+    await show('7;101;Piscina Centro;1;2;SALIDA');
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Salida del puesto registrada correctamente'));
+    expect(fake.requests.map((r) => `${r.script}?${r.rawQuery}`)).toEqual([
+      'ent_acciones.php?idempresa=7&idempleado=42&idcomunidad=101&idcat=1&idsubcat=2&diat=2024%2F03%2F07&diaa=2024-03-07&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=SALIDA_DEL_PUESTO&cantidad=0&idotro=0',
+    ]);
+    await waitFor(() => expect(topScreen().getByText('Bienvenido,')).toBeInTheDocument(), { timeout: 4000 });
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it.each([
+    ['five fields', '7;101;Piscina;1;2', 'Formato de QR inválido. Se esperan 6 campos.'],
+    ['another company', '8;101;Piscina;1;2;SALIDA', 'El QR no pertenece a tu empresa'],
+    ['an entry code', '7;101;Piscina;1;1;ENTRADA', 'QR inválido: debe ser un código de SALIDA (no de entrada)'],
+    ['another workplace', '7;102;Los Olivos;1;2;SALIDA', 'Debe salir del mismo puesto donde entró\n(Piscina Centro)'],
+  ])('%s is refused and nothing is sent', async (_, text, message) => {
+    const { show, fake } = await openScanner();
+    await show(text);
+    await waitFor(() => expect(messageBar()?.textContent).toBe(message));
+    expect(messageBar()).toHaveAttribute('data-message-kind', 'error');
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('with the location permission denied for ever sends 0.0 without asking for a position', async () => {
+    const fake = presenceServer();
+    const { show, device } = await openScanner(fake);
+    device.location.permission = 'deniedForever';
+    await show('7;101;Piscina Centro;1;2;SALIDA');
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(fake.requests[0].query).toEqual(expect.arrayContaining([['lat', '0.0'], ['lon', '0.0']]));
+    expect(device.location.calls).toEqual(['checkPermission']);
+  });
+
+  it('a refused exit says why and scanning goes on', async () => {
+    const fake = presenceServer().on('ent_acciones.php', { refuse: true });
+    const { show } = await openScanner(fake);
+    await show('7;101;Piscina Centro;1;2;SALIDA');
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Error al registrar salida: Exception: No se pudo conectar con el servidor'));
+    expect(topScreen().queryByText('Registrando salida...')).toBeNull();
+    await show('7;101;Piscina Centro;1;2;salida');
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
+  });
+});

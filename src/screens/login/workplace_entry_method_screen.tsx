@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import LocationOn from '@mui/icons-material/LocationOn';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
+import { useMessages } from '../../app/messages';
+import { useNavigator } from '../../app/navigator';
+import { useMounted } from '../../app/use_mounted';
+import { useThemeProvider } from '../../core/theme/theme_provider';
+import { failureText } from '../../services/app_exception';
+import { debugLog } from '../../services/debug_log';
+import { WorkplaceValidationService } from '../../services/workplace_validation_service';
+import type { WorkplaceItem } from '../../services/workplace_search';
+import { BackgroundScreen } from '../../widgets/background_screen';
+import { MethodCard } from '../../widgets/method_card';
+import { BusyView, ErrorBox, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useNearbySearch } from './presence_views';
+
+const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
+const ActivitiesSelectionScreen = lazyScreen(() => import('./activities_selection_screen'), 'ActivitiesSelectionScreen');
+
+export interface WorkplaceEntryMethodScreenProps {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+  brandName: string;
+}
+
+/** Chooses the workplace to enter: by its QR code, or from the workplaces near the device. */
+export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceEntryMethodScreenProps) {
+  const services = useServices();
+  const themeProvider = useThemeProvider();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const nearby = useNearbySearch(idEmpresa);
+  const [isValidating, setIsValidating] = useState(false);
+  const [validatingName, setValidatingName] = useState<string | null>(null);
+
+  const _validateWorkplace = async (item: WorkplaceItem) => {
+    setIsValidating(true);
+    setValidatingName(item.nombre);
+    try {
+      const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
+      const result = await service.validateWorkplace(item.id, item.nombre, { server: services.server, location: services.device.location, now: services.now, themeProvider });
+      if (!isMounted()) return;
+      void navigator.replace(
+        <ActivitiesSelectionScreen
+          idEmpresa={idEmpresa}
+          idEmpleado={idEmpleado}
+          nombreEmpleado={nombreEmpleado}
+          idComunidad={result.idComunidad}
+          nombrePuesto={result.nombrePuesto}
+          activities={result.activities}
+          horaEntrada={result.horaEntrada}
+          brandName={brandName}
+        />,
+      );
+    } catch (error) {
+      debugLog(`🔴 Error al validar puesto: ${failureText(error)}`);
+      if (!isMounted()) return;
+      messages.error(failureText(error));
+      setIsValidating(false);
+      setValidatingName(null);
+    }
+  };
+
+  let body;
+  if (isValidating) {
+    body = <BusyView text="Validando puesto de trabajo..." name={validatingName} />;
+  } else if (nearby.workplaces.length > 0) {
+    const count = nearby.workplaces.length;
+    const plural = count === 1 ? '' : 's';
+    body = (
+      <>
+        <PresenceHeader title="PUESTOS CERCANOS">
+          <HeaderLine>{`${count} puesto${plural} encontrado${plural}`}</HeaderLine>
+        </PresenceHeader>
+        {nearby.workplaces.map((item, index) => (
+          <WorkplaceCard key={`${index}:${item.id}`} item={item} iconColor="#1976D2" onTap={() => void _validateWorkplace(item)} />
+        ))}
+        <Box sx={{ flex: 1 }} />
+        <VolverButton onClick={nearby.clear} />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <PresenceHeader title="ENTRADA AL PUESTO">
+          <HeaderLine>Selecciona tu metodo de entrada</HeaderLine>
+        </PresenceHeader>
+        <MethodCard
+          icon={<QrCodeScanner />}
+          circle="#BBDEFB"
+          iconColor="#1976D2"
+          title="Escanear QR"
+          line="Escanea el codigo QR del puesto"
+          onTap={() => void navigator.push(<WorkplaceQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />)}
+        />
+        <MethodCard
+          icon={<LocationOn />}
+          circle="#C8E6C9"
+          iconColor="#388E3C"
+          title={nearby.isSearching ? 'Buscando...' : 'Geolocalizacion'}
+          line="Buscar puestos cercanos por GPS"
+          busy={nearby.isSearching}
+          onTap={() => void nearby.search()}
+        />
+        {nearby.errorMessage && <ErrorBox message={nearby.errorMessage} />}
+        <Box sx={{ flex: 1 }} />
+        <VolverButton onClick={() => navigator.pop()} />
+      </>
+    );
+  }
+  return <BackgroundScreen>{body}</BackgroundScreen>;
+}

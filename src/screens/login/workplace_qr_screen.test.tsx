@@ -1,0 +1,94 @@
+import { act, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useNavigator, type Navigator } from '../../app/navigator';
+import { presenceServer, sent } from '../../testing/presence_server';
+import { messageBar, renderApp, topScreen } from '../../testing/render_app';
+import { WorkplaceQRScreen } from './workplace_qr_screen';
+
+beforeAll(async () => {
+  await import('./activities_selection_screen');
+});
+
+let nav: Navigator;
+function MethodScreen() {
+  nav = useNavigator();
+  return <h1>Método de entrada</h1>;
+}
+
+async function openScanner(fake = presenceServer()) {
+  const view = renderApp(<MethodScreen />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0) });
+  act(() => void nav.push(<WorkplaceQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" brandName="Entrada en la App" />));
+  await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
+  const show = async (text: string) => act(async () => void view.device.qrScanner.detect(text));
+  return { ...view, show };
+}
+
+describe('workplace entry by QR code', () => {
+  it('shows who scans, validates the scanned workplace and replaces itself with the hub', async () => {
+    const { show, fake } = await openScanner();
+    expect(topScreen().getByText('Entrada al Puesto')).toBeInTheDocument();
+    expect(topScreen().getByText('Ana García')).toBeInTheDocument();
+    expect(topScreen().getByText('Escanea el código QR del puesto de trabajo')).toBeInTheDocument();
+
+    await show(' 7 ; 101 ; Piscina Centro ; 1 ; 1 ; entrada ');
+    await waitFor(() => expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument(), { timeout: 4000 });
+
+    expect(topScreen().getByText('Piscina Centro')).toBeInTheDocument();
+    expect(sent(fake).map((r) => r.split('?')[0])).toEqual([
+      'comprobar_estado.php',
+      'ent_puesto_nue.php',
+      'ent_empl_puesto.php',
+      'ent_nombre.php',
+      'alta_img.php',
+      'ent_acciones.php',
+    ]);
+    expect(fake.requestsTo('comprobar_estado.php')[0].rawQuery).toBe('idempresa=7&idcomunidad=101');
+    // The hub took the scanner's place, above the method screen; the camera is off.
+    act(() => nav.pop());
+    expect(topScreen().getByRole('heading')).toHaveTextContent('Método de entrada');
+  });
+
+  it.each([
+    ['five fields', '7;101;Piscina;1;1', 'Formato de QR inválido. Se esperan 6 campos.'],
+    ['another company', '8;101;Piscina;1;1;ENTRADA', 'El puesto no pertenece a tu empresa'],
+    ['an exit code', '7;101;Piscina;1;2;SALIDA', 'QR inválido: no es un código de entrada'],
+    ['a one-character workplace id', '7;9;Piscina;1;1;ENTRADA', 'Formato inválido en idcomunidad'],
+  ])('%s is refused before any request', async (_, text, message) => {
+    const { show, fake } = await openScanner();
+    await show(text);
+    await waitFor(() => expect(messageBar()).toHaveTextContent(message));
+    expect(messageBar()).toHaveAttribute('data-message-kind', 'error');
+    expect(fake.requests).toHaveLength(0);
+    expect(topScreen().queryByText('Validando puesto de trabajo...')).toBeNull();
+  });
+
+  it('a refused validation shows its text and scanning goes on', async () => {
+    const fake = presenceServer().on('comprobar_estado.php', 'error');
+    const { show } = await openScanner(fake);
+    await show('7;101;Piscina;1;1;ENTRADA');
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Exception: Puesto de trabajo no encontrado'));
+    await show('7;102;Los Olivos;1;1;ENTRADA');
+    await waitFor(() => expect(fake.requestsTo('comprobar_estado.php')).toHaveLength(2));
+  });
+
+  it('checks one code at a time while it validates', async () => {
+    const fake = presenceServer().on('comprobar_estado.php', { delayMs: 300, body: '0' });
+    const { show } = await openScanner(fake);
+    for (let i = 0; i < 4; i++) await show('7;101;Piscina;1;1;ENTRADA');
+    expect(topScreen().getByText('Validando puesto de trabajo...')).toBeInTheDocument();
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Exception: Puesto de trabajo inactivo'));
+    expect(fake.requestsTo('comprobar_estado.php')).toHaveLength(1);
+  });
+
+  it('"Incidencia" opens the incident on the way', async () => {
+    const { user } = await openScanner();
+    await user.click(topScreen().getByRole('button', { name: 'Incidencia' }));
+    await waitFor(() => expect(topScreen().getByRole('heading', { name: 'Incidencia en ruta', level: 1 })).toBeInTheDocument());
+  });
+
+  it('going back before a scan returns to the method screen', async () => {
+    const { user } = await openScanner();
+    await user.click(topScreen().getByRole('button', { name: 'Volver atrás' }));
+    expect(topScreen().getByRole('heading')).toHaveTextContent('Método de entrada');
+  });
+});

@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import ReportProblem from '@mui/icons-material/ReportProblem';
+import Warning from '@mui/icons-material/Warning';
+import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
+import { useMessages } from '../../app/messages';
+import { useNavigator } from '../../app/navigator';
+import { useMounted } from '../../app/use_mounted';
+import { useThemeProvider } from '../../core/theme/theme_provider';
+import { failureText } from '../../services/app_exception';
+import { debugLog } from '../../services/debug_log';
+import { WorkplaceValidationService } from '../../services/workplace_validation_service';
+import { checkEntryCode } from '../../services/workplace_search';
+import { QrScannerView } from '../../widgets/qr_scanner_view';
+import { useScanGate } from '../../widgets/scan_gate';
+import { AimingFrame, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { PlaceholderScreen } from '../placeholder_screen';
+import type { WorkplaceEntryMethodScreenProps } from './workplace_entry_method_screen';
+
+const ActivitiesSelectionScreen = lazyScreen(() => import('./activities_selection_screen'), 'ActivitiesSelectionScreen');
+
+const GREEN = '#2E7D32';
+
+/** A label with rounded ends over the camera band. */
+export function BandLabel({ text, background, color }: { text: string; background: string; color: string }) {
+  return <Box sx={{ px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: background, color, fontWeight: 700, fontSize: 14 }}>{text}</Box>;
+}
+
+/** Enters a workplace by scanning its entry code "idempresa;idcomunidad;nombre;1;1;ENTRADA". */
+export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceEntryMethodScreenProps) {
+  const services = useServices();
+  const themeProvider = useThemeProvider();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const gate = useScanGate();
+
+  const refuse = (text: string, message: string) => {
+    gate.refuse(text);
+    if (isMounted()) messages.error(message);
+  };
+
+  const _onDetect = (text: string) => {
+    if (!gate.begin(text)) return;
+    debugLog(`🔵 QR Puesto escaneado: ${text}`);
+    const code = checkEntryCode(text, idEmpresa);
+    if (!code.ok) return refuse(text, code.message);
+    debugLog(`✅ idComunidad extraído: ${code.idComunidad}`);
+    void _validateWorkplace(text, code.idComunidad, code.nombrePuesto);
+  };
+
+  const _validateWorkplace = async (text: string, idComunidad: string, nombrePuesto: string) => {
+    try {
+      const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
+      const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server: services.server, location: services.device.location, now: services.now, themeProvider });
+      if (!isMounted()) return;
+      void navigator.replace(
+        <ActivitiesSelectionScreen
+          idEmpresa={idEmpresa}
+          idEmpleado={idEmpleado}
+          nombreEmpleado={nombreEmpleado}
+          idComunidad={result.idComunidad}
+          nombrePuesto={result.nombrePuesto}
+          activities={result.activities}
+          horaEntrada={result.horaEntrada}
+          brandName={brandName}
+        />,
+      );
+    } catch (error) {
+      debugLog(`🔴 Error al validar puesto: ${failureText(error)}`);
+      refuse(text, failureText(error));
+    }
+  };
+
+  const _openRouteIncident = () =>
+    void navigator.push(<PlaceholderScreen title="Incidencia en ruta" icon={<ReportProblem />} color="#F44336" />);
+
+  return (
+    <>
+      <ScreenAppBar title="Entrada al Puesto" background="#121212" foreground="#FFFFFF" />
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, backgroundColor: '#000000' }}>
+        <QrScannerView scanner={services.device.qrScanner} onDetect={_onDetect}>
+          {(controls) => (
+            <>
+              <ScannerBand>
+                <BandLabel text={nombreEmpleado} background="#FFFFFF" color="#212121" />
+                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+                  ENTRADA AL PUESTO
+                </Typography>
+                <Typography>Escanea el código QR del puesto de trabajo</Typography>
+              </ScannerBand>
+              <AimingFrame color="#4CAF50" />
+              {gate.isProcessing && <BusyLayer text="Validando puesto de trabajo..." />}
+              <CameraButtons controls={controls} color={GREEN}>
+                <Fab variant="extended" onClick={_openRouteIncident} sx={{ backgroundColor: '#F44336', color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}>
+                  <Warning sx={{ mr: 1 }} />
+                  Incidencia
+                </Fab>
+              </CameraButtons>
+            </>
+          )}
+        </QrScannerView>
+      </Box>
+    </>
+  );
+}
