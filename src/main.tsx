@@ -1,12 +1,14 @@
 /**
  * Start-up, strictly in order: the scheduling time zone, the company server setting, the device
- * services, then the root view. A failure here means the app does not start. (Date formatting
- * needs no loading: the browser's Intl data covers every locale, and screens that show Spanish
- * dates pass date-fns's Spanish locale explicitly.)
+ * services, the notification service, then the root view. A failure here means the app does not
+ * start. (Date formatting needs no loading: the browser's Intl data covers every locale, and
+ * screens that show Spanish dates pass date-fns's Spanish locale explicitly.)
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
+import { NotificationService } from './services/notification_service';
+import { PollingService } from './services/polling_service';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadServerBaseUrl } from './services/server_config';
 import { createDevicePorts } from './platform/device_ports';
@@ -15,11 +17,17 @@ import { TarveloApp } from './tarvelo_app';
 
 async function main(): Promise<void> {
   setLocalTimeZone(APP_TIME_ZONE);
-  const server = new ServerAccess(await loadServerBaseUrl(), fetchTransport);
+  // The first screen needs no server: it is drawn while config.json is read.
+  const server = new ServerAccess(loadServerBaseUrl(), fetchTransport);
   const device = createDevicePorts();
+  const now = () => new Date();
+  // The notification service and the poller exist once for the whole process.
+  const notificationService = new NotificationService(device.notifications);
+  await notificationService.initialize();
+  const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <TarveloApp services={{ server, device, now: () => new Date() }} />
+      <TarveloApp services={{ server, device, now, polling }} />
     </StrictMode>,
   );
   registerServiceWorker();

@@ -1,5 +1,6 @@
 /**
- * The one way dependencies reach screens: server access, the device ports and the clock.
+ * The one way dependencies reach screens: server access, the device ports, the clock and the
+ * background poller.
  * Tests render screens inside `AppServicesProvider` with fakes; nothing is mocked by module.
  */
 import { createContext, useContext, type ReactNode } from 'react';
@@ -10,6 +11,8 @@ import type { LauncherPort } from '../platform/launcher';
 import type { ConnectivityPort } from '../platform/connectivity';
 import type { AppShellPort } from '../platform/app_shell';
 import type { QrScannerPort } from '../platform/qr_scanner';
+import type { NotificationsPort } from '../platform/notifications';
+import type { Poller } from '../services/polling_service';
 
 export interface DevicePorts {
   location: LocationPort;
@@ -18,6 +21,7 @@ export interface DevicePorts {
   connectivity: ConnectivityPort;
   appShell: AppShellPort;
   qrScanner: QrScannerPort;
+  notifications: NotificationsPort;
 }
 
 export interface AppServices {
@@ -25,6 +29,8 @@ export interface AppServices {
   device: DevicePorts;
   /** The device clock; tests fix it. */
   now: () => Date;
+  /** The one background poller of alarms and messages of the process. */
+  polling: Poller;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -2,13 +2,11 @@
  * Dialogs resolve to their answer, or to undefined when dismissed (tapping outside or Escape).
  * A dialog opened with `dismissible: false` can only be closed by its own buttons.
  */
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+// Dialog code loads with the first dialog, keeping it out of the first screen's code.
+const DialogHost = lazy(() => import('./dialog_host'));
+const ConfirmContent = lazy(() => import('./confirm_content'));
 
 export type CloseDialog<T> = (answer?: T) => void;
 
@@ -31,7 +29,7 @@ export interface Dialogs {
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
-interface OpenDialog {
+export interface OpenDialog {
   id: number;
   content: ReactNode;
   dismissible: boolean;
@@ -69,23 +67,9 @@ export function DialogsProvider({ children }: { children: ReactNode }) {
     () => ({
       open: openDialog,
       confirm: async ({ title, message, yes = 'Sí', no = 'No', dismissible }) => {
-        const answer = await openDialog<boolean>(
-          (close) => (
-            <>
-              <DialogTitle>{title}</DialogTitle>
-              <DialogContent>
-                <DialogContentText component="div">{message}</DialogContentText>
-              </DialogContent>
-              <DialogActions>
-                <Button onClick={() => close(false)}>{no}</Button>
-                <Button variant="contained" onClick={() => close(true)}>
-                  {yes}
-                </Button>
-              </DialogActions>
-            </>
-          ),
-          { dismissible },
-        );
+        const answer = await openDialog<boolean>((close) => <ConfirmContent title={title} message={message} yes={yes} no={no} close={close} />, {
+          dismissible,
+        });
         return answer === true;
       },
     }),
@@ -95,11 +79,11 @@ export function DialogsProvider({ children }: { children: ReactNode }) {
   return (
     <DialogsContext.Provider value={dialogs}>
       {children}
-      {open.map((d) => (
-        <Dialog key={d.id} open onClose={() => d.dismissible && d.close(undefined)} fullWidth maxWidth="xs">
-          {d.content}
-        </Dialog>
-      ))}
+      {open.length > 0 && (
+        <Suspense fallback={null}>
+          <DialogHost dialogs={open} />
+        </Suspense>
+      )}
     </DialogsContext.Provider>
   );
 }

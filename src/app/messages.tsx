@@ -3,9 +3,10 @@
  * refused input or partial result, red for a failure, blue for a hint. They live above the
  * screen stack, so a message shown just before a screen closes stays visible on the one below.
  */
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+// The bar's code loads with the first message, keeping it out of the first screen's code.
+const MessageBar = lazy(() => import('./message_bar'));
 
 export type MessageKind = 'success' | 'warning' | 'error' | 'info';
 
@@ -25,7 +26,7 @@ export interface MessageBars {
   hide(): void;
 }
 
-interface ShownMessage {
+export interface ShownMessage {
   id: number;
   text: string;
   kind: MessageKind;
@@ -61,21 +62,11 @@ export function MessagesProvider({ children }: { children: ReactNode }) {
   return (
     <MessagesContext.Provider value={bars}>
       {children}
-      <Snackbar
-        key={current?.id}
-        open={current !== null}
-        autoHideDuration={current?.durationMs}
-        onClose={(_, reason) => reason !== 'clickaway' && hide()}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ zIndex: 2000 }}
-      >
-        <SnackbarContent
-          role="status"
-          data-message-kind={current?.kind}
-          message={<span style={{ whiteSpace: 'pre-line' }}>{current?.text}</span>}
-          sx={{ backgroundColor: current ? MESSAGE_COLORS[current.kind] : undefined, color: '#fff', width: '100%' }}
-        />
-      </Snackbar>
+      {current && (
+        <Suspense fallback={null}>
+          <MessageBar key={current.id} message={current} onClose={hide} />
+        </Suspense>
+      )}
     </MessagesContext.Provider>
   );
 }

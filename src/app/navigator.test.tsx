@@ -107,7 +107,7 @@ describe('back presses', () => {
     act(() => void nav.push(<Probe name="Hub" refuseBack />));
     await act(async () => device.appShell.pressBack());
     expect(topTitle()).toBe('Hub');
-    expect(screen.getByRole('status')).toHaveTextContent('No se puede volver');
+    expect(await screen.findByRole('status')).toHaveTextContent('No se puede volver');
   });
 
   it('the browser back button pops the top screen through the history', async () => {
@@ -117,8 +117,9 @@ describe('back presses', () => {
     const { TarveloApp } = await import('../tarvelo_app');
     const { createFakeDevice } = await import('../testing/fake_device');
     const { FakeServer } = await import('../testing/fake_server');
+    const { FakePoller } = await import('../testing/fake_poller');
     const { render } = await import('@testing-library/react');
-    render(<TarveloApp services={{ server: new FakeServer().server, device: createFakeDevice(), now: () => new Date() }} initialScreen={<Probe name="A" />} />);
+    render(<TarveloApp services={{ server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller() }} initialScreen={<Probe name="A" />} />);
     act(() => void nav.push(<Probe name="B" />));
     await act(async () => {
       window.history.back();

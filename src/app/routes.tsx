@@ -14,7 +14,9 @@ import Warning from '@mui/icons-material/Warning';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Work from '@mui/icons-material/Work';
 import { BrandSelectionScreen } from '../screens/login/brand_selection_screen';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { lazyScreen } from './lazy_screen';
+
+const PlaceholderScreen = lazyScreen(() => import('../screens/placeholder_screen'), 'PlaceholderScreen');
 
 /** Material colour swatches used by the placeholder routes. */
 export const SWATCH = {

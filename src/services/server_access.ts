@@ -83,14 +83,24 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 const TIMEOUT = 'timeout';
 
 export class ServerAccess {
-  private readonly baseUrl: string;
+  private baseUrl = '';
+  /** Settles once the server address is known; exchanges wait for it. */
+  private readonly ready: Promise<void>;
 
+  /**
+   * `baseUrl` may still be on its way (read from config.json while the first screen is drawn);
+   * exchanges wait for it.
+   */
   constructor(
-    baseUrl: string,
+    baseUrl: string | Promise<string>,
     private readonly transport: Transport,
     private readonly log: DebugLogger = debugLog,
   ) {
-    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    const settle = (url: string) => {
+      this.baseUrl = url.replace(/\/+$/, '');
+    };
+    if (typeof baseUrl === 'string') settle(baseUrl);
+    this.ready = Promise.resolve(baseUrl).then(settle);
   }
 
   /** Address of a server script, e.g. scriptUrl("alta.php"). */
@@ -105,6 +115,7 @@ export class ServerAccess {
 
   /** GET with a query string; resolves to the trimmed answer text. */
   async get(script: string, pairs: readonly Pair[], options: GetOptions): Promise<string> {
+    await this.ready;
     const encoding = options.encoding ?? 'percent';
     const url = this.withQuery(script, pairs, encoding);
     const hidden = options.hiddenKeys ?? [];
@@ -115,6 +126,7 @@ export class ServerAccess {
 
   /** Multipart POST with ordered text fields and file parts; resolves to the trimmed answer text. */
   async postMultipart(script: string, fields: readonly Pair[], files: readonly FilePart[], options: PostOptions): Promise<string> {
+    await this.ready;
     const body = new FormData();
     for (const [k, v] of fields) body.append(k, v);
     for (const f of files) {

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderApp, topScreen } from '../../testing/render_app';
@@ -70,7 +70,10 @@ describe('password login', () => {
     try {
       const fake = new FakeServer().on('alta_contra.php', { delayMs: 3000, body: 'error' });
       const view = await signIn(fake);
-      await view.user.click(screen.getByRole('button', { name: 'Accediendo' }));
+      expect(screen.getByRole('progressbar', { name: 'Accediendo' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'ACCEDER' })).toBeDisabled();
+      // A second submission racing the first (the keyboard's "go" key, a double tap).
+      fireEvent.submit(screen.getByRole('button', { name: 'ACCEDER' }).closest('form')!);
       expect(screen.getByLabelText('Usuario')).toBeDisabled();
       expect(screen.getByLabelText('Contraseña')).toBeDisabled();
       await vi.advanceTimersByTimeAsync(3000);

@@ -150,7 +150,7 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
               },
             }}
           />
-          <Button type="submit" variant="contained" fullWidth disabled={isLoading} sx={{ backgroundColor: '#4CAF50', color: '#FFFFFF', '&.Mui-disabled': { backgroundColor: '#81C784', color: '#FFFFFF' }, minHeight: 48 }}>
+          <Button type="submit" variant="contained" fullWidth disabled={isLoading} aria-label="ACCEDER" sx={{ backgroundColor: '#4CAF50', color: '#FFFFFF', '&.Mui-disabled': { backgroundColor: '#81C784', color: '#FFFFFF' }, minHeight: 48 }}>
             {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Accediendo" /> : 'ACCEDER'}
           </Button>
         </Card>

@@ -1,0 +1,23 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { MESSAGE_COLORS, type ShownMessage } from './messages';
+
+/** One message bar at the bottom of the screen, closing itself after its duration. */
+export default function MessageBar({ message, onClose }: { message: ShownMessage; onClose: () => void }) {
+  return (
+    <Snackbar
+      open
+      autoHideDuration={message.durationMs}
+      onClose={(_, reason) => reason !== 'clickaway' && onClose()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ zIndex: 2000 }}
+    >
+      <SnackbarContent
+        role="status"
+        data-message-kind={message.kind}
+        message={<span style={{ whiteSpace: 'pre-line' }}>{message.text}</span>}
+        sx={{ backgroundColor: MESSAGE_COLORS[message.kind], color: '#fff', width: '100%' }}
+      />
+    </Snackbar>
+  );
+}
