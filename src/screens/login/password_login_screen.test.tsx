@@ -69,7 +69,7 @@ describe('password login', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const fake = new FakeServer().on('alta_contra.php', { delayMs: 3000, body: 'error' });
-      const view = await signIn(fake);
+      await signIn(fake);
       expect(screen.getByRole('progressbar', { name: 'Accediendo' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'ACCEDER' })).toBeDisabled();
       // A second submission racing the first (the keyboard's "go" key, a double tap).
