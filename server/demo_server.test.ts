@@ -248,7 +248,8 @@ describe('/demo page', () => {
 
   it('prints badge QR codes that decode to the badge text, accents included', async () => {
     const html = await (await fetch(`${shared.current.url}/demo`)).text();
-    const cards = [...html.matchAll(/<figure class="card">(<svg[\s\S]*?<\/svg>)<figcaption><strong>([^<]*)<\/strong>/g)];
+    const badges = html.slice(html.indexOf('<section id="tarjetas">'), html.indexOf('</section>', html.indexOf('<section id="tarjetas">')));
+    const cards = [...badges.matchAll(/<figure class="card">(<svg[\s\S]*?<\/svg>)<figcaption><strong>([^<]*)<\/strong>/g)];
     const card = cards.find((c) => c[2] === 'José Ñúñez');
     expect(cards).toHaveLength(DEMO_EMPLOYEES.length);
     const wasm = fs.readFileSync(path.resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));

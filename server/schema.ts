@@ -83,4 +83,36 @@ export const MIGRATIONS: readonly Migration[] = [
       seedVersion1(store);
     },
   },
+  {
+    version: 2,
+    description: 'action records (entries, exits and the actions of the activities)',
+    up(store) {
+      store.exec(`
+        -- One row per accepted ent_acciones.php request. forma: 'A' or 'B' (order of its parameters);
+        -- dia: the action's date as YYYY-MM-DD (from diaa or dia); diat: as sent, or NULL;
+        -- campo_texto: 'obs' or 'valor', texto: its value as sent; consulta: the raw query string.
+        CREATE TABLE acciones (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          recibido TEXT NOT NULL,
+          forma TEXT NOT NULL,
+          id_empresa INTEGER NOT NULL,
+          id_empleado INTEGER NOT NULL,
+          id_comunidad INTEGER NOT NULL,
+          idcat INTEGER NOT NULL,
+          idsubcat INTEGER NOT NULL,
+          dia TEXT NOT NULL,
+          diat TEXT,
+          hora TEXT NOT NULL,
+          lat REAL NOT NULL,
+          lon REAL NOT NULL,
+          campo_texto TEXT NOT NULL,
+          texto TEXT NOT NULL,
+          cantidad TEXT NOT NULL,
+          idotro TEXT NOT NULL,
+          idpuntomed TEXT,
+          consulta TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];

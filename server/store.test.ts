@@ -52,17 +52,17 @@ describe('store', () => {
 
   it('applies only the new migrations to an existing file', async () => {
     const file = tempFile();
-    const v1 = await DemoStore.open(file, MIGRATIONS);
-    v1.run("UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1");
-    v1.close();
-    const v2 = await DemoStore.open(file, [
+    const first = await DemoStore.open(file, MIGRATIONS);
+    first.run("UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1");
+    first.close();
+    const next = await DemoStore.open(file, [
       ...MIGRATIONS,
-      { version: 2, description: 'test', up: (s) => s.exec("CREATE TABLE extra (x TEXT); INSERT INTO extra VALUES ('seeded');") },
+      { version: Math.max(...MIGRATIONS.map((m) => m.version)) + 1, description: 'test', up: (s) => s.exec("CREATE TABLE extra (x TEXT); INSERT INTO extra VALUES ('seeded');") },
     ]);
-    expect(v2.get('SELECT nombre FROM empresas WHERE id_empresa = 1')).toEqual({ nombre: 'Kept' });
-    expect(v2.all('SELECT x FROM extra')).toEqual([{ x: 'seeded' }]);
-    expect(v2.all('SELECT count(*) AS n FROM empleados')).toEqual([{ n: 4 }]);
-    v2.close();
+    expect(next.get('SELECT nombre FROM empresas WHERE id_empresa = 1')).toEqual({ nombre: 'Kept' });
+    expect(next.all('SELECT x FROM extra')).toEqual([{ x: 'seeded' }]);
+    expect(next.all('SELECT count(*) AS n FROM empleados')).toEqual([{ n: 4 }]);
+    next.close();
   });
 
   it('refuses a data file that is not a database, naming it', async () => {

@@ -3,6 +3,7 @@
  * answers 404. Add each later subsystem's handlers from its own file (rounds.ts, incidents.ts, ...).
  */
 import { alta, altaContra, altaEstado, altaImg } from './login.ts';
+import { comprobarEstado, entAcciones, entEmplPuesto, entNombre, entPuestoNue, listClienteMapa } from './presence.ts';
 import type { ScriptHandler } from './script_types.ts';
 
 export const SCRIPTS: Readonly<Record<string, ScriptHandler>> = {
@@ -10,6 +11,12 @@ export const SCRIPTS: Readonly<Record<string, ScriptHandler>> = {
   'alta_estado.php': altaEstado,
   'alta_contra.php': altaContra,
   'alta_img.php': altaImg,
+  'comprobar_estado.php': comprobarEstado,
+  'ent_puesto_nue.php': entPuestoNue,
+  'ent_empl_puesto.php': entEmplPuesto,
+  'ent_nombre.php': entNombre,
+  'list_cliente_mapa.php': listClienteMapa,
+  'ent_acciones.php': entAcciones,
 };
 
 export type { ScriptHandler, ScriptRequest, ScriptAnswer, Pair, UploadedFile } from './script_types.ts';
