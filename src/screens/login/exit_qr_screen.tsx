@@ -49,6 +49,8 @@ export function ExitQRScreen(props: WorkplaceExitProps) {
         <QrScannerView scanner={device.qrScanner} onDetect={_onDetect}>
           {(controls) => (
             <>
+              {/* The frame first: its shade then stays below the band. */}
+              <AimingFrame color="#F44336" />
               <ScannerBand>
                 <BandLabel text={nombreEmpleado} background="#FFFFFF" color="#212121" />
                 <BandLabel text={nombrePuesto} background={DARK_RED} color="#FFFFFF" />
@@ -57,7 +59,6 @@ export function ExitQRScreen(props: WorkplaceExitProps) {
                 </Typography>
                 <Typography>Escanea el código QR de SALIDA del puesto</Typography>
               </ScannerBand>
-              <AimingFrame color="#F44336" />
               {gate.isProcessing && <BusyLayer text="Registrando salida..." />}
               <CameraButtons controls={controls} color={DARK_RED} />
             </>

@@ -17,7 +17,8 @@ import { MethodCard } from '../../widgets/method_card';
 import { BusyView, ErrorBox, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useNearbySearch } from './presence_views';
 
 const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
-const ActivitiesSelectionScreen = lazyScreen(() => import('./activities_selection_screen'), 'ActivitiesSelectionScreen');
+/** The hub's code, loaded on demand so the first screens stay small. */
+const loadHub = () => import('./activities_selection_screen');
 
 export interface WorkplaceEntryMethodScreenProps {
   idEmpresa: string;
@@ -41,8 +42,12 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
     setIsValidating(true);
     setValidatingName(item.nombre);
     try {
+      // The hub's code arrives while the server answers; the hub is then shown without a loading step.
+      const hubCode = loadHub();
+      hubCode.catch(() => undefined);
       const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
       const result = await service.validateWorkplace(item.id, item.nombre, { server: services.server, location: services.device.location, now: services.now, themeProvider });
+      const { ActivitiesSelectionScreen } = await hubCode;
       if (!isMounted()) return;
       void navigator.replace(
         <ActivitiesSelectionScreen

@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import Warning from '@mui/icons-material/Warning';
 import { useServices } from '../../app/app_context';
-import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
@@ -20,7 +19,8 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { PlaceholderScreen } from '../placeholder_screen';
 import type { WorkplaceEntryMethodScreenProps } from './workplace_entry_method_screen';
 
-const ActivitiesSelectionScreen = lazyScreen(() => import('./activities_selection_screen'), 'ActivitiesSelectionScreen');
+/** The hub's code, loaded on demand so the first screens stay small. */
+const loadHub = () => import('./activities_selection_screen');
 
 const GREEN = '#2E7D32';
 
@@ -54,8 +54,12 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
 
   const _validateWorkplace = async (text: string, idComunidad: string, nombrePuesto: string) => {
     try {
+      // The hub's code arrives while the server answers; the hub is then shown without a loading step.
+      const hubCode = loadHub();
+      hubCode.catch(() => undefined);
       const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
       const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server: services.server, location: services.device.location, now: services.now, themeProvider });
+      const { ActivitiesSelectionScreen } = await hubCode;
       if (!isMounted()) return;
       void navigator.replace(
         <ActivitiesSelectionScreen
@@ -85,6 +89,8 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
         <QrScannerView scanner={services.device.qrScanner} onDetect={_onDetect}>
           {(controls) => (
             <>
+              {/* The frame first: its shade then stays below the band. */}
+              <AimingFrame color="#4CAF50" />
               <ScannerBand>
                 <BandLabel text={nombreEmpleado} background="#FFFFFF" color="#212121" />
                 <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
@@ -92,7 +98,6 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
                 </Typography>
                 <Typography>Escanea el código QR del puesto de trabajo</Typography>
               </ScannerBand>
-              <AimingFrame color="#4CAF50" />
               {gate.isProcessing && <BusyLayer text="Validando puesto de trabajo..." />}
               <CameraButtons controls={controls} color={GREEN}>
                 <Fab variant="extended" onClick={_openRouteIncident} sx={{ backgroundColor: '#F44336', color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}>
