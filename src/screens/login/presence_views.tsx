@@ -15,9 +15,12 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { useServices } from '../../app/app_context';
+import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
+import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
+import { WorkplaceValidationService } from '../../services/workplace_validation_service';
 import { searchNearbyWorkplaces, type WorkplaceItem } from '../../services/workplace_search';
 import { shadowedText } from '../../widgets/background_screen';
 import appLogoUrl from '../../../assets/images/2-log.png';
@@ -70,6 +73,49 @@ export function useNearbySearch(idEmpresa: string, logLabel?: string): NearbySea
   };
 
   return { isSearching, workplaces, errorMessage, search, clear };
+}
+
+/** The hub's code, loaded on demand so the first screens stay small. */
+const loadHub = () => import('./activities_selection_screen');
+
+export interface EmployeeProps {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+  brandName: string;
+}
+
+/**
+ * Validates a chosen workplace and, once the employee is admitted, replaces the calling screen
+ * with the activities hub (if it is still shown). Rejects with the validation's failure.
+ */
+export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
+  const { server, device, now } = useServices();
+  const themeProvider = useThemeProvider();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+
+  return async (idComunidad: string, nombrePuesto: string): Promise<void> => {
+    // The hub's code arrives while the server answers; the hub is then shown without a loading step.
+    const hubCode = loadHub();
+    hubCode.catch(() => undefined);
+    const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
+    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider });
+    const { ActivitiesSelectionScreen } = await hubCode;
+    if (!isMounted()) return;
+    void navigator.replace(
+      <ActivitiesSelectionScreen
+        idEmpresa={idEmpresa}
+        idEmpleado={idEmpleado}
+        nombreEmpleado={nombreEmpleado}
+        idComunidad={result.idComunidad}
+        nombrePuesto={result.nombrePuesto}
+        activities={result.activities}
+        horaEntrada={result.horaEntrada}
+        brandName={brandName}
+      />,
+    );
+  };
 }
 
 /** Logo, title and the lines under it, over the background picture. */

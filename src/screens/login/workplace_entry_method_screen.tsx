@@ -2,39 +2,28 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import LocationOn from '@mui/icons-material/LocationOn';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
-import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
-import { WorkplaceValidationService } from '../../services/workplace_validation_service';
 import type { WorkplaceItem } from '../../services/workplace_search';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
-import { BusyView, ErrorBox, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useNearbySearch } from './presence_views';
+import { BusyView, ErrorBox, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_views';
 
 const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
-/** The hub's code, loaded on demand so the first screens stay small. */
-const loadHub = () => import('./activities_selection_screen');
 
-export interface WorkplaceEntryMethodScreenProps {
-  idEmpresa: string;
-  idEmpleado: string;
-  nombreEmpleado: string;
-  brandName: string;
-}
+export type WorkplaceEntryMethodScreenProps = EmployeeProps;
 
 /** Chooses the workplace to enter: by its QR code, or from the workplaces near the device. */
 export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceEntryMethodScreenProps) {
-  const services = useServices();
-  const themeProvider = useThemeProvider();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const nearby = useNearbySearch(idEmpresa);
+  const enterWorkplace = useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
   const [isValidating, setIsValidating] = useState(false);
   const [validatingName, setValidatingName] = useState<string | null>(null);
 
@@ -42,25 +31,7 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
     setIsValidating(true);
     setValidatingName(item.nombre);
     try {
-      // The hub's code arrives while the server answers; the hub is then shown without a loading step.
-      const hubCode = loadHub();
-      hubCode.catch(() => undefined);
-      const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
-      const result = await service.validateWorkplace(item.id, item.nombre, { server: services.server, location: services.device.location, now: services.now, themeProvider });
-      const { ActivitiesSelectionScreen } = await hubCode;
-      if (!isMounted()) return;
-      void navigator.replace(
-        <ActivitiesSelectionScreen
-          idEmpresa={idEmpresa}
-          idEmpleado={idEmpleado}
-          nombreEmpleado={nombreEmpleado}
-          idComunidad={result.idComunidad}
-          nombrePuesto={result.nombrePuesto}
-          activities={result.activities}
-          horaEntrada={result.horaEntrada}
-          brandName={brandName}
-        />,
-      );
+      await enterWorkplace(item.id, item.nombre);
     } catch (error) {
       debugLog(`🔴 Error al validar puesto: ${failureText(error)}`);
       if (!isMounted()) return;

@@ -7,20 +7,16 @@ import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
-import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
-import { WorkplaceValidationService } from '../../services/workplace_validation_service';
 import { checkEntryCode } from '../../services/workplace_search';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { useScanGate } from '../../widgets/scan_gate';
 import { AimingFrame, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { PlaceholderScreen } from '../placeholder_screen';
-import type { WorkplaceEntryMethodScreenProps } from './workplace_entry_method_screen';
+import { useEnterWorkplace, type EmployeeProps } from './presence_views';
 
-/** The hub's code, loaded on demand so the first screens stay small. */
-const loadHub = () => import('./activities_selection_screen');
 
 const GREEN = '#2E7D32';
 
@@ -30,13 +26,13 @@ export function BandLabel({ text, background, color }: { text: string; backgroun
 }
 
 /** Enters a workplace by scanning its entry code "idempresa;idcomunidad;nombre;1;1;ENTRADA". */
-export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceEntryMethodScreenProps) {
+export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
   const services = useServices();
-  const themeProvider = useThemeProvider();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const gate = useScanGate();
+  const enterWorkplace = useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
 
   const refuse = (text: string, message: string) => {
     gate.refuse(text);
@@ -54,25 +50,7 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
 
   const _validateWorkplace = async (text: string, idComunidad: string, nombrePuesto: string) => {
     try {
-      // The hub's code arrives while the server answers; the hub is then shown without a loading step.
-      const hubCode = loadHub();
-      hubCode.catch(() => undefined);
-      const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
-      const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server: services.server, location: services.device.location, now: services.now, themeProvider });
-      const { ActivitiesSelectionScreen } = await hubCode;
-      if (!isMounted()) return;
-      void navigator.replace(
-        <ActivitiesSelectionScreen
-          idEmpresa={idEmpresa}
-          idEmpleado={idEmpleado}
-          nombreEmpleado={nombreEmpleado}
-          idComunidad={result.idComunidad}
-          nombrePuesto={result.nombrePuesto}
-          activities={result.activities}
-          horaEntrada={result.horaEntrada}
-          brandName={brandName}
-        />,
-      );
+      await enterWorkplace(idComunidad, nombrePuesto);
     } catch (error) {
       debugLog(`🔴 Error al validar puesto: ${failureText(error)}`);
       refuse(text, failureText(error));
