@@ -15,6 +15,8 @@
  * - `notifications`: `window.Notification` replaced before load by a recorder that has
  *   permission; `list()` gives what the page showed, oldest first.
  * - `chooseFile(page, trigger, file)` clicks `trigger` and answers the file chooser it opens.
+ * - `signInWithPassword(page, user, password, name)` and `enterWorkplaceByQr(page, camera, code)`:
+ *   the way to the confirmation screen and from there into a workplace's hub.
  * - `topScreen(page)` is the screen on top of the stack; screens below stay in the DOM, hidden.
  */
 import { fileURLToPath } from 'node:url';
@@ -61,6 +63,25 @@ export interface Notifications {
 
 export function topScreen(page: Page): Locator {
   return page.locator('[data-top-screen]');
+}
+
+/** From the first screen, signs in with user and password; resolves once the confirmation screen greets `name` (in capitals). */
+export async function signInWithPassword(page: Page, user: string, password: string, name: string): Promise<void> {
+  await page.goto('/');
+  await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
+  await topScreen(page).getByText('Usuario / Contraseña', { exact: true }).click();
+  await topScreen(page).getByLabel('Usuario', { exact: true }).fill(user);
+  await topScreen(page).getByLabel('Contraseña', { exact: true }).fill(password);
+  await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
+  await expect(topScreen(page).getByText(name, { exact: true })).toBeVisible();
+}
+
+/** From the confirmation screen, enters the workplace whose entry code the camera shows; resolves on the hub. */
+export async function enterWorkplaceByQr(page: Page, camera: Camera, entryCode: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
+  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
+  await camera.show(entryCode);
+  await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
 }
 
 export async function chooseFile(

@@ -12,7 +12,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { renderDemoPage } from './demo_page.ts';
+import { DEMO_FORMS } from './demo_forms.ts';
+import { escapeHtml, renderDemoPage } from './demo_page.ts';
 import { DemoStore } from './store.ts';
 import { MalformedRequest, SCRIPTS, type Pair, type ScriptAnswer, type ScriptRequest, type UploadedFile } from './scripts/index.ts';
 
@@ -374,6 +375,23 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (pathname.startsWith('/__control/')) {
       if (!control) return notFound(res);
       return handleControl(req, res, pathname.slice('/__control/'.length).replace(/\/+$/, ''));
+    }
+    if (pathname.startsWith('/demo/') && req.method === 'POST') {
+      const name = pathname.slice('/demo/'.length);
+      if (!Object.hasOwn(DEMO_FORMS, name)) return notFound(res);
+      // Only the page itself posts here: a page of another site must not change the demo data.
+      const from = req.headers.origin;
+      if (from && from !== `http://${req.headers.host}`) return send(res, 403, 'Forbidden', { 'Content-Type': 'text/plain; charset=utf-8' });
+      const { fields } = await parseForm(req.headers['content-type'] ?? '', await readBody(req));
+      const problem = DEMO_FORMS[name]!(store, fields);
+      if (problem) {
+        return send(res, 400, `<!doctype html><html lang="es"><meta charset="utf-8"><p>${escapeHtml(problem)}</p><p><a href="/demo#avisos">Volver</a></p></html>`, {
+          'Content-Type': 'text/html; charset=utf-8',
+        });
+      }
+      res.writeHead(303, { Location: '/demo#avisos' });
+      res.end();
+      return;
     }
     if (pathname === '/demo' || pathname === '/demo/') {
       const origin = `http://${req.headers.host ?? `${urlHost}:${port}`}`;

@@ -8,7 +8,7 @@
  * migration that has shipped: files already carry its result.
  */
 import type { DemoStore } from './store.ts';
-import { seedVersion1 } from './seed.ts';
+import { seedVersion1, seedVersion3 } from './seed.ts';
 
 export interface Migration {
   version: number;
@@ -113,6 +113,41 @@ export const MIGRATIONS: readonly Migration[] = [
           consulta TEXT NOT NULL
         );
       `);
+    },
+  },
+  {
+    version: 3,
+    description: 'answers to alarms and messages; alarms of today around the present moment',
+    up(store) {
+      store.exec(`
+        -- One row per accepted alarmaresp.php / mensaresp.php request; texts as sent (resp with its
+        -- "_", dates in the answer's form, coordinates in comma form). id_empleado NULL = not sent.
+        CREATE TABLE respuestas_alarmas (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          recibido TEXT NOT NULL,
+          id_alarma INTEGER NOT NULL,
+          id_empresa INTEGER NOT NULL,
+          id_empleado INTEGER,
+          resp TEXT NOT NULL,
+          diaresp TEXT NOT NULL,
+          horaresp TEXT NOT NULL,
+          lat TEXT NOT NULL,
+          lon TEXT NOT NULL
+        );
+        -- An answered message is no longer pending: mensa.php with valor 0 leaves it out.
+        CREATE TABLE respuestas_mensajes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          recibido TEXT NOT NULL,
+          id_mensaje INTEGER NOT NULL,
+          id_empresa INTEGER NOT NULL,
+          resp TEXT NOT NULL,
+          diaresp TEXT NOT NULL,
+          horesp TEXT NOT NULL,
+          lat TEXT NOT NULL,
+          lon TEXT NOT NULL
+        );
+      `);
+      seedVersion3(store);
     },
   },
 ];

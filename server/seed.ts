@@ -105,6 +105,40 @@ export const DEMO_MESSAGES: readonly DemoMessage[] = [
   { idEmpresa: 2, idEmpleado: 21, dia: '03/03/2025', hora: '08:00:00', texto: 'Nueva ruta asignada' },
 ];
 
+/** The zone of the demo companies' clocks: alarms are set in its wall-clock time. */
+export const DEMO_TIME_ZONE = 'Europe/Madrid';
+
+/** Today's date (YYYY-MM-DD) and the seconds since midnight, on the companies' clock. */
+export function companyClock(now: Date = new Date()): { dia: string; seconds: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', { timeZone: DEMO_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+      .formatToParts(now)
+      .map((p) => [p.type, p.value]),
+  );
+  return { dia: `${parts.year}-${parts.month}-${parts.day}`, seconds: Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second) };
+}
+
+/** A time of day as HH:MM:SS, or HH:MM when `withSeconds` is false. */
+export function timeOfDay(seconds: number, withSeconds = true): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hhmm = `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}`;
+  return withSeconds ? `${hhmm}:${two(seconds % 60)}` : hhmm;
+}
+
+/**
+ * Alarms of the day the store is seeded, timed around that moment, so that a fresh demo always
+ * has an alarm already due and alarms still ahead (near midnight they are kept within the day).
+ */
+export function alarmsAroundNow(now: Date = new Date()): DemoAlarm[] {
+  const { dia, seconds } = companyClock(now);
+  const at = (offset: number) => Math.min(Math.max(seconds + offset, 0), 24 * 3600 - 1);
+  return [
+    { idEmpresa: 1, idComunidad: 101, dia, hora: timeOfDay(at(-3600), false), mensaje: 'Comprobar el botiquín del vestuario' },
+    { idEmpresa: 1, idComunidad: 101, dia, hora: timeOfDay(at(2 * 3600)), mensaje: 'Revisar la depuradora antes del cierre' },
+    { idEmpresa: 1, idComunidad: 102, dia, hora: timeOfDay(at(3 * 3600)), mensaje: 'Recoger las llaves en conserjería' },
+  ];
+}
+
 // ---------------------------------------------------------------- passwords
 
 /** Hashes a password as "scrypt$N$r$p$salt$hash" (hex), with a fresh random salt. */
@@ -226,5 +260,12 @@ export function seedVersion1(store: DemoStore): void {
   }
   for (const m of DEMO_MESSAGES) {
     store.run('INSERT INTO mensajes (id_empresa, id_empleado, dia, hora, texto) VALUES (?, ?, ?, ?, ?)', [m.idEmpresa, m.idEmpleado, m.dia, m.hora, m.texto]);
+  }
+}
+
+/** Seed of schema version 3: alarms of today around the present moment. */
+export function seedVersion3(store: DemoStore, now: Date = new Date()): void {
+  for (const a of alarmsAroundNow(now)) {
+    store.run('INSERT INTO alarmas (id_empresa, id_comunidad, dia, hora, mensaje) VALUES (?, ?, ?, ?, ?)', [a.idEmpresa, a.idComunidad, a.dia, a.hora, a.mensaje]);
   }
 }

@@ -8,6 +8,7 @@ import type { ConnectivityPort } from '../platform/connectivity';
 import { isExternalLink, telephoneLink, type LauncherPort } from '../platform/launcher';
 import { withTimeLimit, type DevicePosition, type LocationPermission, type LocationPort } from '../platform/location';
 import { decodeStringList, encodeStringList, type PreferencesPort } from '../platform/preferences';
+import { FakeNotifications } from './fake_notifications';
 import { FakeQrScanner } from './fake_qr_scanner';
 
 export type LocationCall = 'isServiceEnabled' | 'checkPermission' | 'requestPermission' | 'getCurrentPosition';
@@ -146,6 +147,7 @@ export interface FakeDevice extends DevicePorts {
   connectivity: FakeConnectivity;
   appShell: FakeAppShell;
   qrScanner: FakeQrScanner;
+  notifications: FakeNotifications;
 }
 
 export function createFakeDevice(): FakeDevice {
@@ -156,5 +158,6 @@ export function createFakeDevice(): FakeDevice {
     connectivity: new FakeConnectivity(),
     appShell: new FakeAppShell(),
     qrScanner: new FakeQrScanner(),
+    notifications: new FakeNotifications(),
   };
 }

@@ -5,14 +5,18 @@
 import type { ReactNode } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { Poller } from '../services/polling_service';
 import { TarveloApp } from '../tarvelo_app';
 import { createFakeDevice, type FakeDevice } from './fake_device';
+import { FakePoller } from './fake_poller';
 import { FakeServer } from './fake_server';
 
 export interface RenderAppOptions {
   fake?: FakeServer;
   device?: FakeDevice;
   now?: () => Date;
+  /** The background poller; a recording `FakePoller` unless the test brings a real one. */
+  polling?: Poller;
   /** Options for user-event, e.g. `{ advanceTimers: vi.advanceTimersByTime }` with fake timers. */
   userOptions?: Parameters<typeof userEvent.setup>[0];
 }
@@ -20,11 +24,12 @@ export interface RenderAppOptions {
 export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions = {}) {
   const fake = options.fake ?? new FakeServer();
   const device = options.device ?? createFakeDevice();
+  const polling = options.polling ?? new FakePoller();
   const user = userEvent.setup(options.userOptions);
   const view = render(
-    <TarveloApp services={{ server: fake.server, device, now: options.now ?? (() => new Date()) }} initialScreen={initialScreen} browserHistory={false} />,
+    <TarveloApp services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling }} initialScreen={initialScreen} browserHistory={false} />,
   );
-  return { ...view, fake, device, user };
+  return { ...view, fake, device, polling, user };
 }
 
 /** Queries limited to the screen on top of the stack (screens below stay mounted, hidden). */

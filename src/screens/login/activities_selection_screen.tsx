@@ -41,6 +41,8 @@ import { PlaceholderScreen } from '../placeholder_screen';
 import { DARK_RED } from './presence_views';
 
 const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
+const MessagesScreen = lazyScreen(() => import('../messages_screen'), 'MessagesScreen');
+const AlarmsScreen = lazyScreen(() => import('../alarms_screen'), 'AlarmsScreen');
 
 export interface ActivitiesSelectionScreenProps {
   idEmpresa: string;
@@ -78,14 +80,21 @@ export const SLOT_ICONS: readonly ReactElement[] = [
  * The screen of an activity slot, pushed over the hub. Each receives, once it exists, the values
  * listed beside it; until then a placeholder with the activity's name and icon stands in.
  */
-function activityScreen(activity: Activity, color: string): ReactNode {
+function activityScreen(activity: Activity, color: string, hub: ActivitiesSelectionScreenProps): ReactNode {
   // 0 rounds (company, employee, workplace, employee name); 1 levels, 2 daily tasks, 3 maintenance,
   // 4 products (company, employee, workplace twice); 5 incidents (company, employee, workplace);
   // 6 messages (company, employee); 7 alarms (company, workplace); 8 works, 9 claims, 12 routes
   // (company, employee, employee name); 11 readings (company, employee, employee name, workplace,
   // workplace name); 13 containers, 14 supplier incidents (company, employee, workplace);
   // 15 tracking (company, employee, workplace name).
-  return <PlaceholderScreen title={activity.name} icon={SLOT_ICONS[activity.id]} color={color} />;
+  switch (activity.id) {
+    case 6:
+      return <MessagesScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} />;
+    case 7:
+      return <AlarmsScreen idEmpresa={hub.idEmpresa} idClientes={hub.idComunidad} />;
+    default:
+      return <PlaceholderScreen title={activity.name} icon={SLOT_ICONS[activity.id]} color={color} />;
+  }
 }
 
 /** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
@@ -137,7 +146,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const _openActivity = (activity: Activity) => {
     if (isProcessing) return;
     if (activity.id === ACCESS_CONTROL_SLOT) void _registerAccess(activity);
-    else void navigator.push(activityScreen(activity, primary));
+    else void navigator.push(activityScreen(activity, primary, props));
   };
 
   return (

@@ -2,6 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { useThemeProvider, type ThemeProvider } from '../../core/theme/theme_provider';
+import { NotificationService } from '../../services/notification_service';
+import { PollingService } from '../../services/polling_service';
+import { createFakeDevice } from '../../testing/fake_device';
+import type { FakePoller } from '../../testing/fake_poller';
 import { FakeServer } from '../../testing/fake_server';
 import { renderApp, topScreen } from '../../testing/render_app';
 import { EmployeeConfirmationScreen } from './employee_confirmation_screen';
@@ -81,5 +85,82 @@ describe('employee confirmation', () => {
     act(() => nav.pop());
     expect(topScreen().getByText('JOSÉ ÑÚÑEZ')).toBeInTheDocument();
     expect(fake.requestsTo('alta_img.php')).toHaveLength(1);
+  });
+});
+
+describe('the background poller', () => {
+  it.each([
+    ['has loaded', 'corvanti.png;fondo.jpg;#1e88e5'],
+    ['could not load', { status: 500 }],
+  ] as const)('starts for the employee once the theme %s', async (_case, themeAnswer) => {
+    const fake = new FakeServer().on('alta_img.php', themeAnswer);
+    const { polling } = openConfirmation(fake);
+    const poller = polling as FakePoller;
+    expect(poller.calls).toEqual([]);
+
+    await topScreen().findByRole('button', { name: 'ENTRADA EN EL PUESTO' });
+
+    await waitFor(() => expect(poller.calls).toEqual([['start', '42', '7']]));
+  });
+
+  it('starts even when the screen was left before the theme arrived', async () => {
+    const fake = new FakeServer().on('alta_img.php', { delayMs: 300, body: 'corvanti.png;f.jpg;#1e88e5' });
+    const { polling } = openConfirmation(fake);
+    act(() => nav.pop());
+
+    await waitFor(() => expect((polling as FakePoller).calls).toEqual([['start', '42', '7']]));
+  });
+
+  it('"Salir de la aplicación" stops it and leaves only once its saved ids are cleared', async () => {
+    const fake = new FakeServer().on('alta_img.php', 'error');
+    const { polling, user } = openConfirmation(fake);
+    const poller = polling as FakePoller;
+    let cleared!: () => void;
+    poller.clearing = new Promise((resolve) => (cleared = resolve));
+    await waitFor(() => expect(poller.calls).toHaveLength(1));
+
+    await user.click(topScreen().getByRole('button', { name: 'Salir de la aplicación' }));
+    expect(poller.calls.slice(1)).toEqual([['stop'], ['clearSavedIds']]);
+    expect(topScreen().getByText('JOSÉ ÑÚÑEZ')).toBeInTheDocument();
+
+    await act(async () => cleared());
+    expect(poller.calls.at(-1)).toEqual(['clearSavedIds done']);
+    expect(topScreen().getByRole('heading')).toHaveTextContent('Pantalla de abajo');
+  });
+
+  it('keeps exactly one timer when the screen is shown again after a workplace exit, and none after leaving', async () => {
+    const fake = new FakeServer().on('alta_img.php', 'error').on('mensa.php', '0').on('alarma.php', '0');
+    const device = createFakeDevice();
+    const timers = new Set<number>();
+    let nextTimer = 1;
+    const polling = new PollingService({
+      server: fake.server,
+      preferences: device.preferences,
+      notifications: new NotificationService(device.notifications, () => {}),
+      now: () => new Date(),
+      timers: {
+        setInterval: () => {
+          const handle = nextTimer++;
+          timers.add(handle);
+          return handle;
+        },
+        clearInterval: (handle) => timers.delete(handle as number),
+      },
+      log: () => {},
+    });
+    const { user } = renderApp(<Below />, { fake, device, polling });
+    act(() => void nav.push(confirmation));
+    await waitFor(() => expect(timers.size).toBe(1));
+
+    // After a recorded exit every screen is removed and a new confirmation screen is shown.
+    act(() => nav.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="José Ñúñez" brandName="Entrada en la App" />));
+    await waitFor(() => expect(fake.requestsTo('mensa.php')).toHaveLength(2));
+    await waitFor(() => expect(nextTimer).toBe(3));
+    expect(timers.size).toBe(1);
+    expect(device.preferences.stored.get('polling_idempleado')).toBe('42');
+
+    await user.click(await topScreen().findByRole('button', { name: 'Salir de la aplicación' }));
+    await waitFor(() => expect(device.preferences.stored.size).toBe(0));
+    expect(timers.size).toBe(0);
   });
 });

@@ -33,7 +33,7 @@ export interface EmployeeConfirmationScreenProps {
 
 /** Greets the signed-in employee with his company's brand and leads on to the workplace entry. */
 export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeConfirmationScreenProps) {
-  const { server } = useServices();
+  const { server, polling } = useServices();
   const themeProvider = useThemeProvider();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -59,10 +59,19 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
         setIsLoading(false);
       }
     };
-    void _loadTheme();
-  }, [server, idEmpresa, idEmpleado, themeProvider, isMounted]);
+    // The poller starts once the theme is settled, whether or not it could be loaded.
+    void _loadTheme()
+      .then(() => polling.start(idEmpleado, idEmpresa))
+      .catch((error: unknown) => debugLog(`🔴 Error al iniciar PollingService: ${String(error)}`));
+  }, [server, polling, idEmpresa, idEmpleado, themeProvider, isMounted]);
 
-  const _leaveApplication = () => {
+  const _leaveApplication = async () => {
+    polling.stop();
+    try {
+      await polling.clearSavedIds();
+    } catch (error) {
+      debugLog(`🔴 Error al limpiar IDs de polling: ${String(error)}`);
+    }
     if (!isMounted()) return;
     // Alone on the stack (after a workplace exit) there is nothing to pop to: show the first screen instead.
     if (navigator.canPop()) navigator.popToFirst();
@@ -115,7 +124,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
         >
           INTRODUCIR INCIDENCIAS
         </Button>
-        <Button onClick={_leaveApplication} sx={{ ...shadowedText, alignSelf: 'center' }}>
+        <Button onClick={() => void _leaveApplication()} sx={{ ...shadowedText, alignSelf: 'center' }}>
           Salir de la aplicación
         </Button>
       </Box>

@@ -1,0 +1,21 @@
+/**
+ * The list answers of the company server: records separated by "<.>", fields by "#". An answer
+ * of "0" or an empty one holds no record; records that are empty or have too few fields are
+ * skipped, fields beyond the ones a record reads are ignored, and every field is trimmed.
+ */
+export const RECORD_SEPARATOR = '<.>';
+export const FIELD_SEPARATOR = '#';
+
+/** The records of a list answer, each as its trimmed fields (at least `minFields` of them). */
+export function splitRecordList(answer: string, minFields: number): string[][] {
+  const trimmed = answer.trim();
+  if (trimmed === '' || trimmed === '0') return [];
+  const records: string[][] = [];
+  for (const record of trimmed.split(RECORD_SEPARATOR)) {
+    if (record.trim() === '') continue;
+    const fields = record.split(FIELD_SEPARATOR);
+    if (fields.length < minFields) continue;
+    records.push(fields.map((field) => field.trim()));
+  }
+  return records;
+}

@@ -1,0 +1,120 @@
+/**
+ * The dialog in which the employee writes his answer to an alarm, a message or an incident. It
+ * stays open while the answer is being sent, closes once it went through, and stays open with
+ * the text as typed when the send failed, so nothing is lost.
+ */
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useDialogs } from '../app/dialogs';
+import { useMessages } from '../app/messages';
+import { useMounted } from '../app/use_mounted';
+import { failureText } from '../services/app_exception';
+import { SendButton } from './send_button';
+
+interface AnswerDialogProps {
+  title: string;
+  /** What is being answered, shown above the field. */
+  children: ReactNode;
+  fieldLabel: string;
+  placeholder?: string;
+  /** Sends the trimmed answer; resolves true when it went through. Never rejects. */
+  onSend: (answer: string) => Promise<boolean>;
+  close: (sent?: boolean) => void;
+}
+
+export function AnswerDialog({ title, children, fieldLabel, placeholder, onSend, close }: AnswerDialogProps) {
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const isMounted = useMounted();
+
+  const send = async () => {
+    const answer = text.trim();
+    if (answer === '' || busy.current) return;
+    busy.current = true;
+    setSending(true);
+    const sent = await onSend(answer);
+    busy.current = false;
+    if (sent) close(true);
+    else if (isMounted()) setSending(false);
+  };
+
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {children}
+        <TextField
+          label={fieldLabel}
+          placeholder={placeholder}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          multiline
+          rows={3}
+          autoFocus
+          fullWidth
+          disabled={sending}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()} disabled={sending}>
+          Cancelar
+        </Button>
+        <SendButton sending={sending} label="Enviar" onClick={() => void send()} />
+      </DialogActions>
+    </>
+  );
+}
+
+export interface AnswerRequest {
+  title: string;
+  /** What is being answered, shown above the field. */
+  header: ReactNode;
+  /** "Tu respuesta" unless the screen names the field otherwise. */
+  fieldLabel?: string;
+  placeholder?: string;
+  /** Sends the answer; fails with the error to report. */
+  send: (answer: string) => Promise<void>;
+  /** Runs after a successful send while the screen is still shown (the list reloads). */
+  onSent: () => void;
+}
+
+/**
+ * Opens the answer dialog of a list screen. A sent answer shows "✅ Respuesta enviada
+ * correctamente" and runs `onSent`; a failed one shows "❌ Error al enviar respuesta: " with the
+ * failure, both only while the screen is still shown.
+ */
+export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
+  const dialogs = useDialogs();
+  const messages = useMessages();
+  const isMounted = useMounted();
+
+  return useCallback(
+    async ({ title, header, fieldLabel = 'Tu respuesta', placeholder, send, onSent }: AnswerRequest) => {
+      const onSend = async (answer: string) => {
+        try {
+          await send(answer);
+        } catch (error) {
+          if (isMounted()) messages.error(`❌ Error al enviar respuesta: ${failureText(error)}`);
+          return false;
+        }
+        if (isMounted()) {
+          messages.success('✅ Respuesta enviada correctamente');
+          onSent();
+        }
+        return true;
+      };
+      await dialogs.open<boolean>((close) => (
+        <AnswerDialog title={title} fieldLabel={fieldLabel} placeholder={placeholder} onSend={onSend} close={close}>
+          {header}
+        </AnswerDialog>
+      ));
+    },
+    [dialogs, messages, isMounted],
+  );
+}

@@ -1,0 +1,104 @@
+/**
+ * The four views of a list screen (loading, error with "Reintentar", empty "No hay ...", the
+ * list) and the state behind them.
+ */
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { useMounted } from '../app/use_mounted';
+import { PullToRefresh } from './pull_to_refresh';
+
+export interface ListLoad<T> {
+  items: T[];
+  isLoading: boolean;
+  errorText: string | null;
+  /**
+   * Clears the error and loads again: the list `fetch` resolves to replaces the items, or the
+   * text `describeFailure` gives becomes the error. When loads overlap, the latest one wins.
+   */
+  load(fetch: () => Promise<T[]>, describeFailure: (error: unknown) => string): Promise<void>;
+}
+
+/** The state of a list that loads when its screen opens: loading at first, no items, no error. */
+export function useListLoad<T>(): ListLoad<T> {
+  const isMounted = useMounted();
+  const [items, setItems] = useState<T[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const latest = useRef(0);
+
+  const load = useCallback(
+    async (fetch: () => Promise<T[]>, describeFailure: (error: unknown) => string) => {
+      const run = ++latest.current;
+      const current = () => isMounted() && run === latest.current;
+      setIsLoading(true);
+      setErrorText(null);
+      try {
+        const list = await fetch();
+        if (current()) setItems(list);
+      } catch (error) {
+        if (current()) setErrorText(describeFailure(error));
+      } finally {
+        if (current()) setIsLoading(false);
+      }
+    },
+    [isMounted],
+  );
+
+  return { items, isLoading, errorText, load };
+}
+
+interface ListViewsProps {
+  isLoading: boolean;
+  errorText: string | null;
+  isEmpty: boolean;
+  onRetry: () => void;
+  emptyIcon: ReactNode;
+  /** The grey text of the empty view, "No hay ...". */
+  emptyText: string;
+  /** Pulling the list down runs it; without it the list does not refresh by pulling. */
+  onRefresh?: () => Promise<void> | void;
+  /** The list: one element per item. */
+  children: ReactNode;
+}
+
+const centred = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' } as const;
+
+/** Whichever of the four views the state calls for; the previous list is not shown while an error is. */
+export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, emptyText, onRefresh, children }: ListViewsProps) {
+  if (isLoading) {
+    return (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  }
+  if (errorText !== null) {
+    return (
+      <Box sx={centred} role="alert">
+        <ErrorOutline sx={{ color: '#F44336', fontSize: 64 }} />
+        <Typography sx={{ fontSize: 16 }}>{errorText}</Typography>
+        <Button variant="contained" onClick={onRetry}>
+          Reintentar
+        </Button>
+      </Box>
+    );
+  }
+  if (isEmpty) {
+    return (
+      <Box sx={centred}>
+        <Box sx={{ color: '#9E9E9E', display: 'flex', '& svg': { fontSize: 80 } }}>{emptyIcon}</Box>
+        <Typography sx={{ color: '#757575', fontSize: 18 }}>{emptyText}</Typography>
+      </Box>
+    );
+  }
+  const list = (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {children}
+    </Box>
+  );
+  return onRefresh ? <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh> : <Box sx={{ flex: 1, overflowY: 'auto' }}>{list}</Box>;
+}
