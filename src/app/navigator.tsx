@@ -8,6 +8,7 @@
 import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export type BackHandler = () => boolean | Promise<boolean>;
 
@@ -227,7 +228,9 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
                   overflow: 'hidden',
                 }}
               >
-                <Suspense fallback={<ScreenLoading />}>{e.element}</Suspense>
+                <ScreenErrorBoundary canGoBack={index > 0} onBack={() => navigator.close(e.key)}>
+                  <Suspense fallback={<ScreenLoading />}>{e.element}</Suspense>
+                </ScreenErrorBoundary>
               </div>
             </ScreenKeyContext.Provider>
           );
