@@ -89,3 +89,13 @@ test('a slow server times out with "Error de conexión: " and the same form can 
   await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
   await expectGreeting(page, 'ANA GARCÍA', TEAL);
 });
+
+test('a refused camera says so in Spanish instead of a black box, with a way back', async ({ page, camera }) => {
+  await page.goto('/');
+  await camera.deny();
+  await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
+  await topScreen(page).getByText('Iniciar Lector QR', { exact: true }).click();
+  await expect(topScreen(page).getByText('Permiso de cámara denegado. Actívalo en los ajustes del dispositivo para escanear códigos QR.')).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Volver atrás' }).click();
+  await expect(topScreen(page).getByText('Selecciona tu método de acceso', { exact: true })).toBeVisible();
+});
