@@ -67,13 +67,18 @@ export function topScreen(page: Page): Locator {
 
 /** From the first screen, signs in with user and password; resolves once the confirmation screen greets `name` (in capitals). */
 export async function signInWithPassword(page: Page, user: string, password: string, name: string): Promise<void> {
+  await submitPasswordLogin(page, user, password);
+  await expect(topScreen(page).getByText(name, { exact: true })).toBeVisible();
+}
+
+/** From the first screen, opens the password login, fills it in and presses "ACCEDER". */
+export async function submitPasswordLogin(page: Page, user: string, password: string): Promise<void> {
   await page.goto('/');
   await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
   await topScreen(page).getByText('Usuario / Contraseña', { exact: true }).click();
   await topScreen(page).getByLabel('Usuario', { exact: true }).fill(user);
   await topScreen(page).getByLabel('Contraseña', { exact: true }).fill(password);
   await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
-  await expect(topScreen(page).getByText(name, { exact: true })).toBeVisible();
 }
 
 /** From the confirmation screen, enters the workplace whose entry code the camera shows; resolves on the hub. */

@@ -1,4 +1,4 @@
-import { expect, test, topScreen, type Page } from './harness.ts';
+import { expect, submitPasswordLogin, test, topScreen, type Page } from './harness.ts';
 
 // Seeded demo accounts: company 1 has the teal brand colour #00838F; company 2 has no brand.
 const TEAL = 'rgb(0, 131, 143)';
@@ -8,14 +8,6 @@ async function openMethod(page: Page, method: 'Iniciar Lector QR' | 'Usuario / C
   await page.goto('/');
   await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
   await topScreen(page).getByText(method, { exact: true }).click();
-}
-
-async function signInWithPassword(page: Page, user: string, password: string) {
-  await openMethod(page, 'Usuario / Contraseña');
-  const screen = topScreen(page);
-  await screen.getByLabel('Usuario', { exact: true }).fill(user);
-  await screen.getByLabel('Contraseña', { exact: true }).fill(password);
-  await screen.getByRole('button', { name: 'ACCEDER' }).click();
 }
 
 async function expectGreeting(page: Page, name: string, colour: string) {
@@ -55,14 +47,14 @@ test('the same badge in view for several seconds starts one check only', async (
 });
 
 test('user and password sign the employee in; a company without brand keeps the default green', async ({ page, demo }) => {
-  await signInWithPassword(page, 'marta', 'marta1234');
+  await submitPasswordLogin(page, 'marta', 'marta1234');
   await expectGreeting(page, 'MARTA RUIZ', DEFAULT_GREEN);
   const [check] = await demo.journal();
   expect(check.query).toEqual([['user', 'marta'], ['password', 'marta1234']]);
 });
 
 test('a password with "&", "#", "=" and "+" reaches the server unchanged', async ({ page }) => {
-  await signInWithPassword(page, 'jose', 'jose&#=+1');
+  await submitPasswordLogin(page, 'jose', 'jose&#=+1');
   await expectGreeting(page, 'JOSÉ ÑÚÑEZ', TEAL);
 });
 
@@ -72,7 +64,7 @@ test.describe('refused sign-ins keep the user on the form with a red message', (
     ['a deregistered employee', 'luis', 'luis1234', 'Empleado dado de baja en el sistema'],
   ] as const) {
     test(name, async ({ page }) => {
-      await signInWithPassword(page, user, password);
+      await submitPasswordLogin(page, user, password);
       const bar = page.getByRole('status');
       await expect(bar).toHaveText(message);
       await expect(bar).toHaveCSS('background-color', 'rgb(244, 67, 54)');
@@ -84,7 +76,7 @@ test.describe('refused sign-ins keep the user on the form with a red message', (
 test('a slow server times out with "Error de conexión: " and the same form can retry', async ({ page, demo }) => {
   test.setTimeout(40_000);
   await demo.fault({ script: 'alta_contra.php', delayMs: 11_000, times: 1 });
-  await signInWithPassword(page, 'ana', 'ana1234');
+  await submitPasswordLogin(page, 'ana', 'ana1234');
   await expect(page.getByRole('status')).toHaveText(/^Error de conexión: Exception: Tiempo de espera agotado/, { timeout: 15_000 });
   await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
   await expectGreeting(page, 'ANA GARCÍA', TEAL);
