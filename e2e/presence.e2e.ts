@@ -1,61 +1,66 @@
-import { expect, test, topScreen, type Demo, type Page } from './harness.ts';
+import { expect, signInWithPassword, test, topScreen, type Demo, type Page } from './harness.ts';
 
-// Seeded demo data: company 1 has workplaces 101 (all activities), 102 and 103 (inactive) in Madrid;
-// Ana (11) has every activity, José (12) slots 0, 1, 2, 5, 6, 7 and 15. Company 1 names slot 1
-// "Cloro y pH" and slot 5 "Avisos".
+// Seeded demo data: company 1 has workplaces 101 (all activities), 102 and 103 (inactive) in Madrid,
+// and 104 in Alcobendas, which shares no activity with José. Ana (11) has every activity, José (12)
+// slots 0, 1, 2, 5, 6, 7 and 15. Company 1 names slot 1 "Cloro y pH" and slot 5 "Avisos".
 const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
+const code = (idComunidad: number, nombre: string, kind: 'ENTRADA' | 'SALIDA') => `1;${idComunidad};${nombre};1;${kind === 'ENTRADA' ? 1 : 2};${kind}`;
+const PISCINA_ENTRY = code(101, 'Piscina Municipal Centro', 'ENTRADA');
+const PISCINA_EXIT = code(101, 'Piscina Municipal Centro', 'SALIDA');
+const OLIVOS_ENTRY = code(102, 'Comunidad Los Olivos', 'ENTRADA');
 
-async function signIn(page: Page, user: string, password: string, name: string) {
-  await page.goto('/');
-  await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
-  await topScreen(page).getByText('Usuario / Contraseña', { exact: true }).click();
-  await topScreen(page).getByLabel('Usuario', { exact: true }).fill(user);
-  await topScreen(page).getByLabel('Contraseña', { exact: true }).fill(password);
-  await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
-  await expect(topScreen(page).getByText(name, { exact: true })).toBeVisible();
-  await topScreen(page).getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
-  await expect(topScreen(page).getByText('Selecciona tu metodo de entrada', { exact: true })).toBeVisible();
-}
+const ALL_CARDS = [
+  'Rondas', 'Cloro y pH', 'Acc. Diarias', 'Mantenimiento', 'Productos', 'Avisos', 'Mensajes', 'Alarmas',
+  'Trabajos', 'Siniestros', 'Control Acceso', 'Mediciones', 'Rutas', 'Envases', 'Incidencias Plus', 'Seguimiento', 'SALIR DEL PUESTO',
+];
 
 const activityCards = (page: Page) => topScreen(page).getByRole('list', { name: 'Actividades' }).getByRole('listitem');
 
-const PRESENCE_SCRIPTS = new Set(['list_cliente_mapa.php', 'comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'alta_img.php', 'ent_acciones.php']);
+const PRESENCE_SCRIPTS = new Set(['list_cliente_mapa.php', 'comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'ent_acciones.php']);
 
-/** The scripts of workplace presence asked so far, in order (sign-in and the background poller left out). */
+/** The scripts of workplace presence asked so far, in order (sign-in, themes and the background poller left out). */
 async function presenceRequests(demo: Demo): Promise<string[]> {
   return (await demo.journal()).filter((e) => PRESENCE_SCRIPTS.has(e.script)).map((e) => e.script);
 }
 
-test('entry from the nearby list, the hub, and the exit by QR code back to the confirmation screen', async ({ page, geo, camera, demo }) => {
-  await geo.set(PISCINA.latitude, PISCINA.longitude);
-  await signIn(page, 'ana', 'ana1234', 'ANA GARCÍA');
+const VALIDATION = ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'ent_acciones.php'];
 
-  await topScreen(page).getByText('Geolocalizacion', { exact: true }).click();
-  const list = topScreen(page);
-  await expect(list.getByText('3 puestos encontrados', { exact: true })).toBeVisible();
-  await expect(list.getByRole('heading', { level: 2 })).toHaveText(['Piscina Municipal Centro', 'Comunidad Los Olivos', 'Piscina Sur (cerrada)']);
-  await list.getByText('Piscina Municipal Centro', { exact: true }).click();
+async function openEntryMethods(page: Page) {
+  await topScreen(page).getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
+  await expect(topScreen(page).getByText('Selecciona tu metodo de entrada', { exact: true })).toBeVisible();
+}
+
+/** After a recorded exit the confirmation screen is the only screen there is. */
+async function expectConfirmationAlone(page: Page) {
+  await expect(topScreen(page).getByText('Bienvenido,', { exact: true })).toBeVisible();
+  await expect(page.locator('.tarvelo-screen')).toHaveCount(1);
+}
+
+test('the full day by QR code: badge, workplace entry code, the hub, the back button refused, the exit code', async ({ page, camera, geo, demo }) => {
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await page.goto('/');
+  await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
+  await topScreen(page).getByText('Iniciar Lector QR', { exact: true }).click();
+  await camera.show('1;11;Ana García');
+  await expect(topScreen(page).getByText('ANA GARCÍA', { exact: true })).toBeVisible();
+
+  await openEntryMethods(page);
+  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
+  await expect(topScreen(page).getByText('Escanea el código QR del puesto de trabajo', { exact: true })).toBeVisible();
+  await camera.show(PISCINA_ENTRY);
 
   const hub = topScreen(page);
   await expect(hub.getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
   await expect(hub.getByText('ANA GARCÍA', { exact: true })).toBeVisible();
-  await expect(hub.getByText(/^Entrada: \d\d:\d\d:\d\d$/)).toBeVisible();
-  await expect(activityCards(page)).toHaveText([
-    'Rondas', 'Cloro y pH', 'Acc. Diarias', 'Mantenimiento', 'Productos', 'Avisos', 'Mensajes', 'Alarmas',
-    'Trabajos', 'Siniestros', 'Control Acceso', 'Mediciones', 'Rutas', 'Envases', 'Incidencias Plus', 'Seguimiento', 'SALIR DEL PUESTO',
-  ]);
-  expect(await presenceRequests(demo)).toEqual([
-    'alta_img.php',
-    'list_cliente_mapa.php',
-    'comprobar_estado.php',
-    'ent_puesto_nue.php',
-    'ent_empl_puesto.php',
-    'ent_nombre.php',
-    'alta_img.php',
-    'ent_acciones.php',
-  ]);
-  const journal = await demo.journal();
-  expect(journal.find((e) => e.script === 'list_cliente_mapa.php')?.rawQuery).toBe('idempresa=1&lat=40.4168&lon=-3.7038');
+  await expect(hub.getByText('Piscina Municipal Centro', { exact: true })).toBeVisible();
+  await expect(activityCards(page)).toHaveText(ALL_CARDS);
+  const [entry] = await demo.records('acciones');
+  expect(entry).toMatchObject({
+    forma: 'A', id_empresa: 1, id_empleado: 11, id_comunidad: 101, idcat: 1, idsubcat: 1, diat: null,
+    campo_texto: 'obs', texto: 'ENTRADA_AL_PUESTO', cantidad: '0', idotro: '0', lat: 40.4168, lon: -3.7038,
+  });
+  await expect(hub.getByText(`Entrada: ${entry.hora}`, { exact: true })).toBeVisible();
+  expect(await presenceRequests(demo)).toEqual(VALIDATION);
 
   // The back button never leaves the hub.
   await page.goBack();
@@ -63,80 +68,131 @@ test('entry from the nearby list, the hub, and the exit by QR code back to the c
   await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
 
   await hub.getByText('SALIR DEL PUESTO', { exact: true }).click();
+  await expect(topScreen(page).getByText('Selecciona tu metodo de salida', { exact: true })).toBeVisible();
   await topScreen(page).getByText('Escanear QR', { exact: true }).click();
   await expect(topScreen(page).getByText('Escanea el código QR de SALIDA del puesto', { exact: true })).toBeVisible();
-  await camera.show('1;101;Piscina Municipal Centro;1;2;SALIDA');
+  await camera.show(PISCINA_EXIT);
   await expect(page.getByText('Salida del puesto registrada correctamente', { exact: true })).toBeVisible();
-  await expect(topScreen(page).getByText('Bienvenido,', { exact: true })).toBeVisible();
+  await expectConfirmationAlone(page);
+  await expect(topScreen(page).getByText('ANA GARCÍA', { exact: true })).toBeVisible();
 
-  const [entry, exit] = await demo.records('acciones');
-  expect(entry).toMatchObject({ forma: 'A', id_empresa: 1, id_empleado: 11, id_comunidad: 101, idcat: 1, idsubcat: 1, diat: null, texto: 'ENTRADA_AL_PUESTO', lat: 40.4168, lon: -3.7038 });
-  expect(exit).toMatchObject({ forma: 'A', id_comunidad: 101, idcat: 1, idsubcat: 2, texto: 'SALIDA_DEL_PUESTO', lat: 40.4168 });
+  const [, exit] = await demo.records('acciones');
+  expect(exit).toMatchObject({ forma: 'A', id_empleado: 11, id_comunidad: 101, idcat: 1, idsubcat: 2, texto: 'SALIDA_DEL_PUESTO', lat: 40.4168, lon: -3.7038 });
   expect(exit.diat).toBe(String(exit.dia).replace(/-/g, '/'));
-  // After the exit the confirmation screen is alone: back leaves nothing to return to.
+  const exitQuery = (await demo.journal()).filter((e) => e.script === 'ent_acciones.php')[1]!.rawQuery;
+  expect(exitQuery.split('&').map((pair) => pair.split('=')[0])).toEqual([
+    'idempresa', 'idempleado', 'idcomunidad', 'idcat', 'idsubcat', 'diat', 'diaa', 'hora', 'lat', 'lon', 'obs', 'cantidad', 'idotro',
+  ]);
+  // Back from the new confirmation screen has nothing to return to.
   await page.goBack();
   await expect(topScreen(page).getByText('Bienvenido,', { exact: true })).toBeVisible();
+  await expect(page.getByText('Puesto de Trabajo', { exact: true })).toHaveCount(0);
 });
 
-test('entry by QR code refuses wrong codes, admits to the common activities, and the exit list marks the current workplace', async ({ page, geo, camera, demo }) => {
+test('by GPS: the second workplace of the list, and the exit recorded for another workplace chosen in the list', async ({ page, geo, demo }) => {
   await geo.set(PISCINA.latitude, PISCINA.longitude);
-  await signIn(page, 'jose', 'jose&#=+1', 'JOSÉ ÑÚÑEZ');
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await openEntryMethods(page);
+
+  await topScreen(page).getByText('Geolocalizacion', { exact: true }).click();
+  const list = topScreen(page);
+  await expect(list.getByText('PUESTOS CERCANOS', { exact: true })).toBeVisible();
+  await expect(list.getByText('3 puestos encontrados', { exact: true })).toBeVisible();
+  await expect(list.getByRole('heading', { level: 2 })).toHaveText(['Piscina Municipal Centro', 'Comunidad Los Olivos', 'Piscina Sur (cerrada)']);
+  await expect(list.getByText('Cod: CLO', { exact: true })).toBeVisible();
+  await list.getByRole('heading', { level: 2 }).nth(1).click();
+
+  const hub = topScreen(page);
+  await expect(hub.getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
+  await expect(hub.getByText('Comunidad Los Olivos', { exact: true })).toBeVisible();
+  await expect(activityCards(page)).toHaveText(['Rondas', 'Acc. Diarias', 'Mantenimiento', 'Avisos', 'Mensajes', 'Alarmas', 'Trabajos', 'Siniestros', 'Rutas', 'Seguimiento', 'SALIR DEL PUESTO']);
+  const journal = await demo.journal();
+  expect(journal.find((e) => e.script === 'list_cliente_mapa.php')?.rawQuery).toBe('idempresa=1&lat=40.4168&lon=-3.7038');
+  expect(journal.find((e) => e.script === 'comprobar_estado.php')?.rawQuery).toBe('idempresa=1&idcomunidad=102');
+
+  await hub.getByRole('button', { name: 'Salir del Puesto', exact: true }).click();
+  await topScreen(page).getByText('Geolocalizacion', { exact: true }).click();
+  const exitList = topScreen(page);
+  await expect(exitList.getByText('SALIDA - PUESTOS CERCANOS', { exact: true })).toBeVisible();
+  await expect(exitList.locator('[data-current-workplace]')).toHaveCount(1);
+  await expect(exitList.locator('[data-current-workplace]')).toContainText('Comunidad Los Olivos');
+  await expect(exitList.locator('[data-current-workplace]')).toContainText('Puesto actual');
+  await exitList.getByText('Piscina Municipal Centro', { exact: true }).click();
+  await expect(page.getByText('Salida del puesto registrada correctamente', { exact: true })).toBeVisible();
+  await expectConfirmationAlone(page);
+
+  expect((await demo.records('acciones')).map((r) => [r.id_comunidad, r.idsubcat, r.diat, r.texto, r.lat, r.lon])).toEqual([
+    [102, 1, null, 'ENTRADA_AL_PUESTO', 40.4168, -3.7038],
+    [101, 2, null, 'SALIDA_DEL_PUESTO', 40.4168, -3.7038],
+  ]);
+  expect(await presenceRequests(demo)).toEqual(['list_cliente_mapa.php', ...VALIDATION, 'list_cliente_mapa.php', 'ent_acciones.php']);
+});
+
+test('wrong codes are refused at the entry and at the exit, each with its message', async ({ page, geo, camera, demo }) => {
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await signInWithPassword(page, 'jose', 'jose&#=+1', 'JOSÉ ÑÚÑEZ');
+  await openEntryMethods(page);
   await topScreen(page).getByText('Escanear QR', { exact: true }).click();
   await expect(topScreen(page).getByText('Escanea el código QR del puesto de trabajo', { exact: true })).toBeVisible();
 
-  await camera.show('1;102;Comunidad Los Olivos;1;2;SALIDA');
-  await expect(page.getByText('QR inválido: no es un código de entrada', { exact: true })).toBeVisible();
-  await camera.show('1;103;Piscina Sur (cerrada);1;1;ENTRADA');
-  await expect(page.getByText('Exception: Puesto de trabajo inactivo', { exact: true })).toBeVisible();
-  await camera.show('1;102;Comunidad Los Olivos;1;1;entrada');
+  const refusedAtEntry: [string, string][] = [
+    [code(102, 'Comunidad Los Olivos', 'SALIDA'), 'QR inválido: no es un código de entrada'],
+    ['2;201;Oficinas Puerto;1;1;ENTRADA', 'El puesto no pertenece a tu empresa'],
+    [code(103, 'Piscina Sur (cerrada)', 'ENTRADA'), 'Exception: Puesto de trabajo inactivo'],
+    [code(104, 'Almacén Norte', 'ENTRADA'), 'Exception: No hay actividades comunes entre el puesto y el empleado'],
+  ];
+  for (const [text, message] of refusedAtEntry) {
+    await camera.show(text);
+    await expect(page.getByRole('status')).toHaveText(message);
+  }
+  expect(await presenceRequests(demo)).toEqual([...VALIDATION.slice(0, 1), ...VALIDATION.slice(0, 3)]);
 
+  await camera.show(OLIVOS_ENTRY);
   await expect(activityCards(page)).toHaveText(['Rondas', 'Acc. Diarias', 'Avisos', 'Mensajes', 'Alarmas', 'Seguimiento', 'SALIR DEL PUESTO']);
-  await expect(topScreen(page).getByText('Comunidad Los Olivos', { exact: true })).toBeVisible();
-  expect((await demo.records('acciones')).map((r) => [r.id_comunidad, r.idsubcat])).toEqual([[102, 1]]);
 
-  await topScreen(page).getByRole('button', { name: 'Salir del Puesto', exact: true }).click();
-  await topScreen(page).getByText('Geolocalizacion', { exact: true }).click();
-  const list = topScreen(page);
-  await expect(list.getByText('SALIDA - PUESTOS CERCANOS', { exact: true })).toBeVisible();
-  await expect(list.locator('[data-current-workplace]')).toHaveCount(1);
-  await expect(list.locator('[data-current-workplace]')).toContainText('Comunidad Los Olivos');
-  await expect(list.locator('[data-current-workplace]')).toContainText('Puesto actual');
-  await list.getByText('Comunidad Los Olivos', { exact: true }).click();
-  await expect(topScreen(page).getByText('Bienvenido,', { exact: true })).toBeVisible();
-  expect((await demo.records('acciones')).map((r) => [r.id_comunidad, r.idsubcat, r.diat])).toEqual([
-    [102, 1, null],
-    [102, 2, null],
-  ]);
+  await topScreen(page).getByText('SALIR DEL PUESTO', { exact: true }).click();
+  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
+  await expect(topScreen(page).getByText('Escanea el código QR de SALIDA del puesto', { exact: true })).toBeVisible();
+  await camera.show(OLIVOS_ENTRY);
+  await expect(page.getByRole('status')).toHaveText('QR inválido: debe ser un código de SALIDA (no de entrada)');
+  await camera.show(PISCINA_EXIT);
+  await expect(page.getByRole('status')).toHaveText('Debe salir del mismo puesto donde entró\n(Comunidad Los Olivos)', { useInnerText: true });
+  expect((await demo.records('acciones')).map((r) => [r.id_comunidad, r.idsubcat])).toEqual([[102, 1]]);
 });
 
-test('the access-control activity records the access and opens the home menu', async ({ page, geo, demo }) => {
+test('the access-control activity records the access and opens the home menu', async ({ page, geo, camera, demo }) => {
   await geo.set(PISCINA.latitude, PISCINA.longitude);
-  await signIn(page, 'ana', 'ana1234', 'ANA GARCÍA');
-  await topScreen(page).getByText('Geolocalizacion', { exact: true }).click();
-  await topScreen(page).getByText('Piscina Municipal Centro', { exact: true }).click();
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await openEntryMethods(page);
+  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
+  await camera.show(PISCINA_ENTRY);
   await activityCards(page).getByText('Control Acceso', { exact: true }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'TARVELO', level: 1 })).toBeVisible();
   const records = await demo.records('acciones');
-  expect(records.map((r) => [r.idcat, r.idsubcat, r.texto])).toEqual([
-    [1, 1, 'ENTRADA_AL_PUESTO'],
-    [1, 1, 'Control_Acceso'],
+  expect(records.map((r) => [r.idcat, r.idsubcat, r.texto, r.lat])).toEqual([
+    [1, 1, 'ENTRADA_AL_PUESTO', 40.4168],
+    [1, 1, 'Control_Acceso', 40.4168],
   ]);
 });
 
-test('a failing entry record still opens the hub; a failing exit keeps the employee at the workplace', async ({ page, geo, camera, demo }) => {
-  await geo.set(PISCINA.latitude, PISCINA.longitude);
-  await signIn(page, 'ana', 'ana1234', 'ANA GARCÍA');
+test('without a position the records go out with 0.0; a failing entry record still opens the hub; a failing exit keeps the employee at the workplace', async ({ page, camera, demo }) => {
+  // No position permission in this browser: every request for a fix is refused.
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
   await demo.fault({ script: 'ent_acciones.php', status: 500, times: 2 });
-  await topScreen(page).getByText('Geolocalizacion', { exact: true }).click();
-  await topScreen(page).getByText('Piscina Municipal Centro', { exact: true }).click();
+  await openEntryMethods(page);
+  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
+  await camera.show(PISCINA_ENTRY);
   await expect(topScreen(page).getByText(/^Entrada: \d\d:\d\d:\d\d$/)).toBeVisible();
 
   await topScreen(page).getByText('SALIR DEL PUESTO', { exact: true }).click();
   await topScreen(page).getByText('Escanear QR', { exact: true }).click();
-  await camera.show('1;101;Piscina Municipal Centro;1;2;SALIDA');
+  await camera.show(PISCINA_EXIT);
   await expect(page.getByText('Error al registrar salida: Exception: HTTP 500', { exact: true })).toBeVisible();
   await page.goBack();
   await page.goBack();
   await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
   expect(await demo.records('acciones')).toEqual([]);
+  const sent = (await demo.journal()).filter((e) => e.script === 'ent_acciones.php').map((e) => e.rawQuery);
+  expect(sent).toHaveLength(2);
+  for (const query of sent) expect(query).toContain('&lat=0.0&lon=0.0&');
 });

@@ -15,6 +15,7 @@ describe('workplace checks and activity lists', () => {
     ['state of another company', `comprobar_estado.php?${query(['idempresa', '2'], ['idcomunidad', '101'])}`, 'error'],
     ['state malformed', `comprobar_estado.php?${query(['idempresa', '1'], ['idcomunidad', 'x'])}`, 'error'],
     ['workplace flags', `ent_puesto_nue.php?${query(['idempresa', '1'], ['idcomunidad', '102'])}`, flags(0, 2, 3, 5, 6, 7, 8, 9, 12, 15)],
+    ['workplace flags sharing none with José', `ent_puesto_nue.php?${query(['idempresa', '1'], ['idcomunidad', '104'])}`, flags(3, 4, 10, 11, 13)],
     ['workplace flags unknown', `ent_puesto_nue.php?${query(['idempresa', '1'], ['idcomunidad', '999'])}`, 'error'],
     ['employee flags', `ent_empl_puesto.php?${query(['idempresa', '1'], ['idempleado', '12'])}`, flags(0, 1, 2, 5, 6, 7, 15)],
     ['employee flags all', `ent_empl_puesto.php?${query(['idempresa', '1'], ['idempleado', '11'])}`, ALL],
@@ -24,6 +25,7 @@ describe('workplace checks and activity lists', () => {
     ['names unknown company', `ent_nombre.php?${query(['idempresa', '9'])}`, 'error'],
     // Around Piscina Municipal Centro (40.4168, -3.7038): the three workplaces of Madrid, nearest first.
     ['nearby, nearest first', `list_cliente_mapa.php?${query(['idempresa', '1'], ['lat', '40.4168'], ['lon', '-3.7038'])}`, '101#Piscina Municipal Centro#PMC<.>102#Comunidad Los Olivos#CLO<.>103#Piscina Sur (cerrada)#PSC'],
+    ['nearby the workplace outside Madrid', `list_cliente_mapa.php?${query(['idempresa', '1'], ['lat', '40.5475'], ['lon', '-3.642'])}`, '104#Almacén Norte#ALN'],
     ['nearby another company', `list_cliente_mapa.php?${query(['idempresa', '2'], ['lat', '39.4699'], ['lon', '-0.3763'])}`, '201#Oficinas Puerto#OPU'],
     ['nothing near', `list_cliente_mapa.php?${query(['idempresa', '1'], ['lat', '0.0'], ['lon', '0.0'])}`, '0'],
     ['nearby in comma form is malformed', `list_cliente_mapa.php?${query(['idempresa', '1'], ['lat', '40,4168'], ['lon', '-3,7038'])}`, 'error'],

@@ -8,7 +8,7 @@
  * migration that has shipped: files already carry its result.
  */
 import type { DemoStore } from './store.ts';
-import { seedVersion1, seedVersion3 } from './seed.ts';
+import { seedVersion1, seedVersion3, seedVersion4 } from './seed.ts';
 
 export interface Migration {
   version: number;
@@ -148,6 +148,13 @@ export const MIGRATIONS: readonly Migration[] = [
         );
       `);
       seedVersion3(store);
+    },
+  },
+  {
+    version: 4,
+    description: 'a workplace that shares no activity with an employee',
+    up(store) {
+      seedVersion4(store);
     },
   },
 ];

@@ -43,6 +43,8 @@ export interface DemoWorkplace {
   activo: boolean;
   /** Sixteen flags, ";" between them, "1" = activity slot enabled at this workplace. */
   actividades: string;
+  /** The schema version whose seed inserts it; 1 when absent. */
+  seededIn?: number;
 }
 
 export interface DemoAlarm {
@@ -91,6 +93,8 @@ export const DEMO_WORKPLACES: readonly DemoWorkplace[] = [
   { idEmpresa: 1, idComunidad: 102, nombre: 'Comunidad Los Olivos', codigo: 'CLO', direccion: 'Calle de los Olivos 12, Madrid', lat: 40.4203, lon: -3.7058, activo: true, actividades: flags(0, 2, 3, 5, 6, 7, 8, 9, 12, 15) },
   { idEmpresa: 1, idComunidad: 103, nombre: 'Piscina Sur (cerrada)', codigo: 'PSC', direccion: 'Avenida del Sur 40, Madrid', lat: 40.3891, lon: -3.7005, activo: false, actividades: ALL },
   { idEmpresa: 2, idComunidad: 201, nombre: 'Oficinas Puerto', codigo: 'OPU', direccion: 'Calle del Puerto 3, Valencia', lat: 39.4699, lon: -0.3763, activo: true, actividades: flags(2, 3, 5, 6, 7, 13) },
+  // Shares no activity with José (12), whose entry here is refused; far from the other three.
+  { idEmpresa: 1, idComunidad: 104, nombre: 'Almacén Norte', codigo: 'ALN', direccion: 'Calle de la Industria 8, Alcobendas', lat: 40.5475, lon: -3.642, activo: true, actividades: flags(3, 4, 10, 11, 13), seededIn: 4 },
 ];
 
 export const DEMO_ALARMS: readonly DemoAlarm[] = [
@@ -249,12 +253,7 @@ export function seedVersion1(store: DemoStore): void {
       e.idEmpresa, e.idEmpleado, e.nombre, e.usuario, hashPassword(e.password), e.activo ? 1 : 0, e.actividades,
     ]);
   }
-  for (const w of DEMO_WORKPLACES) {
-    store.run(
-      'INSERT INTO puestos (id_empresa, id_comunidad, nombre, codigo, direccion, lat, lon, activo, actividades) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [w.idEmpresa, w.idComunidad, w.nombre, w.codigo, w.direccion, w.lat, w.lon, w.activo ? 1 : 0, w.actividades],
-    );
-  }
+  insertWorkplaces(store, 1);
   for (const a of DEMO_ALARMS) {
     store.run('INSERT INTO alarmas (id_empresa, id_comunidad, dia, hora, mensaje) VALUES (?, ?, ?, ?, ?)', [a.idEmpresa, a.idComunidad, a.dia, a.hora, a.mensaje]);
   }
@@ -267,5 +266,19 @@ export function seedVersion1(store: DemoStore): void {
 export function seedVersion3(store: DemoStore, now: Date = new Date()): void {
   for (const a of alarmsAroundNow(now)) {
     store.run('INSERT INTO alarmas (id_empresa, id_comunidad, dia, hora, mensaje) VALUES (?, ?, ?, ?, ?)', [a.idEmpresa, a.idComunidad, a.dia, a.hora, a.mensaje]);
+  }
+}
+
+/** Seed of schema version 4: a workplace that shares no activity with an employee. */
+export function seedVersion4(store: DemoStore): void {
+  insertWorkplaces(store, 4);
+}
+
+function insertWorkplaces(store: DemoStore, version: number): void {
+  for (const w of DEMO_WORKPLACES.filter((d) => (d.seededIn ?? 1) === version)) {
+    store.run(
+      'INSERT INTO puestos (id_empresa, id_comunidad, nombre, codigo, direccion, lat, lon, activo, actividades) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [w.idEmpresa, w.idComunidad, w.nombre, w.codigo, w.direccion, w.lat, w.lon, w.activo ? 1 : 0, w.actividades],
+    );
   }
 }

@@ -16,11 +16,21 @@ describe('Activity', () => {
     expect(Activity.getEnabled(Activity.fromServerResponse(text, [])).map((a) => a.id)).toEqual(enabled);
   });
 
-  it('takes the company names, keeps the default for an empty or missing one, and never reads past slot 15', () => {
-    const names = ['Patrullas', '', 'Tareas del día'];
-    const activities = Activity.fromServerResponse(`${flags(0, 1, 2, 3)};1;1`, names);
+  const defaults = [...DEFAULT_ACTIVITY_NAMES];
+  it.each<[string, string[], string[]]>([
+    ['no names: every default name', [], defaults],
+    ['fewer than sixteen names: the remaining slots keep their default', ['Patrullas', 'Cloro y pH'], ['Patrullas', 'Cloro y pH', ...defaults.slice(2)]],
+    ['an empty name between two separators keeps its default', 'Patrullas;;Tareas'.split(';'), ['Patrullas', 'Niveles', 'Tareas', ...defaults.slice(3)]],
+    ['names are taken as sent, blanks included', [' Patrullas ', '\tNiveles'], [' Patrullas ', '\tNiveles', ...defaults.slice(2)]],
+    ['a blank name is a name', [' '], [' ', ...defaults.slice(1)]],
+  ])('names: %s', (_, names, shown) => {
+    expect(Activity.fromServerResponse(flags(0), names).map((a) => a.name)).toEqual(shown);
+  });
+
+  it('never reads past slot 15', () => {
+    const activities = Activity.fromServerResponse(`${flags(0, 1, 2, 3)};1;1`, Array.from({ length: 18 }, (_, i) => `N${i}`));
     expect(activities).toHaveLength(16);
-    expect(activities.slice(0, 4).map((a) => a.name)).toEqual(['Patrullas', 'Niveles', 'Tareas del día', 'Mantenimiento']);
+    expect(activities.at(-1)).toEqual(new Activity(15, 'N15', false));
   });
 
   it('a short flag text gives one record per slot present', () => {

@@ -22,9 +22,6 @@ export const DEFAULT_ACTIVITY_NAMES: readonly string[] = [
   'Seguimiento',
 ];
 
-/** Slot numbers with a meaning of their own elsewhere. */
-export const ACCESS_CONTROL_SLOT = 10;
-
 export class Activity {
   constructor(
     /** Slot 0 to 15: fixes the icon and the screen the hub opens, whatever the name. */

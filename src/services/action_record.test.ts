@@ -36,10 +36,46 @@ describe('action record request', () => {
       'idempresa=7&idempleado=42&idcomunidad=101&idcat=10&idsubcat=3&diaa=2024-03-07&hora=09%3A05%3A00&lat=40.5&lon=-3.7038&valor=LECTURA%20Agua%20fr%C3%ADa&cantidad=12.5&idotro=0&idpuntomed=9',
     ],
     [
+      'form A exit from the nearby list: diaa only',
+      { ...entry, idComunidad: '102', idSubcat: '2', text: { obs: 'SALIDA_DEL_PUESTO' } },
+      here,
+      'idempresa=7&idempleado=42&idcomunidad=102&idcat=1&idsubcat=2&diaa=2024-03-07&hora=09%3A05%3A00&lat=40.5&lon=-3.7038&obs=SALIDA_DEL_PUESTO&cantidad=0&idotro=0',
+    ],
+    [
+      'form A route-point check-in: valor with its blanks, "0" without a fix',
+      { ...entry, text: { valor: 'ENTRADA AL PUESTO' } },
+      { at, position: null, zeroCoordinate: '0' },
+      'idempresa=7&idempleado=42&idcomunidad=101&idcat=1&idsubcat=1&diaa=2024-03-07&hora=09%3A05%3A00&lat=0&lon=0&valor=ENTRADA%20AL%20PUESTO&cantidad=0&idotro=0',
+    ],
+    [
+      'form A reading of a point among several: idpuntomed of the point',
+      { ...entry, idCat: '10', idSubcat: '8', text: { valor: 'LECTURA Contador' }, cantidad: '1520', idPuntoMed: '31' },
+      { at, position: null, zeroCoordinate: '0.0' },
+      'idempresa=7&idempleado=42&idcomunidad=101&idcat=10&idsubcat=8&diaa=2024-03-07&hora=09%3A05%3A00&lat=0.0&lon=0.0&valor=LECTURA%20Contador&cantidad=1520&idotro=0&idpuntomed=31',
+    ],
+    [
       'form B level: dia in form B, empty idotro',
       { ...who, form: 'B', idCat: '3', idSubcat: '4', text: { obs: 'Cloro libre' }, cantidad: '7.5', idOtro: '' },
       { ...here, position: { latitude: 41, longitude: 0, altitude: 650 } },
       'idempresa=7&idempleado=42&idcomunidad=101&idcat=3&idsubcat=4&dia=07%2F03%2F2024&hora=09%3A05%3A00&lat=41.0&lon=0.0&obs=Cloro_libre&cantidad=7.5&idotro=',
+    ],
+    [
+      'form B task: cantidad 0',
+      { ...who, form: 'B', idCat: '2', idSubcat: '6', text: { obs: 'Limpiar skimmers' }, cantidad: '0', idOtro: '' },
+      { at, position: null, zeroCoordinate: '0.0' },
+      'idempresa=7&idempleado=42&idcomunidad=101&idcat=2&idsubcat=6&dia=07%2F03%2F2024&hora=09%3A05%3A00&lat=0.0&lon=0.0&obs=Limpiar_skimmers&cantidad=0&idotro=',
+    ],
+    [
+      'form B product: the quantity as typed',
+      { ...who, form: 'B', idCat: '5', idSubcat: '2', text: { obs: 'Hipoclorito sódico' }, cantidad: '12', idOtro: '' },
+      here,
+      'idempresa=7&idempleado=42&idcomunidad=101&idcat=5&idsubcat=2&dia=07%2F03%2F2024&hora=09%3A05%3A00&lat=40.5&lon=-3.7038&obs=Hipoclorito_s%C3%B3dico&cantidad=12&idotro=',
+    ],
+    [
+      'form B other product: obs with "_", idotro with its blanks',
+      { ...who, form: 'B', idCat: '5', idSubcat: '99', text: { obs: 'Cloro en pastillas' }, cantidad: '2.0', idOtro: 'Cloro en pastillas' },
+      here,
+      'idempresa=7&idempleado=42&idcomunidad=101&idcat=5&idsubcat=99&dia=07%2F03%2F2024&hora=09%3A05%3A00&lat=40.5&lon=-3.7038&obs=Cloro_en_pastillas&cantidad=2.0&idotro=Cloro%20en%20pastillas',
     ],
   ])('%s', async (_, record, moment, rawQuery) => {
     const fake = new FakeServer().on('ent_acciones.php', 'ok');

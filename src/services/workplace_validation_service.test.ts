@@ -1,24 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { createFakeDevice } from '../testing/fake_device';
-import { FakeServer, type FakeAnswer } from '../testing/fake_server';
+import type { FakeAnswer, FakeServer } from '../testing/fake_server';
+import { ALL_ACTIVITIES as ALL, activityFlags as flags, presenceServer } from '../testing/presence_server';
 import { failureText } from './app_exception';
 import { intersectActivityFlags, WorkplaceValidationService, type ValidationContext } from './workplace_validation_service';
 
-const flags = (...enabled: number[]) => Array.from({ length: 16 }, (_, i) => (enabled.includes(i) ? '1' : '0')).join(';');
-const ALL = flags(...Array.from({ length: 16 }, (_, i) => i));
 const NOW = new Date(2024, 2, 7, 9, 5, 0);
 
-/** A server that admits the workplace; each test changes what it needs. */
-function admittingServer(): FakeServer {
-  return new FakeServer()
-    .on('comprobar_estado.php', '1')
-    .on('ent_puesto_nue.php', ALL)
-    .on('ent_empl_puesto.php', ALL)
-    .on('ent_nombre.php', '')
-    .on('alta_img.php', 'logo corvanti.png;fondo.jpg;#1e88e5')
-    .on('ent_acciones.php', 'ok');
-}
+/** A server that admits the workplace, with a company theme; each test changes what it needs. */
+const admittingServer = (): FakeServer => presenceServer().on('alta_img.php', 'logo corvanti.png;fondo.jpg;#1e88e5');
 
 function setUp(fake = admittingServer()) {
   const device = createFakeDevice();

@@ -1,4 +1,4 @@
-/** Pieces drawn over a camera preview by the scanning screens: the top band, the aiming frame, the busy layer and the camera buttons. */
+/** Pieces drawn over a camera preview by the scanning screens: the top band and its labels, the aiming frame, the busy layer and the camera buttons. */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +18,11 @@ export function ScannerBand({ children }: { children: ReactNode }) {
   );
 }
 
+/** A label with rounded ends in the band: who scans, or at which workplace. */
+export function BandLabel({ text, background, color }: { text: string; background: string; color: string }) {
+  return <Box sx={{ px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: background, color, fontWeight: 700, fontSize: 14 }}>{text}</Box>;
+}
+
 /** The empty square the user aims the code into; white-bordered unless told otherwise. */
 export function AimingFrame({ color = '#FFFFFF' }: { color?: string }) {
   return (
@@ -28,7 +33,10 @@ export function AimingFrame({ color = '#FFFFFF' }: { color?: string }) {
   );
 }
 
-/** Covers the preview with a spinner and a text while a scanned code is being checked. */
+/**
+ * Covers the preview with a spinner and a text while a scanned code is being checked. Drawn
+ * last, it covers the floating buttons too, so nothing else can be opened meanwhile.
+ */
 export function BusyLayer({ text }: { text: string }) {
   return (
     <Box role="alert" aria-busy sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.7)', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -8,41 +8,23 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
-import Alarm from '@mui/icons-material/Alarm';
-import Build from '@mui/icons-material/Build';
 import ExitToApp from '@mui/icons-material/ExitToApp';
-import Inventory from '@mui/icons-material/Inventory';
-import LocalShipping from '@mui/icons-material/LocalShipping';
-import MapIcon from '@mui/icons-material/Map';
-import Message from '@mui/icons-material/Message';
-import NotificationAdd from '@mui/icons-material/NotificationAdd';
-import ReportProblem from '@mui/icons-material/ReportProblem';
-import Route from '@mui/icons-material/Route';
-import Security from '@mui/icons-material/Security';
-import Speed from '@mui/icons-material/Speed';
-import Timeline from '@mui/icons-material/Timeline';
-import Today from '@mui/icons-material/Today';
-import Warning from '@mui/icons-material/Warning';
-import WaterDrop from '@mui/icons-material/WaterDrop';
-import Work from '@mui/icons-material/Work';
 import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
 import { ROUTES } from '../../app/routes';
 import { useMounted } from '../../app/use_mounted';
-import { ACCESS_CONTROL_SLOT, Activity } from '../../models/activity_model';
+import { Activity } from '../../models/activity_model';
 import { AppException, failureText } from '../../services/app_exception';
 import { sendActionRecord } from '../../services/action_record';
 import { debugLog } from '../../services/debug_log';
 import { positionForRecord } from '../../services/device_position';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { ACTIVITY_SCREENS } from './activity_screens';
 import { DARK_RED } from './presence_views';
 
 const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
-const MessagesScreen = lazyScreen(() => import('../messages_screen'), 'MessagesScreen');
-const AlarmsScreen = lazyScreen(() => import('../alarms_screen'), 'AlarmsScreen');
 
 export interface ActivitiesSelectionScreenProps {
   idEmpresa: string;
@@ -54,47 +36,6 @@ export interface ActivitiesSelectionScreenProps {
   activities: readonly Activity[];
   horaEntrada: string;
   brandName: string;
-}
-
-/** The icon of each slot, whatever name the company gives it. */
-export const SLOT_ICONS: readonly ReactElement[] = [
-  <Route key={0} />,
-  <WaterDrop key={1} />,
-  <Today key={2} />,
-  <Build key={3} />,
-  <Inventory key={4} />,
-  <ReportProblem key={5} />,
-  <Message key={6} />,
-  <Alarm key={7} />,
-  <Work key={8} />,
-  <Warning key={9} />,
-  <Security key={10} />,
-  <Speed key={11} />,
-  <MapIcon key={12} />,
-  <LocalShipping key={13} />,
-  <NotificationAdd key={14} />,
-  <Timeline key={15} />,
-];
-
-/**
- * The screen of an activity slot, pushed over the hub. Each receives, once it exists, the values
- * listed beside it; until then a placeholder with the activity's name and icon stands in.
- */
-function activityScreen(activity: Activity, color: string, hub: ActivitiesSelectionScreenProps): ReactNode {
-  // 0 rounds (company, employee, workplace, employee name); 1 levels, 2 daily tasks, 3 maintenance,
-  // 4 products (company, employee, workplace twice); 5 incidents (company, employee, workplace);
-  // 6 messages (company, employee); 7 alarms (company, workplace); 8 works, 9 claims, 12 routes
-  // (company, employee, employee name); 11 readings (company, employee, employee name, workplace,
-  // workplace name); 13 containers, 14 supplier incidents (company, employee, workplace);
-  // 15 tracking (company, employee, workplace name).
-  switch (activity.id) {
-    case 6:
-      return <MessagesScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} />;
-    case 7:
-      return <AlarmsScreen idEmpresa={hub.idEmpresa} idClientes={hub.idComunidad} />;
-    default:
-      return <PlaceholderScreen title={activity.name} icon={SLOT_ICONS[activity.id]} color={color} />;
-  }
 }
 
 /** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
@@ -134,6 +75,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
         debugLog(`🔴 Error al registrar entrada: ${failureText(error)}`);
         throw new AppException('Error al conectar con el servidor');
       }
+      // The home menu of the access activity, as its named route builds it.
       if (isMounted()) void navigator.replace(ROUTES['/entrada']());
     } catch (error) {
       debugLog(`🔴 Error al procesar actividad: ${failureText(error)}`);
@@ -145,8 +87,9 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
 
   const _openActivity = (activity: Activity) => {
     if (isProcessing) return;
-    if (activity.id === ACCESS_CONTROL_SLOT) void _registerAccess(activity);
-    else void navigator.push(activityScreen(activity, primary, props));
+    const { screen } = ACTIVITY_SCREENS[activity.id];
+    if (screen) void navigator.push(screen(props, activity, primary));
+    else void _registerAccess(activity);
   };
 
   return (
@@ -183,7 +126,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
                 onClick={() => _openActivity(activity)}
                 sx={{ height: '100%', minHeight: 120, p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
               >
-                <Box sx={{ color: primary, display: 'flex', '& svg': { fontSize: 40 } }}>{SLOT_ICONS[activity.id]}</Box>
+                <Box sx={{ color: primary, display: 'flex', '& svg': { fontSize: 40 } }}>{ACTIVITY_SCREENS[activity.id].icon}</Box>
                 <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {activity.name}
                 </Typography>

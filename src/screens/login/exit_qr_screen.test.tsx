@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { presenceServer } from '../../testing/presence_server';
 import { messageBar, renderApp, topScreen } from '../../testing/render_app';
@@ -8,6 +8,8 @@ import { ExitQRScreen } from './exit_qr_screen';
 beforeAll(async () => {
   await import('./employee_confirmation_screen');
 });
+
+afterEach(() => vi.useRealTimers());
 
 let nav: Navigator;
 function Hub() {
@@ -43,7 +45,9 @@ describe('workplace exit by QR code', () => {
   it.each([
     ['five fields', '7;101;Piscina;1;2', 'Formato de QR inválido. Se esperan 6 campos.'],
     ['another company', '8;101;Piscina;1;2;SALIDA', 'El QR no pertenece a tu empresa'],
+    ['another category', '7;101;Piscina;4;2;SALIDA', 'QR inválido: no es un código de entrada/salida'],
     ['an entry code', '7;101;Piscina;1;1;ENTRADA', 'QR inválido: debe ser un código de SALIDA (no de entrada)'],
+    ['subcategory 2 named otherwise', '7;101;Piscina;1;2;ENTRADA', 'QR inválido: debe ser un código de SALIDA'],
     ['another workplace', '7;102;Los Olivos;1;2;SALIDA', 'Debe salir del mismo puesto donde entró\n(Piscina Centro)'],
   ])('%s is refused and nothing is sent', async (_, text, message) => {
     const { show, fake } = await openScanner();
@@ -51,6 +55,37 @@ describe('workplace exit by QR code', () => {
     await waitFor(() => expect(messageBar()?.textContent).toBe(message));
     expect(messageBar()).toHaveAttribute('data-message-kind', 'error');
     expect(fake.requests).toHaveLength(0);
+  });
+
+  it('shows the green bar for 2 seconds and the confirmation screen once 1 second has passed', async () => {
+    const { show } = await openScanner();
+    vi.useFakeTimers();
+    await show('7;101;Piscina Centro;1;2;SALIDA');
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(messageBar()).toHaveTextContent('Salida del puesto registrada correctamente');
+    expect(messageBar()).toHaveAttribute('data-message-kind', 'success');
+    await act(async () => vi.advanceTimersByTimeAsync(990));
+    expect(topScreen().getByText('Registrando salida...')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect(topScreen().getByText('Bienvenido,')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(990));
+    expect(messageBar()).toHaveTextContent('Salida del puesto registrada correctamente');
+    await act(async () => vi.advanceTimersByTimeAsync(1_500));
+    await vi.waitFor(() => expect(messageBar()).toBeNull());
+  });
+
+  it('without a position within 5 seconds records the exit with 0.0', async () => {
+    const fake = presenceServer();
+    const { show, device } = await openScanner(fake);
+    device.location.position = 'never';
+    vi.useFakeTimers();
+    await show('7;101;Piscina Centro;1;2;SALIDA');
+    await act(async () => vi.advanceTimersByTimeAsync(4_999));
+    expect(fake.requests).toHaveLength(0);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests[0].query).toEqual(expect.arrayContaining([['lat', '0.0'], ['lon', '0.0']]));
+    expect(device.location.positionRequests).toEqual([{ timeLimitMs: 5000 }]);
   });
 
   it('with the location permission denied for ever sends 0.0 without asking for a position', async () => {

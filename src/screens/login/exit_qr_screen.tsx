@@ -7,11 +7,9 @@ import { debugLog } from '../../services/debug_log';
 import { checkExitCode } from '../../services/workplace_search';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { useScanGate } from '../../widgets/scan_gate';
-import { AimingFrame, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
+import { AimingFrame, BandLabel, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { DARK_RED } from './presence_views';
-import { useRecordExit, type WorkplaceExitProps } from './workplace_exit_method_screen';
-import { BandLabel } from './workplace_qr_screen';
+import { DARK_RED, useRecordExit, type WorkplaceExitProps } from './presence_views';
 
 /** Leaves the workplace by scanning its exit code "idempresa;idcomunidad;nombre;1;2;SALIDA". */
 export function ExitQRScreen(props: WorkplaceExitProps) {
@@ -59,8 +57,8 @@ export function ExitQRScreen(props: WorkplaceExitProps) {
                 </Typography>
                 <Typography>Escanea el código QR de SALIDA del puesto</Typography>
               </ScannerBand>
-              {gate.isProcessing && <BusyLayer text="Registrando salida..." />}
               <CameraButtons controls={controls} color={DARK_RED} />
+              {gate.isProcessing && <BusyLayer text="Registrando salida..." />}
             </>
           )}
         </QrScannerView>

@@ -1,6 +1,7 @@
 /**
  * Pieces shared by the workplace entry and exit screens: the nearby-workplace search with its
- * state, the header over the background, the error box, the busy view and the workplace cards.
+ * state, the entry into a validated workplace, the exit record, the header over the background,
+ * the error box, the busy view and the workplace cards.
  */
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -15,14 +16,19 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
+import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
+import { sendActionRecord } from '../../services/action_record';
 import { debugLog } from '../../services/debug_log';
+import { positionForRecord } from '../../services/device_position';
 import { WorkplaceValidationService } from '../../services/workplace_validation_service';
 import { searchNearbyWorkplaces, type WorkplaceItem } from '../../services/workplace_search';
 import { shadowedText } from '../../widgets/background_screen';
+import { EmployeeConfirmationScreen } from './employee_confirmation_screen';
 import appLogoUrl from '../../../assets/images/2-log.png';
 
 export const DARK_RED = '#B71C1C';
@@ -77,6 +83,7 @@ export function useNearbySearch(idEmpresa: string, logLabel?: string): NearbySea
 
 /** The hub's code, loaded on demand so the first screens stay small. */
 const loadHub = () => import('./activities_selection_screen');
+const LazyActivitiesSelectionScreen = lazyScreen(loadHub, 'ActivitiesSelectionScreen');
 
 export interface EmployeeProps {
   idEmpresa: string;
@@ -96,12 +103,16 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
   const isMounted = useMounted();
 
   return async (idComunidad: string, nombrePuesto: string): Promise<void> => {
-    // The hub's code arrives while the server answers; the hub is then shown without a loading step.
-    const hubCode = loadHub();
-    hubCode.catch(() => undefined);
+    // The hub's code arrives while the server answers; the hub is then shown without a loading
+    // step. Should that download fail, the hub loads (and may retry) as it is shown: the entry is
+    // recorded by then, so the employee must reach his hub.
+    const hubCode = loadHub().then(
+      (module) => module.ActivitiesSelectionScreen,
+      () => LazyActivitiesSelectionScreen,
+    );
     const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
     const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider });
-    const { ActivitiesSelectionScreen } = await hubCode;
+    const ActivitiesSelectionScreen = await hubCode;
     if (!isMounted()) return;
     void navigator.replace(
       <ActivitiesSelectionScreen
@@ -115,6 +126,55 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
         brandName={brandName}
       />,
     );
+  };
+}
+
+export interface WorkplaceExitProps extends EmployeeProps {
+  /** The workplace the employee entered. */
+  idComunidad: string;
+  nombrePuesto: string;
+}
+
+const EXIT_POSITION_LIMIT_MS = 5_000;
+
+/**
+ * Records the exit from a workplace and, once recorded, starts the employee afresh on the
+ * confirmation screen, alone on the stack. Resolves to false (after showing why) when the exit
+ * was not recorded: the employee is then still at his workplace, with the hub below.
+ */
+export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
+  const { server, device, now } = useServices();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+
+  return async (idComunidad: string, byQrCode: boolean): Promise<boolean> => {
+    const position = await positionForRecord(device.location, {
+      // The exit by QR code asks for the permission first; the exit from the list, which
+      // found the workplace with a position, just takes one.
+      permission: byQrCode ? 'askAndRespect' : 'none',
+      timeLimitMs: EXIT_POSITION_LIMIT_MS,
+      failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
+    });
+    try {
+      const { answer } = await sendActionRecord(
+        server,
+        { form: 'A', idEmpresa, idEmpleado, idComunidad, idCat: '1', idSubcat: '2', withDiat: byQrCode, text: { obs: 'SALIDA_DEL_PUESTO' }, cantidad: '0', idOtro: '0' },
+        { at: now(), position, zeroCoordinate: '0.0' },
+      );
+      debugLog(`✅ Salida registrada correctamente: ${answer}`);
+    } catch (error) {
+      debugLog(`🔴 Error al registrar salida: ${failureText(error)}`);
+      if (isMounted()) messages.error(`Error al registrar salida: ${failureText(error)}`);
+      return false;
+    }
+    if (!isMounted()) return true;
+    messages.success('Salida del puesto registrada correctamente', 2000);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if (isMounted()) {
+      navigator.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />);
+    }
+    return true;
   };
 }
 

@@ -104,6 +104,18 @@ describe('workplace entry by GPS list', () => {
     expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
   });
 
+  it('stays while the chosen workplace is being validated', async () => {
+    const fake = presenceServer().on('comprobar_estado.php', { delayMs: 300, body: '0' });
+    const { user, device } = openEntry(fake);
+    await user.click(topScreen().getByText('Geolocalizacion'));
+    await user.click(await topScreen().findByText('Piscina Centro'));
+    await act(async () => device.appShell.pressBack());
+    expect(topScreen().getByText('Validando puesto de trabajo...')).toBeInTheDocument();
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Exception: Puesto de trabajo inactivo'));
+    await act(async () => device.appShell.pressBack());
+    expect(screen.getByRole('heading', { name: 'Confirmación' })).toBeInTheDocument();
+  });
+
   it('"Volver" leaves the list for the method view, and the method view for the confirmation screen', async () => {
     const { user } = openEntry();
     await user.click(topScreen().getByText('Geolocalizacion'));

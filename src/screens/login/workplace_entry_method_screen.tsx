@@ -4,7 +4,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
-import { useNavigator } from '../../app/navigator';
+import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
@@ -26,6 +26,10 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
   const enterWorkplace = useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
   const [isValidating, setIsValidating] = useState(false);
   const [validatingName, setValidatingName] = useState<string | null>(null);
+
+  // While a chosen workplace is being validated, the employee waits here for the outcome: the
+  // entry may already be on its way to the server.
+  useBackHandler(() => !isValidating);
 
   const _validateWorkplace = async (item: WorkplaceItem) => {
     setIsValidating(true);

@@ -2,75 +2,17 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import LocationOn from '@mui/icons-material/LocationOn';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
-import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
-import { failureText } from '../../services/app_exception';
-import { sendActionRecord } from '../../services/action_record';
-import { debugLog } from '../../services/debug_log';
-import { positionForRecord } from '../../services/device_position';
 import type { WorkplaceItem } from '../../services/workplace_search';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
-import { EmployeeConfirmationScreen } from './employee_confirmation_screen';
-import { BusyView, DARK_RED, ErrorBox, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useNearbySearch } from './presence_views';
+import { BusyView, DARK_RED, ErrorBox, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useNearbySearch, useRecordExit, type WorkplaceExitProps } from './presence_views';
 
 const ExitQRScreen = lazyScreen(() => import('./exit_qr_screen'), 'ExitQRScreen');
 
-const EXIT_POSITION_LIMIT_MS = 5_000;
 const ORANGE = '#EF6C00';
-
-export interface WorkplaceExitProps {
-  idEmpresa: string;
-  idEmpleado: string;
-  nombreEmpleado: string;
-  /** The workplace the employee entered. */
-  idComunidad: string;
-  nombrePuesto: string;
-  brandName: string;
-}
-
-/**
- * Records an exit and, once recorded, starts the employee afresh on the confirmation screen,
- * alone on the stack. Resolves to false (after showing why) when the exit was not recorded.
- */
-export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceExitProps) {
-  const { server, device, now } = useServices();
-  const messages = useMessages();
-  const navigator = useNavigator();
-  const isMounted = useMounted();
-
-  return async (idComunidad: string, byQrCode: boolean): Promise<boolean> => {
-    const position = await positionForRecord(device.location, {
-      // The exit by QR code asks for the permission first; the exit from the list, which
-      // found the workplace with a position, just takes one.
-      permission: byQrCode ? 'askAndRespect' : 'none',
-      timeLimitMs: EXIT_POSITION_LIMIT_MS,
-      failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
-    });
-    try {
-      const { answer } = await sendActionRecord(
-        server,
-        { form: 'A', idEmpresa, idEmpleado, idComunidad, idCat: '1', idSubcat: '2', withDiat: byQrCode, text: { obs: 'SALIDA_DEL_PUESTO' }, cantidad: '0', idOtro: '0' },
-        { at: now(), position, zeroCoordinate: '0.0' },
-      );
-      debugLog(`✅ Salida registrada correctamente: ${answer}`);
-    } catch (error) {
-      debugLog(`🔴 Error al registrar salida: ${failureText(error)}`);
-      if (isMounted()) messages.error(`Error al registrar salida: ${failureText(error)}`);
-      return false;
-    }
-    if (!isMounted()) return true;
-    messages.success('Salida del puesto registrada correctamente', 2000);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    if (isMounted()) {
-      navigator.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />);
-    }
-    return true;
-  };
-}
 
 /** Leaves the workplace: by its exit QR code, or by choosing it among the workplaces near the device. */
 export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {

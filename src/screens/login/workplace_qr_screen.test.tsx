@@ -51,6 +51,7 @@ describe('workplace entry by QR code', () => {
   it.each([
     ['five fields', '7;101;Piscina;1;1', 'Formato de QR inválido. Se esperan 6 campos.'],
     ['another company', '8;101;Piscina;1;1;ENTRADA', 'El puesto no pertenece a tu empresa'],
+    ['another category', '7;101;Piscina;2;1;ENTRADA', 'QR inválido: no es un código de entrada/salida'],
     ['an exit code', '7;101;Piscina;1;2;SALIDA', 'QR inválido: no es un código de entrada'],
     ['a one-character workplace id', '7;9;Piscina;1;1;ENTRADA', 'Formato inválido en idcomunidad'],
   ])('%s is refused before any request', async (_, text, message) => {
@@ -80,10 +81,21 @@ describe('workplace entry by QR code', () => {
     expect(fake.requestsTo('comprobar_estado.php')).toHaveLength(1);
   });
 
-  it('"Incidencia" opens the incident on the way', async () => {
+  it('"Incidencia" opens the incidents', async () => {
     const { user } = await openScanner();
     await user.click(topScreen().getByRole('button', { name: 'Incidencia' }));
-    await waitFor(() => expect(topScreen().getByRole('heading', { name: 'Incidencia en ruta', level: 1 })).toBeInTheDocument());
+    await waitFor(() => expect(topScreen().getByRole('heading', { name: 'Incidencias', level: 1 })).toBeInTheDocument());
+  });
+
+  it('stays while the scanned workplace is being validated', async () => {
+    const fake = presenceServer().on('comprobar_estado.php', { delayMs: 300, body: '0' });
+    const { show, device } = await openScanner(fake);
+    await show('7;101;Piscina;1;1;ENTRADA');
+    await act(async () => device.appShell.pressBack());
+    expect(topScreen().getByText('Validando puesto de trabajo...')).toBeInTheDocument();
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Exception: Puesto de trabajo inactivo'));
+    await act(async () => device.appShell.pressBack());
+    expect(topScreen().getByRole('heading')).toHaveTextContent('Método de entrada');
   });
 
   it('going back before a scan returns to the method screen', async () => {

@@ -5,25 +5,20 @@ import ReportProblem from '@mui/icons-material/ReportProblem';
 import Warning from '@mui/icons-material/Warning';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
-import { useNavigator } from '../../app/navigator';
+import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
 import { checkEntryCode } from '../../services/workplace_search';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { useScanGate } from '../../widgets/scan_gate';
-import { AimingFrame, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
+import { AimingFrame, BandLabel, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { PlaceholderScreen } from '../placeholder_screen';
 import { useEnterWorkplace, type EmployeeProps } from './presence_views';
 
-
 const GREEN = '#2E7D32';
-
-/** A label with rounded ends over the camera band. */
-export function BandLabel({ text, background, color }: { text: string; background: string; color: string }) {
-  return <Box sx={{ px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: background, color, fontWeight: 700, fontSize: 14 }}>{text}</Box>;
-}
+const RED = '#F44336';
 
 /** Enters a workplace by scanning its entry code "idempresa;idcomunidad;nombre;1;1;ENTRADA". */
 export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
@@ -33,6 +28,10 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
   const isMounted = useMounted();
   const gate = useScanGate();
   const enterWorkplace = useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
+
+  // Once a scanned workplace is being validated, the employee waits here for the outcome: the
+  // entry may already be on its way to the server.
+  useBackHandler(() => !gate.isProcessing);
 
   const refuse = (text: string, message: string) => {
     gate.refuse(text);
@@ -57,8 +56,8 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
     }
   };
 
-  const _openRouteIncident = () =>
-    void navigator.push(<PlaceholderScreen title="Incidencia en ruta" icon={<ReportProblem />} color="#F44336" />);
+  // The incident on the way to work; a stand-in until its screen is available.
+  const _openRouteIncident = () => void navigator.push(<PlaceholderScreen title="Incidencias" icon={<ReportProblem />} color={RED} />);
 
   return (
     <>
@@ -76,13 +75,13 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
                 </Typography>
                 <Typography>Escanea el código QR del puesto de trabajo</Typography>
               </ScannerBand>
-              {gate.isProcessing && <BusyLayer text="Validando puesto de trabajo..." />}
               <CameraButtons controls={controls} color={GREEN}>
-                <Fab variant="extended" onClick={_openRouteIncident} sx={{ backgroundColor: '#F44336', color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}>
+                <Fab variant="extended" onClick={_openRouteIncident} sx={{ backgroundColor: RED, color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}>
                   <Warning sx={{ mr: 1 }} />
                   Incidencia
                 </Fab>
               </CameraButtons>
+              {gate.isProcessing && <BusyLayer text="Validando puesto de trabajo..." />}
             </>
           )}
         </QrScannerView>

@@ -1,0 +1,72 @@
+/**
+ * What each activity slot of the hub shows: its icon, and the screen pushed over the hub when
+ * its card is tapped. The screen depends on the slot only, whatever name the company gives it.
+ *
+ * One row per slot. A slot whose screen is not available yet opens a placeholder with the
+ * activity's name and icon; the comment of each row lists the values its screen receives.
+ */
+import type { ReactElement, ReactNode } from 'react';
+import Alarm from '@mui/icons-material/Alarm';
+import Build from '@mui/icons-material/Build';
+import Inventory from '@mui/icons-material/Inventory';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import MapIcon from '@mui/icons-material/Map';
+import Message from '@mui/icons-material/Message';
+import NotificationAdd from '@mui/icons-material/NotificationAdd';
+import ReportProblem from '@mui/icons-material/ReportProblem';
+import Route from '@mui/icons-material/Route';
+import Security from '@mui/icons-material/Security';
+import Speed from '@mui/icons-material/Speed';
+import Timeline from '@mui/icons-material/Timeline';
+import Today from '@mui/icons-material/Today';
+import Warning from '@mui/icons-material/Warning';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import Work from '@mui/icons-material/Work';
+import { lazyScreen } from '../../app/lazy_screen';
+import type { Activity } from '../../models/activity_model';
+import { PlaceholderScreen } from '../placeholder_screen';
+
+const MessagesScreen = lazyScreen(() => import('../messages_screen'), 'MessagesScreen');
+const AlarmsScreen = lazyScreen(() => import('../alarms_screen'), 'AlarmsScreen');
+
+/** The hub's values an activity screen may need. */
+export interface HubValues {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+  idComunidad: string;
+  nombrePuesto: string;
+}
+
+/** Builds the screen of a slot; `color` is the hub's primary colour, for placeholders. */
+type ScreenBuilder = (hub: HubValues, activity: Activity, color: string) => ReactNode;
+
+export interface ActivitySlot {
+  icon: ReactElement;
+  /** Null for the access-control activity: the hub records the access instead of opening a screen. */
+  screen: ScreenBuilder | null;
+}
+
+/** Until its screen is available, a slot opens this stand-in titled with the activity's shown name. */
+function inDevelopment(icon: ReactElement): ActivitySlot {
+  return { icon, screen: (_hub, activity, color) => <PlaceholderScreen title={activity.name} icon={icon} color={color} /> };
+}
+
+export const ACTIVITY_SCREENS: readonly ActivitySlot[] = [
+  /* 0 Rondas: CircuitMenuScreen(idEmpresa, idEmpleado, idComunidad, nombreEmpleado) */ inDevelopment(<Route />),
+  /* 1 Niveles: LevelsScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<WaterDrop />),
+  /* 2 Acc. Diarias: DailyTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Today />),
+  /* 3 Mantenimiento: MaintenanceTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Build />),
+  /* 4 Productos: InventoryScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Inventory />),
+  /* 5 Incidencias: IncidentsScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<ReportProblem />),
+  /* 6 Mensajes */ { icon: <Message />, screen: (hub) => <MessagesScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} /> },
+  /* 7 Alarmas */ { icon: <Alarm />, screen: (hub) => <AlarmsScreen idEmpresa={hub.idEmpresa} idClientes={hub.idComunidad} /> },
+  /* 8 Trabajos: WorksListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<Work />),
+  /* 9 Siniestros: SinistersListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<Warning />),
+  /* 10 Control Acceso: an access record, then the home menu replaces the hub */ { icon: <Security />, screen: null },
+  /* 11 Mediciones: ReadingsListScreen(idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto) */ inDevelopment(<Speed />),
+  /* 12 Rutas: RoutesListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<MapIcon />),
+  /* 13 Envases: EnvasesScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<LocalShipping />),
+  /* 14 Incidencias Plus: IncidentsPlusScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<NotificationAdd />),
+  /* 15 Seguimiento: TrackingScreen(idEmpresa, idEmpleado, nombrePuesto) */ inDevelopment(<Timeline />),
+];
