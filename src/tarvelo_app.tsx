@@ -40,7 +40,11 @@ export function TarveloApp({ services, initialScreen, browserHistory = true }: T
 function ThemedApplication({ services, initialScreen, browserHistory }: TarveloAppProps) {
   const holder = useThemeProvider();
   const brand = holder.currentTheme;
-  const theme = useMemo(() => (brand ? brand.toThemeData() : fallbackTheme), [brand]);
+  // Built once per company colour: reloading the same company's theme at every workplace entry
+  // must not restyle the whole application.
+  const colour = brand?.primaryColor;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the theme depends on the colour only
+  const theme = useMemo(() => (brand ? brand.toThemeData() : fallbackTheme), [colour]);
   const { appShell } = services.device;
   const subscribeBackButton = useCallback((handler: () => void) => appShell.onBackButton(handler), [appShell]);
   const exitApp = useCallback(() => void appShell.exit(), [appShell]);

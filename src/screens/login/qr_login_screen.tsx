@@ -80,8 +80,8 @@ export function QRLoginScreen({ brandName }: { brandName: string }) {
                 <Typography>Escanea tu tarjeta de empleado</Typography>
               </ScannerBand>
               <AimingFrame />
-              {isProcessing && <BusyLayer text="Validando empleado..." />}
               <CameraButtons controls={controls} />
+              {isProcessing && <BusyLayer text="Validando empleado..." />}
             </>
           )}
         </QrScannerView>
