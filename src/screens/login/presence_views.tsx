@@ -28,6 +28,7 @@ import { positionForRecord } from '../../services/device_position';
 import { WorkplaceValidationService } from '../../services/workplace_validation_service';
 import { searchNearbyWorkplaces, type WorkplaceItem } from '../../services/workplace_search';
 import { shadowedText } from '../../widgets/background_screen';
+import { MethodCard } from '../../widgets/method_card';
 import { EmployeeConfirmationScreen } from './employee_confirmation_screen';
 import appLogoUrl from '../../../assets/images/2-log.png';
 
@@ -253,5 +254,23 @@ export function WorkplaceCard({ item, current = false, iconColor, onTap }: Workp
         <ArrowForwardIos sx={{ color: 'text.secondary', fontSize: 18 }} />
       </CardActionArea>
     </Card>
+  );
+}
+
+/** The "Geolocalizacion" card with the search's error box under it, shared by the entry and the exit. */
+export function NearbySearchCard({ nearby, circle, iconColor }: { nearby: NearbySearch; circle: string; iconColor: string }) {
+  return (
+    <>
+      <MethodCard
+        icon={<LocationOn />}
+        circle={circle}
+        iconColor={iconColor}
+        title={nearby.isSearching ? 'Buscando...' : 'Geolocalizacion'}
+        line="Buscar puestos cercanos por GPS"
+        busy={nearby.isSearching}
+        onTap={() => void nearby.search()}
+      />
+      {nearby.errorMessage && <ErrorBox message={nearby.errorMessage} />}
+    </>
   );
 }

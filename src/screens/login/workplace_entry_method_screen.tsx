@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import LocationOn from '@mui/icons-material/LocationOn';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
@@ -11,7 +10,7 @@ import { debugLog } from '../../services/debug_log';
 import type { WorkplaceItem } from '../../services/workplace_search';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
-import { BusyView, ErrorBox, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_views';
+import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_views';
 
 const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
 
@@ -77,16 +76,7 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
           line="Escanea el codigo QR del puesto"
           onTap={() => void navigator.push(<WorkplaceQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />)}
         />
-        <MethodCard
-          icon={<LocationOn />}
-          circle="#C8E6C9"
-          iconColor="#388E3C"
-          title={nearby.isSearching ? 'Buscando...' : 'Geolocalizacion'}
-          line="Buscar puestos cercanos por GPS"
-          busy={nearby.isSearching}
-          onTap={() => void nearby.search()}
-        />
-        {nearby.errorMessage && <ErrorBox message={nearby.errorMessage} />}
+        <NearbySearchCard nearby={nearby} circle="#C8E6C9" iconColor="#388E3C" />
         <Box sx={{ flex: 1 }} />
         <VolverButton onClick={() => navigator.pop()} />
       </>

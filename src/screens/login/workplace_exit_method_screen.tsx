@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import LocationOn from '@mui/icons-material/LocationOn';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useBackHandler, useNavigator } from '../../app/navigator';
@@ -8,7 +7,7 @@ import { useMounted } from '../../app/use_mounted';
 import type { WorkplaceItem } from '../../services/workplace_search';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
-import { BusyView, DARK_RED, ErrorBox, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useNearbySearch, useRecordExit, type WorkplaceExitProps } from './presence_views';
+import { BusyView, DARK_RED, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useNearbySearch, useRecordExit, type WorkplaceExitProps } from './presence_views';
 
 const ExitQRScreen = lazyScreen(() => import('./exit_qr_screen'), 'ExitQRScreen');
 
@@ -72,16 +71,7 @@ export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
             )
           }
         />
-        <MethodCard
-          icon={<LocationOn />}
-          circle="#FFE0B2"
-          iconColor={ORANGE}
-          title={nearby.isSearching ? 'Buscando...' : 'Geolocalizacion'}
-          line="Buscar puestos cercanos por GPS"
-          busy={nearby.isSearching}
-          onTap={() => void nearby.search()}
-        />
-        {nearby.errorMessage && <ErrorBox message={nearby.errorMessage} />}
+        <NearbySearchCard nearby={nearby} circle="#FFE0B2" iconColor={ORANGE} />
         <Box sx={{ flex: 1 }} />
         <VolverButton onClick={() => navigator.pop()} />
       </>
