@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP: requests to the company server need no CORS headers on its side.
     CapacitorHttp: { enabled: true },
+    // The status-bar icon of alarm and message notifications (a monochrome drawable).
+    LocalNotifications: { smallIcon: 'ic_stat_tarvelo', iconColor: '#2196F3' },
   },
 };
 

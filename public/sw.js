@@ -113,3 +113,18 @@ self.addEventListener('fetch', (event) => {
   if (strategy === 'cache-first') event.respondWith(cacheFirst(event.request));
   else if (strategy === 'network-first') event.respondWith(networkFirst(event.request));
 });
+
+// A tap on a notification shown through this worker (browsers on Android show them only this
+// way): bring the app forward, opening it if it is closed, and hand it the notification's payload.
+async function openAppWith(payload) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const client = windows[0] ?? (await self.clients.openWindow(APP_ROOT.href));
+  if (!client) return;
+  if (typeof client.focus === 'function') await client.focus();
+  client.postMessage({ type: 'notification-tap', payload: typeof payload === 'string' ? payload : '' });
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openAppWith(event.notification.data));
+});

@@ -55,7 +55,16 @@ let online: boolean;
 let unreachable: Set<string>;
 let cacheStore: Map<string, FakeCache>;
 let listeners: Map<string, Listener>;
-let scope: { skipWaiting: ReturnType<typeof vi.fn>; clients: { claim: ReturnType<typeof vi.fn> } };
+interface FakeWindow {
+  focus: ReturnType<typeof vi.fn>;
+  postMessage: ReturnType<typeof vi.fn>;
+}
+let openWindows: FakeWindow[];
+const fakeWindow = (): FakeWindow => ({ focus: vi.fn(async () => {}), postMessage: vi.fn() });
+let scope: {
+  skipWaiting: ReturnType<typeof vi.fn>;
+  clients: { claim: ReturnType<typeof vi.fn>; matchAll: ReturnType<typeof vi.fn>; openWindow: ReturnType<typeof vi.fn> };
+};
 const network = vi.fn(async (req: string | FakeRequest, _init?: RequestInit) => {
   const url = keyOf(req);
   if (!online || unreachable.has(url)) throw new TypeError('Failed to fetch');
@@ -84,7 +93,19 @@ const caches = {
 };
 
 function startWorker() {
-  scope = { skipWaiting: vi.fn(async () => {}), clients: { claim: vi.fn(async () => {}) } };
+  openWindows = [];
+  scope = {
+    skipWaiting: vi.fn(async () => {}),
+    clients: {
+      claim: vi.fn(async () => {}),
+      matchAll: vi.fn(async () => openWindows),
+      openWindow: vi.fn(async () => {
+        const opened = fakeWindow();
+        openWindows.push(opened);
+        return opened;
+      }),
+    },
+  };
   const self = {
     ...scope,
     location: new URL(`${APP}sw.js`),
@@ -299,6 +320,34 @@ describe('network first', () => {
     const page = await answer(request('./?desde=notificacion', { mode: 'navigate' }));
 
     expect(await page?.text()).toBe(INDEX_HTML);
+  });
+});
+
+describe('a tap on a notification the worker showed', () => {
+  async function tap(data: unknown) {
+    const pending: Promise<unknown>[] = [];
+    const notification = { data, close: vi.fn() };
+    listeners.get('notificationclick')!({ notification, waitUntil: (promise: Promise<unknown>) => pending.push(promise) });
+    await Promise.all(pending);
+    return notification;
+  }
+
+  it('brings the open app forward and hands it the payload', async () => {
+    startWorker();
+    const app = fakeWindow();
+    openWindows.push(app);
+    const notification = await tap('alarm_7');
+    expect(notification.close).toHaveBeenCalled();
+    expect(app.focus).toHaveBeenCalled();
+    expect(app.postMessage).toHaveBeenCalledWith({ type: 'notification-tap', payload: 'alarm_7' });
+    expect(scope.clients.openWindow).not.toHaveBeenCalled();
+  });
+
+  it('opens the app when it is closed', async () => {
+    startWorker();
+    await tap(undefined);
+    expect(scope.clients.openWindow).toHaveBeenCalledWith(APP);
+    expect(openWindows[0].postMessage).toHaveBeenCalledWith({ type: 'notification-tap', payload: '' });
   });
 });
 

@@ -174,3 +174,23 @@ describe('permission', () => {
     expect(await notifications.show(message)).toBe(false);
   });
 });
+
+describe('taps on notifications the service worker showed', () => {
+  it.each([
+    [{ type: 'notification-tap', payload: 'alarm_3' }, ['alarm_3']],
+    [{ type: 'otra-cosa', payload: 'alarm_3' }, []],
+    [{ type: 'notification-tap', payload: 42 }, []],
+    [null, []],
+  ])('the worker message %j reaches the tap callback as %j', async (data, expected) => {
+    const worker = new EventTarget();
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: worker });
+    try {
+      const taps: string[] = [];
+      await new WebNotifications().initialize((payload) => taps.push(payload));
+      worker.dispatchEvent(new MessageEvent('message', { data }));
+      expect(taps).toEqual(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

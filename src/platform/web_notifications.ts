@@ -18,6 +18,11 @@ export class WebNotifications implements NotificationsPort {
 
   async initialize(onTap: (payload: string) => void): Promise<void> {
     this.onTap = onTap;
+    // Taps on notifications the service worker showed arrive as a message from it.
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; payload?: unknown } | null;
+      if (data?.type === 'notification-tap' && typeof data.payload === 'string') this.onTap(data.payload);
+    });
   }
 
   async requestPermission(): Promise<NotificationPermission> {
