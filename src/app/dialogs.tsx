@@ -2,7 +2,8 @@
  * Dialogs resolve to their answer, or to undefined when dismissed (tapping outside or Escape).
  * A dialog opened with `dismissible: false` can only be closed by its own buttons.
  */
-import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackInterceptorContext } from './navigator';
 
 // Dialog code loads with the first dialog, keeping it out of the first screen's code.
 const DialogHost = lazy(() => import('./dialog_host'));
@@ -48,6 +49,17 @@ let nextId = 1;
 
 export function DialogsProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
+  const openRef = useRef(open);
+  openRef.current = open;
+
+  // The back button answers the dialog on top first: it dismisses it when it may be dismissed,
+  // and does nothing else while a dialog is open.
+  const interceptBack = useCallback(() => {
+    const top = openRef.current[openRef.current.length - 1];
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  }, []);
 
   const openDialog = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}) => {
     return new Promise<T | undefined>((resolve) => {
@@ -78,7 +90,7 @@ export function DialogsProvider({ children }: { children: ReactNode }) {
 
   return (
     <DialogsContext.Provider value={dialogs}>
-      {children}
+      <BackInterceptorContext.Provider value={interceptBack}>{children}</BackInterceptorContext.Provider>
       {open.length > 0 && (
         <Suspense fallback={null}>
           <DialogHost dialogs={open} />

@@ -181,4 +181,24 @@ describe('dialogs', () => {
     await user.click(screen.getByText('hecho'));
     await expect(answer).resolves.toBe('hecho');
   });
+
+  it.each([
+    ['a dismissible dialog is dismissed', true],
+    ['a non-dismissible dialog stays', false],
+  ])('the back button answers the dialog on top first: %s, the screen below stays', async (_, dismissible) => {
+    const { device } = renderApp(<Probe name="A" />);
+    act(() => void nav.push(<><Probe name="B" /><DialogProbe /></>));
+    let answer: Promise<string | undefined> = Promise.resolve('');
+    act(() => void (answer = dialogs.open<string>(() => <p>pregunta</p>, { dismissible })));
+    await screen.findByRole('dialog');
+    await act(async () => device.appShell.pressBack());
+    // (An open modal dialog hides the screen from the accessibility tree.)
+    expect(document.querySelector('[data-top-screen] h1')).toHaveTextContent('B');
+    if (dismissible) {
+      await expect(answer).resolves.toBeUndefined();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    } else {
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+    }
+  });
 });

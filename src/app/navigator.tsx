@@ -41,6 +41,8 @@ export interface Navigator {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+/** Something above the screens (an open dialog) that takes a back press first; true when it did. */
+export const BackInterceptorContext = createContext<(() => boolean) | null>(null);
 const ScreenKeyContext = createContext<number | null>(null);
 const RegisterBackContext = createContext<((key: number, handler: BackHandler | undefined) => void) | null>(null);
 
@@ -95,6 +97,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
   const [stack, setStack] = useState<StackEntry[]>(() => [{ key: nextKey++, element: initial, resolve: () => undefined }]);
   const stackRef = useRef(stack);
   const backBusy = useRef(false);
+  const interceptBack = useContext(BackInterceptorContext);
 
   const commit = useCallback((next: StackEntry[]) => {
     stackRef.current = next;
@@ -155,6 +158,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
         found.resolve(result);
       },
       async back() {
+        if (interceptBack?.()) return;
         if (backBusy.current) return;
         backBusy.current = true;
         try {
@@ -171,7 +175,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
       },
     };
     return nav;
-  }, [commit, routes, onBackAtRoot]);
+  }, [commit, routes, onBackAtRoot, interceptBack]);
 
   const registerBack = useCallback((key: number, handler: BackHandler | undefined) => {
     const found = stackRef.current.find((e) => e.key === key);
