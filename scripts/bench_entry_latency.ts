@@ -18,7 +18,7 @@ import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
-import { printTable, writeResult } from './bench/report.ts';
+import { median, printTable, writeResult } from './bench/report.ts';
 
 const AIM_RATIO = 1.3;
 const ENTRY_CODE = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
@@ -107,12 +107,6 @@ async function oneEntry(browser: Browser, baseURL: string, entryCode: string, cp
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function main(): Promise<void> {
   const runs = argument('--runs', 9, 1);

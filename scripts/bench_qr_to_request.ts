@@ -13,7 +13,7 @@ import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
-import { printTable, writeResult } from './bench/report.ts';
+import { percentile, printTable, writeResult } from './bench/report.ts';
 
 const AIM_MEDIAN_MS = 300;
 
@@ -32,7 +32,6 @@ function recordCheckRequests(): void {
 /** A function of this script as page source: tsx adds calls to a `__name` helper the page lacks. */
 const inPage = (fn: () => void) => `var __name = (f) => f; (${fn.toString()})();`;
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function main(): Promise<void> {
   const index = process.argv.indexOf('--runs');

@@ -21,3 +21,16 @@ export function writeResult(name: string, result: unknown): void {
   writeFileSync(file, JSON.stringify({ measuredAt: new Date().toISOString(), ...(result as object) }, null, 2) + '\n');
   console.log(`\nResults written to ${file}`);
 }
+
+/** The median of some measurements (the mean of the two middle ones for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The nearest-rank percentile `p` (0 to 100) of some measurements. */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
