@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { useThemeProvider, type ThemeProvider } from '../../core/theme/theme_provider';
 import { NotificationService } from '../../services/notification_service';
@@ -8,7 +8,7 @@ import { createFakeDevice } from '../../testing/fake_device';
 import type { FakePoller } from '../../testing/fake_poller';
 import { FakeServer } from '../../testing/fake_server';
 import { renderApp, topScreen } from '../../testing/render_app';
-import { EmployeeConfirmationScreen } from './employee_confirmation_screen';
+import { EmployeeConfirmationScreen, THEME_WAIT_MS } from './employee_confirmation_screen';
 
 let nav: Navigator;
 let holder: ThemeProvider;
@@ -62,6 +62,24 @@ describe('employee confirmation', () => {
     expect(fake.requestsTo('alta_img.php')).toHaveLength(1);
     expect(holder.currentTheme).toBeNull();
     expect(screen.queryByText('JOSÉ ÑÚÑEZ')).toBeNull();
+  });
+
+  it('a theme that never seems to come gives way to the default theme, and still applies when it arrives', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const fake = new FakeServer().on('alta_img.php', { delayMs: 30_000, body: 'corvanti.png;f.jpg;#1e88e5' });
+      const poller = openConfirmation(fake).polling as FakePoller;
+      await act(async () => vi.advanceTimersByTimeAsync(THEME_WAIT_MS));
+      const button = await topScreen().findByRole('button', { name: 'ENTRADA EN EL PUESTO' });
+      expect(button).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
+      expect(poller.calls).toEqual([['start', '42', '7']]);
+      await act(async () => vi.advanceTimersByTimeAsync(20_000));
+      await waitFor(() => expect(topScreen().getByRole('button', { name: 'ENTRADA EN EL PUESTO' })).toHaveStyle({ backgroundColor: 'rgb(30, 136, 229)' }));
+      expect(holder.currentTheme?.marca).toBe('Corvanti');
+      expect(poller.calls).toEqual([['start', '42', '7']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('"Salir de la aplicación" returns to the first screen', async () => {

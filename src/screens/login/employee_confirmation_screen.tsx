@@ -31,6 +31,9 @@ export interface EmployeeConfirmationScreenProps {
   brandName: string;
 }
 
+/** How long the greeting waits for the company theme before it shows the default one. */
+export const THEME_WAIT_MS = 10_000;
+
 /** Greets the signed-in employee with his company's brand and leads on to the workplace entry. */
 export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeConfirmationScreenProps) {
   const { server, polling } = useServices();
@@ -60,9 +63,27 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
       }
     };
     // The poller starts once the theme is settled, whether or not it could be loaded.
-    void _loadTheme()
-      .then(() => polling.start(idEmpleado, idEmpresa))
-      .catch((error: unknown) => debugLog(`🔴 Error al iniciar PollingService: ${String(error)}`));
+    let pollerStarted = false;
+    const startPoller = () => {
+      if (pollerStarted) return;
+      pollerStarted = true;
+      polling.start(idEmpleado, idEmpresa).catch((error: unknown) => debugLog(`🔴 Error al iniciar PollingService: ${String(error)}`));
+    };
+    // The theme request has no time-out of its own: on a stalled connection the employee gets
+    // the default theme after a while instead of a spinner for ever, and the company theme
+    // still replaces it if it arrives later.
+    const waited = setTimeout(() => {
+      debugLog('⚠️ El tema tarda en llegar, se muestra el tema por defecto');
+      if (isMounted()) {
+        setTheme((current) => current ?? AppThemeData.createDefaultTheme());
+        setIsLoading(false);
+      }
+      startPoller();
+    }, THEME_WAIT_MS);
+    void _loadTheme().finally(() => {
+      clearTimeout(waited);
+      startPoller();
+    });
   }, [server, polling, idEmpresa, idEmpleado, themeProvider, isMounted]);
 
   const _leaveApplication = async () => {
