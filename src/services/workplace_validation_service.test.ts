@@ -4,7 +4,7 @@ import { createFakeDevice } from '../testing/fake_device';
 import type { FakeAnswer, FakeServer } from '../testing/fake_server';
 import { ALL_ACTIVITIES as ALL, activityFlags as flags, presenceServer } from '../testing/presence_server';
 import { failureText } from './app_exception';
-import { intersectActivityFlags, WorkplaceValidationService, type ValidationContext } from './workplace_validation_service';
+import { intersectActivityFlags, THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext } from './workplace_validation_service';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 0);
 
@@ -116,6 +116,18 @@ describe('workplace validation', () => {
     const { validate, themeProvider } = setUp(admittingServer().on('alta_img.php', { refuse: true }));
     await expect(validate()).resolves.toMatchObject({ horaEntrada: '09:05:00' });
     expect(themeProvider.currentTheme?.marca).toBe('Lumidra');
+  });
+
+  it('a theme that is slow to come does not hold the entry back, and applies when it arrives', async () => {
+    vi.useFakeTimers();
+    const { validate, fake, themeProvider } = setUp(admittingServer().on('alta_img.php', { delayMs: 60_000, body: 'logo corvanti.png;fondo.jpg;#1e88e5' }));
+    const outcome = validate();
+    await vi.advanceTimersByTimeAsync(THEME_WAIT_MS);
+    await expect(outcome).resolves.toMatchObject({ horaEntrada: '09:05:00' });
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(1);
+    expect(themeProvider.currentTheme).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(themeProvider.currentTheme?.marca).toBe('Corvanti');
   });
 
   describe('entry record', () => {

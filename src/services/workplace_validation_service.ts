@@ -37,6 +37,9 @@ export interface ValidationContext {
 
 const isError = (answer: string) => answer.toLowerCase() === 'error';
 
+/** How long the validation waits for the company theme before it records the entry anyway. */
+export const THEME_WAIT_MS = 10_000;
+
 /**
  * The slots enabled in both flag texts, as sixteen "1"/"0" joined by ";"; empty when either text
  * has fewer than sixteen fields or no slot is enabled in both.
@@ -122,8 +125,16 @@ export class WorkplaceValidationService {
 
     log('🔵 [5/6] Cargando tema');
     try {
-      await context.themeProvider.loadTheme(this.idEmpleado, this.idEmpresa);
-      log(`✅ Tema cargado: ${context.themeProvider.currentTheme?.marca ?? ''}`);
+      // The theme request has no time-out of its own. On a stalled connection the entry must
+      // still be recorded: after a while it goes on, and the theme applies whenever it arrives.
+      const loading = context.themeProvider.loadTheme(this.idEmpleado, this.idEmpresa);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const gaveUp = new Promise<'slow'>((resolve) => {
+        timer = setTimeout(() => resolve('slow'), THEME_WAIT_MS);
+      });
+      const outcome = await Promise.race([loading, gaveUp]).finally(() => clearTimeout(timer));
+      if (outcome === 'slow') log('⚠️ El tema tarda en llegar, se sigue sin esperarlo');
+      else log(`✅ Tema cargado: ${context.themeProvider.currentTheme?.marca ?? ''}`);
     } catch (error) {
       log(`⚠️ Error al cargar tema, usando predeterminado: ${String(error)}`);
     }
