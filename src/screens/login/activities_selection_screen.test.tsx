@@ -1,10 +1,10 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { Activity } from '../../models/activity_model';
 import { ALL_ACTIVITIES, activityFlags, presenceServer } from '../../testing/presence_server';
 import { messageBar, renderApp, topScreen } from '../../testing/render_app';
-import { ActivitiesSelectionScreen } from './activities_selection_screen';
+import { ACCESS_POSITION_LIMIT_MS, ActivitiesSelectionScreen } from './activities_selection_screen';
 
 let nav: Navigator;
 function Confirmation() {
@@ -89,7 +89,7 @@ describe('activities hub', () => {
         'idempresa=7&idempleado=42&idcomunidad=101&idcat=1&idsubcat=1&diaa=2024-03-07&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=Control_Acceso&cantidad=0&idotro=0',
       ]);
       // No time limit for this fix.
-      expect(device.location.positionRequests).toEqual([{}]);
+      expect(device.location.positionRequests).toEqual([{ timeLimitMs: ACCESS_POSITION_LIMIT_MS }]);
       act(() => nav.pop());
       expect(topScreen().getByRole('heading')).toHaveTextContent('Confirmación');
     });
@@ -106,6 +106,22 @@ describe('activities hub', () => {
       await waitFor(() => expect(fake.requests).toHaveLength(1));
       expect(fake.requests[0].query).toEqual(expect.arrayContaining([['lat', '0'], ['lon', '0'], ['obs', 'Fichaje_de_acceso']]));
       expect(device.location.calls).not.toContain('getCurrentPosition');
+    });
+
+    it('a fix that never comes does not lock the hub: after a long wait the access goes out with "0"', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        const fake = presenceServer();
+        const { user, device } = openHub(Activity.fromServerResponse(activityFlags(10), []), fake);
+        device.location.position = 'never';
+        await user.click(topScreen().getByText('Control Acceso'));
+        expect(device.location.positionRequests).toEqual([{ timeLimitMs: ACCESS_POSITION_LIMIT_MS }]);
+        await act(async () => vi.advanceTimersByTimeAsync(ACCESS_POSITION_LIMIT_MS));
+        await waitFor(() => expect(fake.requests).toHaveLength(1));
+        expect(fake.requests[0].query).toEqual(expect.arrayContaining([['lat', '0'], ['lon', '0']]));
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a refused record keeps the hub and says why', async () => {

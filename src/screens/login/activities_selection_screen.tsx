@@ -26,6 +26,12 @@ import { DARK_RED } from './presence_views';
 
 const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
 
+/**
+ * The access record waits long for a fix (it has no limit of its own in the flow), but not for
+ * ever: indoors a fix may never come, and the hub would stay locked with every card disabled.
+ */
+export const ACCESS_POSITION_LIMIT_MS = 30_000;
+
 export interface ActivitiesSelectionScreenProps {
   idEmpresa: string;
   idEmpleado: string;
@@ -63,7 +69,11 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const _registerAccess = async (activity: Activity) => {
     setIsProcessing(true);
     try {
-      const position = await positionForRecord(device.location, { permission: 'askAndRespect', failureLabel: '⚠️ Error al obtener ubicación: ' });
+      const position = await positionForRecord(device.location, {
+        permission: 'askAndRespect',
+        timeLimitMs: ACCESS_POSITION_LIMIT_MS,
+        failureLabel: '⚠️ Error al obtener ubicación: ',
+      });
       try {
         const { answer } = await sendActionRecord(
           server,
