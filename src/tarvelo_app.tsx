@@ -1,6 +1,5 @@
 /** The root view: the shared holders above the whole tree, the theme, the message bars, dialogs and the screen stack. */
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppServicesProvider, type AppServices } from './app/app_context';
 import { DialogsProvider } from './app/dialogs';
@@ -9,6 +8,7 @@ import { NavigatorProvider } from './app/navigator';
 import { ROUTES } from './app/routes';
 import { createFallbackTheme } from './core/theme/material_theme';
 import { ThemeProviderScope, useThemeProvider } from './core/theme/theme_provider';
+import './app/shell.css';
 
 const fallbackTheme = createFallbackTheme();
 
@@ -50,7 +50,6 @@ function ThemedApplication({ services, initialScreen, browserHistory }: TarveloA
   const exitApp = useCallback(() => void appShell.exit(), [appShell]);
   return (
     <MuiThemeProvider theme={theme}>
-      <CssBaseline />
       <MessagesProvider>
         <DialogsProvider>
           <NavigatorProvider

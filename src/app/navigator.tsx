@@ -6,8 +6,6 @@
  * unless that screen refuses through `useBackHandler`.
  */
 import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -246,9 +244,5 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
 
 /** Shown while the code of a screen that loads on demand arrives. */
 function ScreenLoading() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
+  return <div className="screen-loading" role="progressbar" aria-label="Cargando" />;
 }

@@ -1,7 +1,4 @@
 import { Component, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { debugLog } from '../services/debug_log';
 
 interface Props {
@@ -30,13 +27,18 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 18 }}>No se pudo abrir la pantalla. Comprueba la conexión e inténtalo de nuevo.</Typography>
-        <Button variant="contained" onClick={() => this.setState({ failed: false })}>
+      // Plain elements: this view must show even when no further code can be downloaded.
+      <div role="alert" className="screen-error">
+        <p>No se pudo abrir la pantalla. Comprueba la conexión e inténtalo de nuevo.</p>
+        <button type="button" onClick={() => this.setState({ failed: false })}>
           Reintentar
-        </Button>
-        {this.props.canGoBack && <Button onClick={this.props.onBack}>Volver</Button>}
-      </Box>
+        </button>
+        {this.props.canGoBack && (
+          <button type="button" className="screen-error__back" onClick={this.props.onBack}>
+            Volver
+          </button>
+        )}
+      </div>
     );
   }
 }

@@ -1,16 +1,10 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import ExitToApp from '@mui/icons-material/ExitToApp';
 import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
-import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import appLogoUrl from '../../../assets/images/2-log.png';
+import backgroundUrl from '../../../assets/images/2-hoja2.jpg';
 import brandLogoUrl from '../../../assets/images/logo.png';
+import './brand_selection_screen.css';
 
 const LoginMethodSelectionScreen = lazyScreen(() => import('./login_method_selection_screen'), 'LoginMethodSelectionScreen');
 
@@ -24,40 +18,50 @@ export const BRANDS: readonly BrandInfo[] = [{ name: 'Entrada en la App', color:
 export const PURPOSE_TEXT =
   'Aplicación de control de personal. La idea de esta aplicación es la de poder saber en tiempo real donde y que esta haciendo el personal.';
 
+/** Material icon paths (forward arrow, exit) for the two icons of this screen. */
+const ARROW_FORWARD = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+const EXIT_TO_APP =
+  'M10.09 15.59 11.5 17l5-5-5-5-1.41 1.41L12.67 11H3v2h9.67zM19 3H5c-1.11 0-2 .9-2 2v4h2V5h14v14H5v-4H3v4c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2';
+
+const Icon = ({ path }: { path: string }) => (
+  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d={path} />
+  </svg>
+);
+
 /** The first screen: what the app is for, the brands to enter through, and leaving the app. */
 export function BrandSelectionScreen() {
   const navigator = useNavigator();
   const { device } = useServices();
   return (
-    <BackgroundScreen>
-      <Box component="img" src={appLogoUrl} alt="TARVELO" sx={{ height: 120, objectFit: 'contain', mt: 2 }} />
-      <Typography sx={{ ...shadowedText, fontWeight: 700, textAlign: 'justify', fontSize: 17 }}>{PURPOSE_TEXT}</Typography>
-      <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {BRANDS.map((brand) => (
-          <li key={brand.name}>
-            <BrandCard brand={brand} onTap={() => void navigator.push(<LoginMethodSelectionScreen brandName={brand.name} />)} />
-          </li>
-        ))}
-      </Box>
-      <Button variant="contained" color="error" startIcon={<ExitToApp />} onClick={() => void device.appShell.exit()} sx={{ backgroundColor: '#F44336', color: '#fff' }}>
-        Salir de la aplicación
-      </Button>
-    </BackgroundScreen>
+    <div className="brand-screen" style={{ backgroundImage: `linear-gradient(rgba(0,0,0,0.3), rgba(0,0,0,0.3)), url("${backgroundUrl}")` }}>
+      <div className="brand-screen__body">
+        <img className="brand-screen__logo" src={appLogoUrl} alt="TARVELO" />
+        <p className="brand-screen__purpose">{PURPOSE_TEXT}</p>
+        <ul className="brand-screen__brands">
+          {BRANDS.map((brand) => (
+            <li key={brand.name}>
+              <BrandCard brand={brand} onTap={() => void navigator.push(<LoginMethodSelectionScreen brandName={brand.name} />)} />
+            </li>
+          ))}
+        </ul>
+        <button type="button" className="brand-screen__exit" onClick={() => void device.appShell.exit()}>
+          <Icon path={EXIT_TO_APP} />
+          Salir de la aplicación
+        </button>
+      </div>
+    </div>
   );
 }
 
 function BrandCard({ brand, onTap }: { brand: BrandInfo; onTap: () => void }) {
   return (
-    <Card sx={{ background: `linear-gradient(135deg, ${brand.color}, ${brand.color}B3)`, color: '#fff' }}>
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, justifyContent: 'flex-start' }}>
-        <Box sx={{ width: 64, height: 64, borderRadius: 3, backgroundColor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1, flexShrink: 0 }}>
-          <Box component="img" src={brandLogoUrl} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-        </Box>
-        <Typography component="span" sx={{ flex: 1, fontWeight: 700, fontSize: 22 }}>
-          {brand.name}
-        </Typography>
-        <ArrowForward />
-      </CardActionArea>
-    </Card>
+    <button type="button" className="brand-card" onClick={onTap} style={{ background: `linear-gradient(135deg, ${brand.color}, ${brand.color}B3)` }}>
+      <span className="brand-card__logo">
+        <img src={brandLogoUrl} alt="" />
+      </span>
+      <span className="brand-card__name">{brand.name}</span>
+      <Icon path={ARROW_FORWARD} />
+    </button>
   );
 }
