@@ -1,11 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AccessTime from '@mui/icons-material/AccessTime';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import AlarmOff from '@mui/icons-material/AlarmOff';
-import Refresh from '@mui/icons-material/Refresh';
 import { useServices } from '../app/app_context';
 import { SWATCH } from '../app/routes';
 import { Alarm } from '../models/alarm_model';
@@ -38,10 +36,8 @@ export function AlarmsScreen({ idEmpresa, idClientes }: AlarmsScreenProps) {
   const _loadAlarms = useCallback(
     () =>
       load(
-        async () => {
-          const answer = await server.get('alarma.php', [['idempresa', idEmpresa], ['idclientes', idClientes], ['dia', dateFormA(now())]], { timeoutMs: LIST_TIMEOUT_MS });
-          return answer === '0' || answer === '' ? [] : Alarm.parseFromServer(answer);
-        },
+        async () =>
+          Alarm.parseFromServer(await server.get('alarma.php', [['idempresa', idEmpresa], ['idclientes', idClientes], ['dia', dateFormA(now())]], { timeoutMs: LIST_TIMEOUT_MS })),
         (error) => (error instanceof HttpStatusError ? `Error al cargar alarmas: ${error.status}` : `Error de conexión: ${failureText(error)}`),
       ),
     [load, server, idEmpresa, idClientes, now],
@@ -91,11 +87,7 @@ export function AlarmsScreen({ idEmpresa, idClientes }: AlarmsScreenProps) {
         title="Alarmas"
         background={DUE_COLOR}
         foreground="#FFFFFF"
-        actions={
-          <IconButton color="inherit" aria-label="Actualizar" onClick={() => void _loadAlarms()}>
-            <Refresh />
-          </IconButton>
-        }
+        onRefresh={() => void _loadAlarms()}
       />
       <ListViews
         isLoading={list.isLoading}

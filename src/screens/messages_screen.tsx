@@ -1,10 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Inbox from '@mui/icons-material/Inbox';
 import MessageIcon from '@mui/icons-material/Message';
-import Refresh from '@mui/icons-material/Refresh';
 import { useServices } from '../app/app_context';
 import { SWATCH } from '../app/routes';
 import { Message } from '../models/message_model';
@@ -33,10 +31,8 @@ export function MessagesScreen({ idEmpresa, idEmpleado }: MessagesScreenProps) {
   const _loadMessages = useCallback(
     () =>
       load(
-        async () => {
-          const answer = await server.get('mensa.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado], ['valor', '0']], { timeoutMs: LIST_TIMEOUT_MS });
-          return answer === '0' || answer === '' ? [] : Message.parseFromServer(answer);
-        },
+        async () =>
+          Message.parseFromServer(await server.get('mensa.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado], ['valor', '0']], { timeoutMs: LIST_TIMEOUT_MS })),
         (error) => (error instanceof HttpStatusError ? `Error al cargar mensajes: ${error.status}` : `Error de conexión: ${failureText(error)}`),
       ),
     [load, server, idEmpresa, idEmpleado],
@@ -77,11 +73,7 @@ export function MessagesScreen({ idEmpresa, idEmpleado }: MessagesScreenProps) {
     <>
       <ScreenAppBar
         title="Mensajes"
-        actions={
-          <IconButton color="inherit" aria-label="Actualizar" onClick={() => void _loadMessages()}>
-            <Refresh />
-          </IconButton>
-        }
+        onRefresh={() => void _loadMessages()}
       />
       <ListViews
         isLoading={list.isLoading}

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Refresh from '@mui/icons-material/Refresh';
 import { useNavigator } from '../app/navigator';
 
 interface ScreenAppBarProps {
@@ -15,10 +16,12 @@ interface ScreenAppBarProps {
   actions?: ReactNode;
   /** The back arrow; shown by default whenever there is a screen to go back to. */
   showBack?: boolean;
+  /** A refresh button ("Actualizar") at the right end, for list screens. */
+  onRefresh?: () => void;
 }
 
 /** The app bar of a screen: back arrow (same path as the system back button), centred title, actions. */
-export function ScreenAppBar({ title, background, foreground, actions, showBack }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, background, foreground, actions, showBack, onRefresh }: ScreenAppBarProps) {
   const navigator = useNavigator();
   const back = showBack ?? navigator.canPop();
   return (
@@ -38,6 +41,11 @@ export function ScreenAppBar({ title, background, foreground, actions, showBack 
         </Typography>
         <span style={{ flex: 1 }} />
         {actions}
+        {onRefresh && (
+          <IconButton color="inherit" aria-label="Actualizar" onClick={onRefresh}>
+            <Refresh />
+          </IconButton>
+        )}
       </Toolbar>
     </AppBar>
   );
