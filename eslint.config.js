@@ -21,12 +21,50 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Only the platform layer may touch Capacitor and device APIs.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/testing/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],
-    },
-  },
+  ...layerRules(),
 );
+
+/**
+ * Imports flow one way: screens -> widgets -> services, models -> platform. Each entry forbids
+ * what its folder must not reach; `capacitor` and `deviceApis` keep device access in platform/.
+ */
+function layerRules() {
+  const capacitor = { group: ['@capacitor/*'], message: 'Only src/platform/ talks to Capacitor plugins.' };
+  const above = (dirs, why) => ({ regex: `^(\\.\\./)+(${dirs.join('|')})(/|$)`, message: why });
+  const tarveloApp = { regex: '(^|/)tarvelo_app$', message: 'The root view is imported by the start-up only.' };
+  const deviceApis = {
+    'no-restricted-properties': [
+      'error',
+      { object: 'navigator', property: 'geolocation', message: 'Use the location port of src/platform/.' },
+      { object: 'navigator', property: 'mediaDevices', message: 'Use the QR scanner or image picker port of src/platform/.' },
+      { object: 'window', property: 'localStorage', message: 'Use the preferences port of src/platform/.' },
+      { object: 'window', property: 'indexedDB', message: 'Use the database port of src/platform/.' },
+    ],
+    'no-restricted-globals': [
+      'error',
+      { name: 'Notification', message: 'Use the notifications port of src/platform/.' },
+      { name: 'localStorage', message: 'Use the preferences port of src/platform/.' },
+      { name: 'sessionStorage', message: 'Use the preferences port of src/platform/.' },
+      { name: 'indexedDB', message: 'Use the database port of src/platform/.' },
+    ],
+  };
+  const restrict = (files, patterns, extra = {}) => ({
+    files,
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, tarveloApp, ...patterns] }], ...extra },
+  });
+  const views = ['app', 'widgets', 'screens'];
+  // From src/screens/<subsystem>/: "../<other>/<file>" skips the other subsystem's index.ts.
+  const otherSubsystem = { regex: '^\\.\\./(?!\\.\\.)[^/]+/.+', message: 'Another subsystem is reached only through its index.ts.' };
+  const routeTable = { regex: '(^|/)app/routes$', message: 'Screens open named routes through the navigator, not the route table.' };
+  return [
+    { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [above(['app', 'core', 'services', 'models', 'widgets', 'screens', 'testing'], 'src/platform/ imports nothing above it.'), tarveloApp] }] } },
+    restrict(['src/services/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], [above(views, 'Services and models import no views.')], deviceApis),
+    restrict(['src/core/**/*.{ts,tsx}'], [above(['widgets', 'screens'], 'The theme imports no screens or widgets.')], deviceApis),
+    // The route table is where the app names its screens; nothing else in app/ or widgets/ may.
+    { ...restrict(['src/app/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'], [above(['screens'], 'Shared views import no screens.')], deviceApis), ignores: ['src/app/routes.tsx'] },
+    restrict(['src/app/routes.tsx'], [], deviceApis),
+    restrict(['src/screens/*.{ts,tsx}'], [routeTable], deviceApis),
+    restrict(['src/screens/*/**/*.{ts,tsx}'], [otherSubsystem, routeTable], deviceApis),
+    { files: ['src/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }], ...deviceApis } },
+  ];
+}

@@ -4,25 +4,9 @@
  * Tests render screens inside `AppServicesProvider` with fakes; nothing is mocked by module.
  */
 import { createContext, useContext, type ReactNode } from 'react';
+import type { DevicePorts } from '../platform/device_ports';
 import type { ServerAccess } from '../services/server_access';
-import type { LocationPort } from '../platform/location';
-import type { PreferencesPort } from '../platform/preferences';
-import type { LauncherPort } from '../platform/launcher';
-import type { ConnectivityPort } from '../platform/connectivity';
-import type { AppShellPort } from '../platform/app_shell';
-import type { QrScannerPort } from '../platform/qr_scanner';
-import type { NotificationsPort } from '../platform/notifications';
 import type { Poller } from '../services/polling_service';
-
-export interface DevicePorts {
-  location: LocationPort;
-  preferences: PreferencesPort;
-  launcher: LauncherPort;
-  connectivity: ConnectivityPort;
-  appShell: AppShellPort;
-  qrScanner: QrScannerPort;
-  notifications: NotificationsPort;
-}
 
 export interface AppServices {
   server: ServerAccess;

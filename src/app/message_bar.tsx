@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { MESSAGE_COLORS, type ShownMessage } from './messages';
+import { MESSAGE_COLORS } from '../core/theme/palette';
+import type { ShownMessage } from './messages';
 
 /** One message bar at the bottom of the screen, closing itself after its duration. */
 export default function MessageBar({ message, onClose }: { message: ShownMessage; onClose: () => void }) {

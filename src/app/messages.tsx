@@ -4,18 +4,12 @@
  * screen stack, so a message shown just before a screen closes stays visible on the one below.
  */
 import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { MessageKind } from '../core/theme/palette';
 
 // The bar's code loads with the first message, keeping it out of the first screen's code.
 const MessageBar = lazy(() => import('./message_bar'));
 
-export type MessageKind = 'success' | 'warning' | 'error' | 'info';
-
-export const MESSAGE_COLORS: Record<MessageKind, string> = {
-  success: '#4CAF50',
-  warning: '#FF9800',
-  error: '#F44336',
-  info: '#2196F3',
-};
+export type { MessageKind } from '../core/theme/palette';
 
 export interface MessageBars {
   show(text: string, kind: MessageKind, durationMs?: number): void;

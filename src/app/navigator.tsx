@@ -31,6 +31,10 @@ export interface Navigator {
   pop(result?: unknown): void;
   /** Shows the screen of a named route on top. */
   pushNamed<T = unknown>(route: string): Promise<T | undefined>;
+  /** Replaces the top screen with the screen of a named route. */
+  replaceNamed<T = unknown>(route: string, result?: unknown): Promise<T | undefined>;
+  /** Removes every screen and shows the screen of a named route alone. */
+  removeAllAndShowNamed(route: string): void;
   canPop(): boolean;
   /** Handles a back press as the system button does. */
   back(): Promise<void>;
@@ -42,6 +46,8 @@ const NavigatorContext = createContext<Navigator | null>(null);
 /** Something above the screens (an open dialog) that takes a back press first; true when it did. */
 export const BackInterceptorContext = createContext<(() => boolean) | null>(null);
 const ScreenKeyContext = createContext<number | null>(null);
+/** Whether the screen is the one shown; screens below the top stay mounted but hidden. */
+const TopScreenContext = createContext(true);
 const RegisterBackContext = createContext<((key: number, handler: BackHandler | undefined) => void) | null>(null);
 
 export function useNavigator(): Navigator {
@@ -60,6 +66,14 @@ export function useCloseScreen(): (result?: unknown) => void {
   return useCallback((result?: unknown) => {
     if (key !== null) navigator.close(key, result);
   }, [navigator, key]);
+}
+
+/**
+ * True while the calling screen is the one shown. A screen covered by another holds still: its
+ * camera stops, its timers that act on the screen stop.
+ */
+export function useIsTopScreen(): boolean {
+  return useContext(TopScreenContext);
 }
 
 /**
@@ -110,6 +124,11 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
       });
       return [{ key: nextKey++, element, resolve }, promise];
     };
+    const buildRoute = (route: string): ReactNode => {
+      const build = routes[route];
+      if (!build) throw new Error(`Unknown route ${route}`);
+      return build();
+    };
     const nav: Navigator = {
       push<T>(element: ReactNode) {
         const [added, result] = entry<T>(element);
@@ -143,9 +162,13 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
         top.resolve(result);
       },
       pushNamed(route) {
-        const build = routes[route];
-        if (!build) throw new Error(`Unknown route ${route}`);
-        return nav.push(build());
+        return nav.push(buildRoute(route));
+      },
+      replaceNamed(route, result) {
+        return nav.replace(buildRoute(route), result);
+      },
+      removeAllAndShowNamed(route) {
+        nav.removeAllAndShow(buildRoute(route));
       },
       canPop: () => stackRef.current.length > 1,
       close(screenKey, result) {
@@ -216,24 +239,26 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
           const isTop = index === stack.length - 1;
           return (
             <ScreenKeyContext.Provider key={e.key} value={e.key}>
-              <div
-                className="tarvelo-screen"
-                data-top-screen={isTop ? '' : undefined}
-                aria-hidden={isTop ? undefined : true}
-                inert={!isTop}
-                style={{
-                  position: 'fixed',
-                  inset: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  visibility: isTop ? 'visible' : 'hidden',
-                  overflow: 'hidden',
-                }}
-              >
-                <ScreenErrorBoundary canGoBack={index > 0} onBack={() => navigator.close(e.key)}>
-                  <Suspense fallback={<ScreenLoading />}>{e.element}</Suspense>
-                </ScreenErrorBoundary>
-              </div>
+              <TopScreenContext.Provider value={isTop}>
+                <div
+                  className="tarvelo-screen"
+                  data-top-screen={isTop ? '' : undefined}
+                  aria-hidden={isTop ? undefined : true}
+                  inert={!isTop}
+                  style={{
+                    position: 'fixed',
+                    inset: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    visibility: isTop ? 'visible' : 'hidden',
+                    overflow: 'hidden',
+                  }}
+                >
+                  <ScreenErrorBoundary canGoBack={index > 0} onBack={() => navigator.close(e.key)}>
+                    <Suspense fallback={<ScreenLoading />}>{e.element}</Suspense>
+                  </ScreenErrorBoundary>
+                </div>
+              </TopScreenContext.Provider>
             </ScreenKeyContext.Provider>
           );
         })}

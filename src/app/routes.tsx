@@ -13,20 +13,11 @@ import Route from '@mui/icons-material/Route';
 import Warning from '@mui/icons-material/Warning';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Work from '@mui/icons-material/Work';
-import { BrandSelectionScreen } from '../screens/login/brand_selection_screen';
+import { BrandSelectionScreen } from '../screens/login';
+import { SWATCH } from '../core/theme/palette';
 import { lazyScreen } from './lazy_screen';
 
 const PlaceholderScreen = lazyScreen(() => import('../screens/placeholder_screen'), 'PlaceholderScreen');
-
-/** Material colour swatches used by the placeholder routes. */
-export const SWATCH = {
-  cyan: '#00BCD4',
-  orange: '#FF9800',
-  green: '#4CAF50',
-  red: '#F44336',
-  blue: '#2196F3',
-  blueGrey: '#607D8B',
-} as const;
 
 export const ROUTES: Record<string, () => ReactNode> = {
   '/': () => <BrandSelectionScreen />,

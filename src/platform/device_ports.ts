@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import type { DevicePorts } from '../app/app_context';
 import { BrowserLauncher } from './browser_launcher';
 import { CapacitorAppShell } from './capacitor_app_shell';
 import { CapacitorConnectivity } from './capacitor_connectivity';
@@ -8,6 +7,24 @@ import { CapacitorPreferences } from './capacitor_preferences';
 import { CameraQrScanner } from './camera_qr_scanner';
 import { CapacitorNotifications } from './capacitor_notifications';
 import { WebNotifications } from './web_notifications';
+import type { AppShellPort } from './app_shell';
+import type { ConnectivityPort } from './connectivity';
+import type { LauncherPort } from './launcher';
+import type { LocationPort } from './location';
+import type { NotificationsPort } from './notifications';
+import type { PreferencesPort } from './preferences';
+import type { QrScannerPort } from './qr_scanner';
+
+/** Every device capability the app uses, one port each. */
+export interface DevicePorts {
+  location: LocationPort;
+  preferences: PreferencesPort;
+  launcher: LauncherPort;
+  connectivity: ConnectivityPort;
+  appShell: AppShellPort;
+  qrScanner: QrScannerPort;
+  notifications: NotificationsPort;
+}
 
 /** The real device, for the app's start-up. */
 export function createDevicePorts(): DevicePorts {

@@ -2,7 +2,7 @@
  * In-memory stand-ins for the device ports. Each one records what the app asked of it and lets
  * a test set what the device answers.
  */
-import type { DevicePorts } from '../app/app_context';
+import type { DevicePorts } from '../platform/device_ports';
 import type { AppShellPort } from '../platform/app_shell';
 import type { ConnectivityPort } from '../platform/connectivity';
 import { isExternalLink, telephoneLink, type LauncherPort } from '../platform/launcher';

@@ -13,17 +13,16 @@ import Person from '@mui/icons-material/Person';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useServices } from '../../app/app_context';
-import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
+import { EmployeeConfirmationScreen } from '../presence';
 import { HttpStatusError, failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
 import { checkCredentials, checkEmployeeState } from '../../services/login_service';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import appLogoUrl from '../../../assets/images/2-log.png';
 
-const EmployeeConfirmationScreen = lazyScreen(() => import('./employee_confirmation_screen'), 'EmployeeConfirmationScreen');
 
 /** Signs the employee in with his user name and password. Neither is stored on the device. */
 export function PasswordLoginScreen({ brandName }: { brandName: string }) {

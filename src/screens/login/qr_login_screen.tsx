@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
-import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
+import { EmployeeConfirmationScreen } from '../presence';
 import { HttpStatusError, failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
 import { checkEmployeeState, lookupEmployee, parseThreeFields, type EmployeeIdentity } from '../../services/login_service';
@@ -14,7 +14,6 @@ import { AimingFrame, BusyLayer, CameraButtons, ScannerBand } from '../../widget
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import appLogoUrl from '../../../assets/images/2-log.png';
 
-const EmployeeConfirmationScreen = lazyScreen(() => import('./employee_confirmation_screen'), 'EmployeeConfirmationScreen');
 
 /** Signs the employee in with the QR code of his badge: "idempresa;idempleado;nombre". */
 export function QRLoginScreen({ brandName }: { brandName: string }) {

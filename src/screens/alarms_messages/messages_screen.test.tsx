@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeDevice } from '../testing/fake_device';
-import { FakeServer, type FakeAnswer } from '../testing/fake_server';
-import { renderApp, topScreen } from '../testing/render_app';
+import { createFakeDevice } from '../../testing/fake_device';
+import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
+import { renderApp, topScreen } from '../../testing/render_app';
 import { MessagesScreen } from './messages_screen';
 
 const NOON = new Date(2025, 2, 7, 12, 0, 0);

@@ -7,7 +7,9 @@ import { useMounted } from '../../app/use_mounted';
 import type { WorkplaceItem } from '../../services/workplace_search';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
-import { BusyView, DARK_RED, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useNearbySearch, useRecordExit, type WorkplaceExitProps } from './presence_views';
+import { DARK_RED } from '../../core/theme/palette';
+import { useNearbySearch, useRecordExit, type WorkplaceExitProps } from './presence_hooks';
+import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard } from './presence_views';
 
 const ExitQRScreen = lazyScreen(() => import('./exit_qr_screen'), 'ExitQRScreen');
 

@@ -15,7 +15,7 @@ import { useScanGate } from '../../widgets/scan_gate';
 import { AimingFrame, BandLabel, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { PlaceholderScreen } from '../placeholder_screen';
-import { useEnterWorkplace, type EmployeeProps } from './presence_views';
+import { useEnterWorkplace, type EmployeeProps } from './presence_hooks';
 
 const GREEN = '#2E7D32';
 const RED = '#F44336';

@@ -9,7 +9,8 @@ import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { useScanGate } from '../../widgets/scan_gate';
 import { AimingFrame, BandLabel, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { DARK_RED, useRecordExit, type WorkplaceExitProps } from './presence_views';
+import { DARK_RED } from '../../core/theme/palette';
+import { useRecordExit, type WorkplaceExitProps } from './presence_hooks';
 
 /** Leaves the workplace by scanning its exit code "idempresa;idcomunidad;nombre;1;2;SALIDA". */
 export function ExitQRScreen(props: WorkplaceExitProps) {

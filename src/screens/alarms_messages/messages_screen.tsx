@@ -3,16 +3,16 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inbox from '@mui/icons-material/Inbox';
 import MessageIcon from '@mui/icons-material/Message';
-import { useServices } from '../app/app_context';
-import { SWATCH } from '../app/routes';
-import { Message } from '../models/message_model';
-import { answerCoordinates, sendAnswer } from '../services/answer_exchange';
-import { HttpStatusError, failureText } from '../services/app_exception';
-import { blanksToUnderscore, dateFormB, timeText } from '../services/formats';
-import { AnswerCard } from '../widgets/answer_card';
-import { useAnswerDialog } from '../widgets/answer_dialog';
-import { ListViews, useListLoad } from '../widgets/list_views';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useServices } from '../../app/app_context';
+import { SWATCH } from '../../core/theme/palette';
+import { Message } from '../../models/message_model';
+import { answerCoordinates, sendAnswer } from '../../services/answer_exchange';
+import { HttpStatusError, failureText } from '../../services/app_exception';
+import { blanksToUnderscore, dateFormB, timeText } from '../../services/formats';
+import { AnswerCard } from '../../widgets/answer_card';
+import { useAnswerDialog } from '../../widgets/answer_dialog';
+import { ListViews, useListLoad } from '../../widgets/list_views';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 const LIST_TIMEOUT_MS = 10_000;
 

@@ -20,7 +20,6 @@ import { debugLog } from '../../services/debug_log';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import { NetworkImage } from '../../widgets/network_image';
 import { PlaceholderScreen } from '../placeholder_screen';
-import { BrandSelectionScreen } from './brand_selection_screen';
 
 const WorkplaceEntryMethodScreen = lazyScreen(() => import('./workplace_entry_method_screen'), 'WorkplaceEntryMethodScreen');
 
@@ -96,7 +95,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
     if (!isMounted()) return;
     // Alone on the stack (after a workplace exit) there is nothing to pop to: show the first screen instead.
     if (navigator.canPop()) navigator.popToFirst();
-    else navigator.removeAllAndShow(<BrandSelectionScreen />);
+    else navigator.removeAllAndShowNamed('/');
   };
 
   if (isLoading || !theme) {

@@ -13,8 +13,8 @@ import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
-import { ROUTES } from '../../app/routes';
 import { useMounted } from '../../app/use_mounted';
+import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
 import { AppException, failureText } from '../../services/app_exception';
 import { sendActionRecord } from '../../services/action_record';
@@ -22,7 +22,6 @@ import { debugLog } from '../../services/debug_log';
 import { positionForRecord } from '../../services/device_position';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ACTIVITY_SCREENS } from './activity_screens';
-import { DARK_RED } from './presence_views';
 
 const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
 
@@ -86,7 +85,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
         throw new AppException('Error al conectar con el servidor');
       }
       // The home menu of the access activity, as its named route builds it.
-      if (isMounted()) void navigator.replace(ROUTES['/entrada']());
+      if (isMounted()) void navigator.replaceNamed('/entrada');
     } catch (error) {
       debugLog(`🔴 Error al procesar actividad: ${failureText(error)}`);
       if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);

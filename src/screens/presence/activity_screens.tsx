@@ -22,12 +22,10 @@ import Today from '@mui/icons-material/Today';
 import Warning from '@mui/icons-material/Warning';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Work from '@mui/icons-material/Work';
-import { lazyScreen } from '../../app/lazy_screen';
 import type { Activity } from '../../models/activity_model';
+import { AlarmsScreen, MessagesScreen } from '../alarms_messages';
 import { PlaceholderScreen } from '../placeholder_screen';
 
-const MessagesScreen = lazyScreen(() => import('../messages_screen'), 'MessagesScreen');
-const AlarmsScreen = lazyScreen(() => import('../alarms_screen'), 'AlarmsScreen');
 
 /** The hub's values an activity screen may need. */
 export interface HubValues {

@@ -10,7 +10,8 @@ import { debugLog } from '../../services/debug_log';
 import type { WorkplaceItem } from '../../services/workplace_search';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
-import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_views';
+import { useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_hooks';
+import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard } from './presence_views';
 
 const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
 
