@@ -16,7 +16,6 @@ import { blanksToUnderscore, coordPoint, dateFormA, dateFormB, dateFormD, timeTe
 import type { Pair, ServerAccess } from './server_access';
 
 export const ACTION_RECORD_SCRIPT = 'ent_acciones.php';
-const ACTION_RECORD_TIMEOUT_MS = 10_000;
 
 /** `obs` has its blanks replaced by "_"; `valor` (readings, route points) keeps them. */
 export type ActionText = { obs: string } | { valor: string };
@@ -97,7 +96,7 @@ export async function sendActionRecord(
   moment: ActionMoment,
   log: DebugLogger = debugLog,
 ): Promise<SentActionRecord> {
-  const answer = await server.get(ACTION_RECORD_SCRIPT, actionRecordPairs(record, moment), { timeoutMs: ACTION_RECORD_TIMEOUT_MS, logLabel: '📤 ' });
+  const answer = await server.get(ACTION_RECORD_SCRIPT, actionRecordPairs(record, moment), { logLabel: '📤 ' });
   log(`   Respuesta: ${answer}`);
   return { hora: timeText(moment.at), answer };
 }

@@ -13,11 +13,20 @@ export class AppException extends Error {
   }
 }
 
-/** The server answered with a status other than 200; the message is "HTTP " + status. */
+/**
+ * The server answered with a status other than 200. The message is "HTTP " + status, or the
+ * exchange's own text for it (`ownText`), which screens show as it is.
+ */
 export class HttpStatusError extends AppException {
-  constructor(readonly status: number) {
-    super(`HTTP ${status}`);
+  readonly ownText: boolean;
+
+  constructor(
+    readonly status: number,
+    text?: string,
+  ) {
+    super(text ?? `HTTP ${status}`);
     this.name = 'HttpStatusError';
+    this.ownText = text !== undefined;
   }
 }
 
@@ -26,4 +35,13 @@ export function failureText(error: unknown): string {
   if (error instanceof AppException) return error.toString();
   if (error instanceof Error) return `Exception: ${error.message}`;
   return String(error);
+}
+
+/**
+ * What a screen shows for a failed exchange: the exchange's own text for a bad status, or
+ * `otherwise` (usually "Error de conexión: ") followed by the failure's text.
+ */
+export function failureMessage(error: unknown, otherwise: string): string {
+  if (error instanceof HttpStatusError && error.ownText) return error.message;
+  return `${otherwise}${failureText(error)}`;
 }

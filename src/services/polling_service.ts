@@ -5,14 +5,14 @@
  * scheduled for that moment instead of being shown at once. What was announced is remembered
  * in the preferences store, so a restart of the app does not announce it again.
  */
-import { Alarm } from '../models/alarm_model';
-import { Message } from '../models/message_model';
+import type { Alarm } from '../models/alarm_model';
+import type { Message } from '../models/message_model';
 import type { PreferencesPort } from '../platform/preferences';
+import { fetchAlarms, fetchMessages, type ListAnswer } from './alarms_messages_exchange';
 import { HttpStatusError, failureText } from './app_exception';
 import { debugLog, type DebugLogger } from './debug_log';
-import { dateFormA } from './formats';
 import { momentText, type NotificationService } from './notification_service';
-import type { Pair, ServerAccess } from './server_access';
+import type { ServerAccess } from './server_access';
 
 export const POLLING_KEYS = {
   idEmpresa: 'polling_idempresa',
@@ -24,7 +24,6 @@ export const POLLING_KEYS = {
 } as const;
 
 export const POLLING_PERIOD_MS = 900_000;
-const LIST_TIMEOUT_MS = 10_000;
 
 /** What the screens do with the poller: start it for an employee, stop it, forget what it announced. */
 export interface Poller {
@@ -58,8 +57,8 @@ export interface PollingDependencies {
 
 /** One half of a pass: where it asks, how it reads the answer, how it announces a new item. */
 interface HalfPass<T extends { id: string }> {
-  script: string;
-  pairs: Pair[];
+  /** Asks for the list; the debug line before the address is `requestLabel`. */
+  fetch(requestLabel: string): Promise<ListAnswer<T>>;
   requestLabel: string;
   answerLabel: string;
   nothingLabel: string;
@@ -68,7 +67,6 @@ interface HalfPass<T extends { id: string }> {
   newLabel: string;
   errorLabel: string;
   rememberedKey: string;
-  parse(answer: string): T[];
   announce(item: T): Promise<void>;
 }
 
@@ -139,8 +137,7 @@ export class PollingService implements Poller {
 
   _checkAlarms(idEmpresa: string, idClientes: string): Promise<void> {
     return this.checkHalf<Alarm>({
-      script: 'alarma.php',
-      pairs: [['idempresa', idEmpresa], ['idclientes', idClientes], ['dia', dateFormA(this.now())]],
+      fetch: (label) => fetchAlarms(this.server, idEmpresa, idClientes, this.now(), label),
       requestLabel: '🔔 Consultando alarmas: ',
       answerLabel: '🔔 Respuesta alarma.php: ',
       nothingLabel: '🔕 No hay alarmas nuevas',
@@ -149,7 +146,6 @@ export class PollingService implements Poller {
       newLabel: 'alarmas nuevas',
       errorLabel: '🔴 Error al verificar alarmas: ',
       rememberedKey: POLLING_KEYS.lastAlarmIds,
-      parse: Alarm.parseFromServer,
       announce: async (alarm) => {
         const when = alarm.isFuture(this.now()) ? alarm.dateTime() : null;
         if (when) {
@@ -164,8 +160,7 @@ export class PollingService implements Poller {
 
   _checkMessages(idEmpresa: string, idEmpleado: string): Promise<void> {
     return this.checkHalf<Message>({
-      script: 'mensa.php',
-      pairs: [['idempresa', idEmpresa], ['idempleado', idEmpleado], ['valor', '0']],
+      fetch: (label) => fetchMessages(this.server, idEmpresa, idEmpleado, label),
       requestLabel: '📨 Consultando mensajes: ',
       answerLabel: '📨 Respuesta mensa.php: ',
       nothingLabel: '📭 No hay mensajes nuevos',
@@ -174,7 +169,6 @@ export class PollingService implements Poller {
       newLabel: 'mensajes nuevos',
       errorLabel: '🔴 Error al verificar mensajes: ',
       rememberedKey: POLLING_KEYS.lastMessageIds,
-      parse: Message.parseFromServer,
       announce: (message) => this.notifications.showMessageNotification(message.texto, message.id),
     });
   }
@@ -187,19 +181,19 @@ export class PollingService implements Poller {
   private async checkHalf<T extends { id: string }>(half: HalfPass<T>): Promise<void> {
     const clearings = this.clearings;
     try {
-      let answer: string;
+      let list: ListAnswer<T>;
       try {
-        answer = await this.server.get(half.script, half.pairs, { timeoutMs: LIST_TIMEOUT_MS, logLabel: half.requestLabel });
+        list = await half.fetch(half.requestLabel);
       } catch (error) {
         if (error instanceof HttpStatusError) return;
         throw error;
       }
+      const { answer, items } = list;
       this.log(`${half.answerLabel}${answer}`);
       if (answer === '0' || answer === '') {
         this.log(half.nothingLabel);
         return;
       }
-      const items = half.parse(answer);
       this.log(`${half.foundLabel}${items.length}`);
       const seen = new Set((await this.preferences.getStringList(half.rememberedKey)) ?? []);
       const fresh: T[] = [];

@@ -36,9 +36,17 @@ export interface TransportResponse {
 /** Sends one request. Rejects on a transport failure or when the signal aborts. */
 export type Transport = (request: TransportRequest) => Promise<TransportResponse>;
 
+/** The limit of an exchange unless it names its own: long enough for a weak signal, short enough to retry. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
 export interface GetOptions {
-  /** Limit for the whole exchange, answer body included; null waits as long as the transport allows. */
-  timeoutMs: number | null;
+  /**
+   * Limit for the whole exchange, answer body included; 10 seconds when absent, null to wait as
+   * long as the transport allows.
+   */
+  timeoutMs?: number | null;
+  /** The exchange's own text for a status other than 200 ("Error al cargar alarmas: 500"). */
+  statusText?: (status: number) => string;
   /** "percent" (blanks as %20) or "form" (blanks as +), as the exchange documents. */
   encoding?: 'percent' | 'form';
   /** Keys whose values never reach the debug log (the password of the login). */
@@ -50,6 +58,8 @@ export interface GetOptions {
 export interface PostOptions {
   /** Limit until the answer's status arrives; the body is then read to its end. */
   timeoutMs: number;
+  /** The exchange's own text for a status other than 200. */
+  statusText?: (status: number) => string;
 }
 
 /** Builds a query string from ordered pairs. */
@@ -114,14 +124,15 @@ export class ServerAccess {
   }
 
   /** GET with a query string; resolves to the trimmed answer text. */
-  async get(script: string, pairs: readonly Pair[], options: GetOptions): Promise<string> {
+  async get(script: string, pairs: readonly Pair[], options: GetOptions = {}): Promise<string> {
     await this.ready;
     const encoding = options.encoding ?? 'percent';
     const url = this.withQuery(script, pairs, encoding);
     const hidden = options.hiddenKeys ?? [];
     const logged = hidden.length ? this.withQuery(script, pairs.filter(([k]) => !hidden.includes(k)), encoding) : url;
     this.log(`${options.logLabel ?? '🔵 GET '}${logged}`);
-    return this.exchange({ method: 'GET', url }, options.timeoutMs, true);
+    const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
+    return this.exchange({ method: 'GET', url }, timeoutMs, true, options.statusText);
   }
 
   /** Multipart POST with ordered text fields and file parts; resolves to the trimmed answer text. */
@@ -135,7 +146,7 @@ export class ServerAccess {
     }
     const url = this.scriptUrl(script);
     this.log(`🔵 POST ${url} campos: ${fields.map(([k]) => k).join(', ')}${files.length ? `; ficheros: ${files.map((f) => f.field).join(', ')}` : ''}`);
-    return this.exchange({ method: 'POST', url, body }, options.timeoutMs, false);
+    return this.exchange({ method: 'POST', url, body }, options.timeoutMs, false, options.statusText);
   }
 
   private withQuery(script: string, pairs: readonly Pair[], encoding: 'percent' | 'form'): string {
@@ -147,7 +158,12 @@ export class ServerAccess {
    * Runs one exchange. With `limitBody` the time-out covers reading the body too (GET);
    * otherwise it stops at the status (multipart POST).
    */
-  private async exchange(request: Omit<TransportRequest, 'signal'>, timeoutMs: number | null, limitBody: boolean): Promise<string> {
+  private async exchange(
+    request: Omit<TransportRequest, 'signal'>,
+    timeoutMs: number | null,
+    limitBody: boolean,
+    statusText?: (status: number) => string,
+  ): Promise<string> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
@@ -164,7 +180,7 @@ export class ServerAccess {
       if (!limitBody) clear();
       if (response.status !== 200) {
         this.log(`🔴 HTTP ${response.status} ${request.url.split('?')[0]}`);
-        throw new HttpStatusError(response.status);
+        throw new HttpStatusError(response.status, statusText?.(response.status));
       }
       const bytes = await Promise.race([response.bytes(), expired]);
       const text = decodeBody(bytes, response.contentType).trim();

@@ -13,7 +13,6 @@ import { positionForRecord } from './device_position';
 import { timeText } from './formats';
 import type { Pair, ServerAccess } from './server_access';
 
-const TIMEOUT_MS = 10_000;
 const ENTRY_POSITION_LIMIT_MS = 5_000;
 const FLAG_COUNT = 16;
 
@@ -79,16 +78,10 @@ export class WorkplaceValidationService {
     const byWorkplace: Pair[] = [['idempresa', this.idEmpresa], ['idcomunidad', idComunidad]];
     log(`🔵 Validando puesto: ${nombrePuesto}`);
 
-    /** A GET whose status other than 200 fails with `statusMessage` (its status appended when asked). */
-    const read = async (step: string, script: string, pairs: Pair[], statusMessage: (status: number) => string): Promise<string> => {
+    /** A GET whose status other than 200 fails with `statusText`. */
+    const read = async (step: string, script: string, pairs: Pair[], statusText: (status: number) => string): Promise<string> => {
       log(`🔵 ${step} ${script}`);
-      let answer: string;
-      try {
-        answer = await server.get(script, pairs, { timeoutMs: TIMEOUT_MS });
-      } catch (error) {
-        if (error instanceof HttpStatusError) throw new AppException(statusMessage(error.status));
-        throw error;
-      }
+      const answer = await server.get(script, pairs, { statusText });
       log(`🔵 Respuesta ${script}: ${answer}`);
       return answer;
     };
@@ -111,7 +104,7 @@ export class WorkplaceValidationService {
     log('🔵 [4/6] ent_nombre.php');
     let names: string[] = [];
     try {
-      const answer = await server.get('ent_nombre.php', [['idempresa', this.idEmpresa]], { timeoutMs: TIMEOUT_MS });
+      const answer = await server.get('ent_nombre.php', [['idempresa', this.idEmpresa]]);
       log(`🔵 Respuesta ent_nombre.php: ${answer}`);
       if (answer !== '' && !isError(answer)) names = answer.split(';').slice(0, FLAG_COUNT);
     } catch (error) {

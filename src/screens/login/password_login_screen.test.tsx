@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderApp, topScreen } from '../../testing/render_app';
 import { PasswordLoginScreen } from './password_login_screen';
@@ -13,6 +13,11 @@ async function signIn(fake: FakeServer, user = 'ana', password = 'secreta') {
 }
 
 describe('password login', () => {
+  // The greeting loads on demand; its code is fetched once here so no test waits for it.
+  beforeAll(async () => {
+    await import('../presence/employee_confirmation_screen');
+  });
+
   it('checks the trimmed credentials, then the state, and greets the employee', async () => {
     const fake = new FakeServer()
       .on('alta_contra.php', ' 7 ; 42 ; José Ñúñez ;extra')

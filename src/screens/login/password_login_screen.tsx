@@ -17,9 +17,9 @@ import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { EmployeeConfirmationScreen } from '../presence';
-import { HttpStatusError, failureText } from '../../services/app_exception';
+import { failureMessage } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
-import { checkCredentials, checkEmployeeState } from '../../services/login_service';
+import { checkCredentials, checkEmployeeState } from '../../services/login_exchange';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import appLogoUrl from '../../../assets/images/2-log.png';
 
@@ -61,13 +61,7 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
       if (credentials.kind === 'badFormat') return showError('Formato de respuesta inválido');
       const { idEmpresa, idEmpleado, nombreEmpleado } = credentials.employee;
       debugLog(`✅ Login exitoso - Empresa: ${idEmpresa}, Empleado: ${idEmpleado}, Nombre: ${nombreEmpleado}`);
-      let state;
-      try {
-        state = await checkEmployeeState(server, idEmpresa, idEmpleado);
-      } catch (error) {
-        if (error instanceof HttpStatusError) return showError(`Error al verificar estado: HTTP ${error.status}`);
-        throw error;
-      }
+      const state = await checkEmployeeState(server, idEmpresa, idEmpleado);
       if (state.kind === 'deregistered') return showError('Empleado dado de baja en el sistema');
       if (state.kind === 'unexpected') return showError(`Respuesta inesperada del servidor: ${state.answer}`);
       debugLog('✅ Empleado validado correctamente');
@@ -76,8 +70,7 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
         void navigator.replace(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />);
       }
     } catch (error) {
-      if (error instanceof HttpStatusError) showError(`Error del servidor: HTTP ${error.status}`);
-      else showError(`Error de conexión: ${failureText(error)}`);
+      showError(failureMessage(error, 'Error de conexión: '));
     } finally {
       if (!signedIn) {
         busy.current = false;

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderApp, topScreen } from '../../testing/render_app';
 import { QRLoginScreen } from './qr_login_screen';
@@ -12,6 +12,11 @@ async function openScanner(fake: FakeServer) {
 }
 
 describe('QR badge login', () => {
+  // The greeting loads on demand; its code is fetched once here so no test waits for it.
+  beforeAll(async () => {
+    await import('../presence/employee_confirmation_screen');
+  });
+
   it('looks the badge up, checks the state and greets the employee', async () => {
     const fake = new FakeServer().on('alta.php', '0').on('alta_estado.php', '1').on('alta_img.php', 'error');
     const { show } = await openScanner(fake);

@@ -5,9 +5,9 @@ import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { EmployeeConfirmationScreen } from '../presence';
-import { HttpStatusError, failureText } from '../../services/app_exception';
+import { failureMessage, failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
-import { checkEmployeeState, lookupEmployee, parseThreeFields, type EmployeeIdentity } from '../../services/login_service';
+import { checkEmployeeState, lookupEmployee, parseThreeFields, type EmployeeIdentity } from '../../services/login_exchange';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { useScanGate } from '../../widgets/scan_gate';
 import { AimingFrame, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
@@ -37,21 +37,9 @@ export function QRLoginScreen({ brandName }: { brandName: string }) {
 
   const _validateEmployee = async ({ idEmpresa, idEmpleado, nombreEmpleado }: EmployeeIdentity, finish: (message: string) => void) => {
     try {
-      let exists: boolean;
-      try {
-        exists = await lookupEmployee(server, idEmpresa, idEmpleado);
-      } catch (error) {
-        if (error instanceof HttpStatusError) return finish(`Error al validar empleado: HTTP ${error.status}`);
-        throw error;
-      }
+      const exists = await lookupEmployee(server, idEmpresa, idEmpleado);
       if (!exists) return finish('Empleado no encontrado en el sistema');
-      let state;
-      try {
-        state = await checkEmployeeState(server, idEmpresa, idEmpleado);
-      } catch (error) {
-        if (error instanceof HttpStatusError) return finish(`Error al verificar estado: HTTP ${error.status}`);
-        throw error;
-      }
+      const state = await checkEmployeeState(server, idEmpresa, idEmpleado);
       if (state.kind === 'deregistered') return finish('Empleado dado de baja en el sistema');
       if (state.kind === 'unexpected') return finish(`Respuesta inesperada del servidor: ${state.answer}`);
       debugLog('✅ Empleado validado correctamente');
@@ -60,7 +48,7 @@ export function QRLoginScreen({ brandName }: { brandName: string }) {
       }
     } catch (error) {
       debugLog(`🔴 Error al validar empleado: ${failureText(error)}`);
-      finish(`Error de conexión: ${failureText(error)}`);
+      finish(failureMessage(error, 'Error de conexión: '));
     }
   };
 

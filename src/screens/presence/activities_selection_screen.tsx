@@ -17,7 +17,7 @@ import { useMounted } from '../../app/use_mounted';
 import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
 import { AppException, failureText } from '../../services/app_exception';
-import { sendActionRecord } from '../../services/action_record';
+import { sendAccessRecord } from '../../services/presence_exchange';
 import { debugLog } from '../../services/debug_log';
 import { positionForRecord } from '../../services/device_position';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -74,11 +74,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
         failureLabel: '⚠️ Error al obtener ubicación: ',
       });
       try {
-        const { answer } = await sendActionRecord(
-          server,
-          { form: 'A', idEmpresa, idEmpleado, idComunidad, idCat: '1', idSubcat: '1', text: { obs: activity.name }, cantidad: '0', idOtro: '0' },
-          { at: now(), position, zeroCoordinate: '0' },
-        );
+        const { answer } = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position);
         debugLog(`✅ Entrada registrada correctamente: ${answer}`);
       } catch (error) {
         debugLog(`🔴 Error al registrar entrada: ${failureText(error)}`);

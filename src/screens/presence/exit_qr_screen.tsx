@@ -4,7 +4,7 @@ import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useBackHandler } from '../../app/navigator';
 import { debugLog } from '../../services/debug_log';
-import { checkExitCode } from '../../services/workplace_search';
+import { checkExitCode } from '../../services/workplace_codes';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { useScanGate } from '../../widgets/scan_gate';
 import { AimingFrame, BandLabel, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
@@ -37,7 +37,7 @@ export function ExitQRScreen(props: WorkplaceExitProps) {
   };
 
   const _registerExit = async (text: string) => {
-    const recorded = await recordExit(idComunidad, true);
+    const recorded = await recordExit(idComunidad, 'qrCode');
     if (!recorded) gate.refuse(text);
   };
 

@@ -10,11 +10,10 @@ import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
-import { sendActionRecord } from '../../services/action_record';
 import { debugLog } from '../../services/debug_log';
 import { positionForRecord } from '../../services/device_position';
 import { WorkplaceValidationService } from '../../services/workplace_validation_service';
-import { searchNearbyWorkplaces, type WorkplaceItem } from '../../services/workplace_search';
+import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from '../../services/presence_exchange';
 import { EmployeeConfirmationScreen } from './index';
 
 const NOTHING_NEAR = 'No se encontraron puestos de trabajo cercanos';
@@ -133,7 +132,8 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
   const navigator = useNavigator();
   const isMounted = useMounted();
 
-  return async (idComunidad: string, byQrCode: boolean): Promise<boolean> => {
+  return async (idComunidad: string, method: ExitMethod): Promise<boolean> => {
+    const byQrCode = method === 'qrCode';
     const position = await positionForRecord(device.location, {
       // The exit by QR code asks for the permission first; the exit from the list, which
       // found the workplace with a position, just takes one.
@@ -142,11 +142,7 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
       failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
     });
     try {
-      const { answer } = await sendActionRecord(
-        server,
-        { form: 'A', idEmpresa, idEmpleado, idComunidad, idCat: '1', idSubcat: '2', withDiat: byQrCode, text: { obs: 'SALIDA_DEL_PUESTO' }, cantidad: '0', idOtro: '0' },
-        { at: now(), position, zeroCoordinate: '0.0' },
-      );
+      const { answer } = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position);
       debugLog(`✅ Salida registrada correctamente: ${answer}`);
     } catch (error) {
       debugLog(`🔴 Error al registrar salida: ${failureText(error)}`);

@@ -15,7 +15,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { DARK_RED } from '../../core/theme/palette';
-import type { WorkplaceItem } from '../../services/workplace_search';
+import type { WorkplaceItem } from '../../services/presence_exchange';
 import { shadowedText } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
 import type { NearbySearch } from './presence_hooks';

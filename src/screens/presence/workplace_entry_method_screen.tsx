@@ -7,7 +7,7 @@ import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
-import type { WorkplaceItem } from '../../services/workplace_search';
+import type { WorkplaceItem } from '../../services/presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
 import { useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_hooks';

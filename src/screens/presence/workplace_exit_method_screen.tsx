@@ -4,7 +4,7 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
-import type { WorkplaceItem } from '../../services/workplace_search';
+import type { WorkplaceItem } from '../../services/presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
 import { DARK_RED } from '../../core/theme/palette';
@@ -31,7 +31,7 @@ export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
   const _registerExit = async (item: WorkplaceItem) => {
     setIsRegistering(true);
     setRegisteringName(item.nombre);
-    const recorded = await recordExit(item.id, false);
+    const recorded = await recordExit(item.id, 'nearbyList');
     if (!recorded && isMounted()) {
       setIsRegistering(false);
       setRegisteringName(null);

@@ -9,7 +9,7 @@ import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { failureText } from '../../services/app_exception';
 import { debugLog } from '../../services/debug_log';
-import { checkEntryCode } from '../../services/workplace_search';
+import { checkEntryCode } from '../../services/workplace_codes';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { useScanGate } from '../../widgets/scan_gate';
 import { AimingFrame, BandLabel, BusyLayer, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';

@@ -1,7 +1,8 @@
 /**
  * The sign-in exchanges: the badge lookup (alta.php), the credential check (alta_contra.php)
  * and the employee state check both logins end with (alta_estado.php).
- * Each returns what the answer means; failures (status, transport, time-out) are raised.
+ * Each returns what the answer means; failures (status, transport, time-out) are raised, a bad
+ * status with the text the sign-in screens show for it.
  */
 import type { ServerAccess } from './server_access';
 
@@ -11,8 +12,6 @@ export interface EmployeeIdentity {
   idEmpleado: string;
   nombreEmpleado: string;
 }
-
-const LOGIN_TIMEOUT_MS = 10_000;
 
 const isErrorMarker = (answer: string) => answer.toLowerCase() === 'error';
 
@@ -26,7 +25,9 @@ export function parseThreeFields(text: string): EmployeeIdentity | null {
 
 /** alta.php: whether the employee exists. Only "error" (any case) means he does not. */
 export async function lookupEmployee(server: ServerAccess, idEmpresa: string, idEmpleado: string): Promise<boolean> {
-  const answer = await server.get('alta.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado]], { timeoutMs: LOGIN_TIMEOUT_MS });
+  const answer = await server.get('alta.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado]], {
+    statusText: (status) => `Error al validar empleado: HTTP ${status}`,
+  });
   return !isErrorMarker(answer);
 }
 
@@ -34,7 +35,9 @@ export type EmployeeState = { kind: 'active' } | { kind: 'deregistered' } | { ki
 
 /** alta_estado.php: "1" active; "0" or "error" (any case) deregistered; anything else unexpected. */
 export async function checkEmployeeState(server: ServerAccess, idEmpresa: string, idEmpleado: string): Promise<EmployeeState> {
-  const answer = await server.get('alta_estado.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado]], { timeoutMs: LOGIN_TIMEOUT_MS });
+  const answer = await server.get('alta_estado.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado]], {
+    statusText: (status) => `Error al verificar estado: HTTP ${status}`,
+  });
   if (answer === '1') return { kind: 'active' };
   if (answer === '0' || isErrorMarker(answer)) return { kind: 'deregistered' };
   return { kind: 'unexpected', answer };
@@ -45,7 +48,7 @@ export type CredentialCheck = { kind: 'found'; employee: EmployeeIdentity } | { 
 /** alta_contra.php with the trimmed user and password. The password never reaches the debug log. */
 export async function checkCredentials(server: ServerAccess, user: string, password: string): Promise<CredentialCheck> {
   const answer = await server.get('alta_contra.php', [['user', user.trim()], ['password', password.trim()]], {
-    timeoutMs: LOGIN_TIMEOUT_MS,
+    statusText: (status) => `Error del servidor: HTTP ${status}`,
     hiddenKeys: ['password'],
     logLabel: '🔵 Validando usuario/contraseña en: ',
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice } from '../testing/fake_device';
 import { FakeServer } from '../testing/fake_server';
 import { failureText } from './app_exception';
-import { checkEntryCode, checkExitCode, parseNearbyWorkplaces, searchNearbyWorkplaces } from './workplace_search';
+import { parseNearbyWorkplaces, searchNearbyWorkplaces } from './presence_exchange';
 
 afterEach(() => vi.useRealTimers());
 
@@ -75,36 +75,5 @@ describe('nearby workplace search', () => {
     const fake = new FakeServer().on('list_cliente_mapa.php', { status: 502 });
     const error = await searchNearbyWorkplaces(fake.server, createFakeDevice().location, '7').catch((e: unknown) => e);
     expect(failureText(error)).toBe('Exception: Error del servidor: HTTP 502');
-  });
-});
-
-describe('workplace entry code', () => {
-  it.each([
-    ['an entry code', '7;101;Piscina Centro;1;1;ENTRADA', { ok: true, idComunidad: '101', nombrePuesto: 'Piscina Centro' }],
-    ['small letters and blanks, extra fields', ' 7 ; 101 ; Piscina ;1; 1 ; entrada ;x;y ', { ok: true, idComunidad: '101', nombrePuesto: 'Piscina' }],
-    ['five fields', '7;101;Piscina;1;1', { ok: false, message: 'Formato de QR inválido. Se esperan 6 campos.' }],
-    ['another company', '8;101;Piscina;1;1;ENTRADA', { ok: false, message: 'El puesto no pertenece a tu empresa' }],
-    ['another category', '7;101;Piscina;2;1;ENTRADA', { ok: false, message: 'QR inválido: no es un código de entrada/salida' }],
-    ['an exit code', '7;101;Piscina;1;2;SALIDA', { ok: false, message: 'QR inválido: no es un código de entrada' }],
-    ['subcategory 1 named otherwise', '7;101;Piscina;1;1;SALIDA', { ok: false, message: 'QR inválido: debe ser un código de ENTRADA' }],
-    ['a one-character workplace id', '7;9;Piscina;1;1;ENTRADA', { ok: false, message: 'Formato inválido en idcomunidad' }],
-    ['a badge', '7;42;Ana García', { ok: false, message: 'Formato de QR inválido. Se esperan 6 campos.' }],
-  ])('%s', (_, text, expected) => {
-    expect(checkEntryCode(text, '7')).toEqual(expected);
-  });
-});
-
-describe('workplace exit code', () => {
-  const check = (text: string) => checkExitCode(text, '7', '101', 'Piscina Centro');
-  it.each([
-    ['the exit code of the workplace entered', '7;101;Piscina Centro;1;2;salida', { ok: true, idComunidad: '101', nombrePuesto: 'Piscina Centro' }],
-    ['five fields', '7;101;Piscina;1;2', { ok: false, message: 'Formato de QR inválido. Se esperan 6 campos.' }],
-    ['another company', '8;101;Piscina;1;2;SALIDA', { ok: false, message: 'El QR no pertenece a tu empresa' }],
-    ['another category', '7;101;Piscina;3;2;SALIDA', { ok: false, message: 'QR inválido: no es un código de entrada/salida' }],
-    ['an entry code', '7;101;Piscina;1;1;ENTRADA', { ok: false, message: 'QR inválido: debe ser un código de SALIDA (no de entrada)' }],
-    ['subcategory 2 named otherwise', '7;101;Piscina;1;2;ENTRADA', { ok: false, message: 'QR inválido: debe ser un código de SALIDA' }],
-    ['another workplace of the company', '7;102;Los Olivos;1;2;SALIDA', { ok: false, message: 'Debe salir del mismo puesto donde entró\n(Piscina Centro)' }],
-  ])('%s', (_, text, expected) => {
-    expect(check(text)).toEqual(expected);
   });
 });

@@ -1,0 +1,56 @@
+/**
+ * Several action records sent in one go (levels, tasks, products): one moment for all of them,
+ * one record after the other in the given order, a failure counted and the next record sent.
+ * The outcome tells which records did not go through, so only those are sent again.
+ */
+import { HttpStatusError, failureText } from './app_exception';
+import { sendActionRecord, type ActionMoment, type ActionRecord } from './action_record';
+import { debugLog, type DebugLogger } from './debug_log';
+import type { ServerAccess } from './server_access';
+
+export interface BatchItem {
+  record: ActionRecord;
+  /** Debug prefix of a failed send, e.g. "🔴 Error al enviar nivel Cloro: ". A bad status is not logged. */
+  failureLabel: string;
+}
+
+export interface BatchOutcome {
+  total: number;
+  sent: number;
+  /** Positions in the batch of the records that did not go through, in order. */
+  failed: number[];
+}
+
+export async function sendActionBatch(
+  server: ServerAccess,
+  items: readonly BatchItem[],
+  moment: ActionMoment,
+  log: DebugLogger = debugLog,
+): Promise<BatchOutcome> {
+  const failed: number[] = [];
+  for (const [index, item] of items.entries()) {
+    try {
+      await sendActionRecord(server, item.record, moment, log);
+    } catch (error) {
+      if (!(error instanceof HttpStatusError)) log(`${item.failureLabel}${failureText(error)}`);
+      failed.push(index);
+    }
+  }
+  return { total: items.length, sent: items.length - failed.length, failed };
+}
+
+/** What was sent, as the plural noun and its participle: "niveles"/"enviados", "tareas"/"enviadas". */
+export interface BatchNoun {
+  plural: string;
+  participle: 'enviados' | 'enviadas';
+}
+
+/**
+ * The message after a batch: green "✅ 3 niveles enviados correctamente" when every record went
+ * through, orange "⚠️ 2 de 3 niveles enviados" otherwise. `expected` counts what should have
+ * been sent when it differs from the batch (a record that could not even be built).
+ */
+export function batchOutcomeMessage(outcome: BatchOutcome, noun: BatchNoun, expected = outcome.total): { kind: 'success' | 'warning'; text: string } {
+  if (outcome.sent === expected) return { kind: 'success', text: `✅ ${outcome.sent} ${noun.plural} ${noun.participle} correctamente` };
+  return { kind: 'warning', text: `⚠️ ${outcome.sent} de ${expected} ${noun.plural} ${noun.participle}` };
+}

@@ -1,0 +1,69 @@
+/**
+ * A list screen: loads when it opens, reloads from the app-bar refresh button, "Reintentar" and
+ * a pull, and shows one of the four views (loading, error, empty, list) with an optional footer
+ * under the list. A screen gives its title, its request and how to draw one item.
+ */
+import { useCallback, useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ListViews, useListLoad } from './list_views';
+import { ScreenAppBar } from './screen_app_bar';
+
+export interface ListLoader<T> {
+  items: T[];
+  isLoading: boolean;
+  errorText: string | null;
+  /** Loads again; the latest of overlapping loads wins. */
+  reload(): Promise<void>;
+}
+
+/**
+ * The state of a list that loads on open. `fetch` must keep its identity while its inputs do
+ * (wrap it in `useCallback`): a new one loads again. `describeFailure` gives the error view's text.
+ */
+export function useListLoader<T>(fetch: () => Promise<T[]>, describeFailure: (error: unknown) => string): ListLoader<T> {
+  const { items, isLoading, errorText, load } = useListLoad<T>();
+  const describe = useCallback((error: unknown) => describeFailure(error), [describeFailure]);
+  const reload = useCallback(() => load(fetch, describe), [load, fetch, describe]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  return { items, isLoading, errorText, reload };
+}
+
+interface ListScreenProps<T> {
+  title: ReactNode;
+  /** App-bar colours; the theme's unless given. */
+  background?: string;
+  foreground?: string;
+  /** Further app-bar buttons, before the refresh button. */
+  actions?: ReactNode;
+  list: ListLoader<T>;
+  emptyIcon: ReactNode;
+  /** "No hay ..." */
+  emptyText: string;
+  /** Under the empty view or the list, e.g. a "Nueva" button or a pager. */
+  footer?: ReactNode;
+  /** The list: one element per item. */
+  children: ReactNode;
+}
+
+export function ListScreen<T>({ title, background, foreground, actions, list, emptyIcon, emptyText, footer, children }: ListScreenProps<T>) {
+  const { reload } = list;
+  return (
+    <>
+      <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} onRefresh={() => void reload()} />
+      <ListViews
+        isLoading={list.isLoading}
+        errorText={list.errorText}
+        isEmpty={list.items.length === 0}
+        onRetry={() => void reload()}
+        onRefresh={reload}
+        emptyIcon={emptyIcon}
+        emptyText={emptyText}
+      >
+        {children}
+      </ListViews>
+      {footer && !list.isLoading && list.errorText === null && <Box sx={{ p: 2, pt: 0 }}>{footer}</Box>}
+    </>
+  );
+}
