@@ -6,6 +6,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { debugLog } from './services/debug_log';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { NotificationService } from './services/notification_service';
 import { PollingService } from './services/polling_service';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <TarveloApp services={{ server, device, now, polling }} />
+      <TarveloApp services={{ server, device, now, polling, log: debugLog }} />
     </StrictMode>,
   );
   registerServiceWorker();

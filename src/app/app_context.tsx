@@ -1,10 +1,11 @@
 /**
- * The one way dependencies reach screens: server access, the device ports, the clock and the
- * background poller.
+ * The one way dependencies reach screens: server access, the device ports, the clock, the
+ * background poller and the debug log.
  * Tests render screens inside `AppServicesProvider` with fakes; nothing is mocked by module.
  */
 import { createContext, useContext, type ReactNode } from 'react';
 import type { DevicePorts } from '../platform/device_ports';
+import type { DebugLogger } from '../services/debug_log';
 import type { ServerAccess } from '../services/server_access';
 import type { Poller } from '../services/polling_service';
 
@@ -15,6 +16,8 @@ export interface AppServices {
   now: () => Date;
   /** The one background poller of alarms and messages of the process. */
   polling: Poller;
+  /** The debug console; tests read what was written. */
+  log: DebugLogger;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

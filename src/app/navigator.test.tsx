@@ -119,7 +119,7 @@ describe('back presses', () => {
     const { FakeServer } = await import('../testing/fake_server');
     const { FakePoller } = await import('../testing/fake_poller');
     const { render } = await import('@testing-library/react');
-    render(<TarveloApp services={{ server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller() }} initialScreen={<Probe name="A" />} />);
+    render(<TarveloApp services={{ server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller(), log: () => {} }} initialScreen={<Probe name="A" />} />);
     act(() => void nav.push(<Probe name="B" />));
     await act(async () => {
       window.history.back();

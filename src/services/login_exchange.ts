@@ -4,6 +4,7 @@
  * Each returns what the answer means; failures (status, transport, time-out) are raised, a bad
  * status with the text the sign-in screens show for it.
  */
+import { refuseCode, type CodeCheck } from './code_check';
 import type { ServerAccess } from './server_access';
 
 /** Company id, employee id and name, as a badge or the credential check gives them. */
@@ -21,6 +22,12 @@ export function parseThreeFields(text: string): EmployeeIdentity | null {
   if (fields.length < 3) return null;
   const [idEmpresa, idEmpleado, nombreEmpleado] = fields.map((f) => f.trim());
   return { idEmpresa, idEmpleado, nombreEmpleado };
+}
+
+/** An employee badge read from its QR code "idempresa;idempleado;nombre". */
+export function checkBadge(text: string): CodeCheck<{ employee: EmployeeIdentity }> {
+  const employee = parseThreeFields(text);
+  return employee ? { ok: true, employee } : refuseCode('Formato de QR inválido. Debe contener: idempresa;idempleado;nombre');
 }
 
 /** alta.php: whether the employee exists. Only "error" (any case) means he does not. */

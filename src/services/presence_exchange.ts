@@ -8,6 +8,7 @@ import { splitRecordList } from '../models/record_list';
 import type { DevicePosition, LocationPort } from '../platform/location';
 import { AppException } from './app_exception';
 import { sendActionRecord, type SentActionRecord } from './action_record';
+import type { DebugLogger } from './debug_log';
 import { coordPoint } from './formats';
 import type { ServerAccess } from './server_access';
 
@@ -62,19 +63,35 @@ export interface PresenceRecordKeys {
 export type ExitMethod = 'qrCode' | 'nearbyList';
 
 /** The exit record: category 1, subcategory 2, "SALIDA_DEL_PUESTO"; zero coordinates "0.0". */
-export function sendExitRecord(server: ServerAccess, keys: PresenceRecordKeys, method: ExitMethod, at: Date, position: DevicePosition | null): Promise<SentActionRecord> {
+export function sendExitRecord(
+  server: ServerAccess,
+  keys: PresenceRecordKeys,
+  method: ExitMethod,
+  at: Date,
+  position: DevicePosition | null,
+  log?: DebugLogger,
+): Promise<SentActionRecord> {
   return sendActionRecord(
     server,
     { form: 'A', ...keys, idCat: '1', idSubcat: '2', withDiat: method === 'qrCode', text: { obs: 'SALIDA_DEL_PUESTO' }, cantidad: '0', idOtro: '0' },
     { at, position, zeroCoordinate: '0.0' },
+    log,
   );
 }
 
 /** The access record of the hub's access-control activity: category 1, subcategory 1, the activity's name; zero coordinates "0". */
-export function sendAccessRecord(server: ServerAccess, keys: PresenceRecordKeys, activityName: string, at: Date, position: DevicePosition | null): Promise<SentActionRecord> {
+export function sendAccessRecord(
+  server: ServerAccess,
+  keys: PresenceRecordKeys,
+  activityName: string,
+  at: Date,
+  position: DevicePosition | null,
+  log?: DebugLogger,
+): Promise<SentActionRecord> {
   return sendActionRecord(
     server,
     { form: 'A', ...keys, idCat: '1', idSubcat: '1', text: { obs: activityName }, cantidad: '0', idOtro: '0' },
     { at, position, zeroCoordinate: '0' },
+    log,
   );
 }

@@ -1,7 +1,9 @@
 /** The six-field workplace QR codes the entry and exit screens read: "idempresa;idcomunidad;nombre;1;1|2;ENTRADA|SALIDA". */
 
+import { refuseCode as refuse, type CodeCheck } from './code_check';
+
 /** A workplace QR code read and checked: the workplace it names, or why it is refused. */
-export type WorkplaceCodeCheck = { ok: true; idComunidad: string; nombrePuesto: string } | { ok: false; message: string };
+export type WorkplaceCodeCheck = CodeCheck<{ idComunidad: string; nombrePuesto: string }>;
 
 /** "idempresa;idcomunidad;nombre;1;1|2;ENTRADA|SALIDA", each field trimmed; null with fewer than six fields. */
 function codeFields(text: string): string[] | null {
@@ -10,7 +12,6 @@ function codeFields(text: string): string[] | null {
 }
 
 const BAD_FORMAT = 'Formato de QR inválido. Se esperan 6 campos.';
-const refuse = (message: string): WorkplaceCodeCheck => ({ ok: false, message });
 
 /** The entry code of a workplace of the employee's company. */
 export function checkEntryCode(text: string, idEmpresa: string): WorkplaceCodeCheck {

@@ -26,10 +26,16 @@ export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions =
   const device = options.device ?? createFakeDevice();
   const polling = options.polling ?? new FakePoller();
   const user = userEvent.setup(options.userOptions);
+  /** What the screens wrote to the debug log, in order. */
+  const log: string[] = [];
   const view = render(
-    <TarveloApp services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling }} initialScreen={initialScreen} browserHistory={false} />,
+    <TarveloApp
+      services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling, log: (line) => log.push(line) }}
+      initialScreen={initialScreen}
+      browserHistory={false}
+    />,
   );
-  return { ...view, fake, device, polling, user };
+  return { ...view, fake, device, polling, user, log };
 }
 
 /** Queries limited to the screen on top of the stack (screens below stay mounted, hidden). */

@@ -3,7 +3,7 @@
  * stays open while the answer is being sent, closes once it went through, and stays open with
  * the text as typed when the send failed, so nothing is lost.
  */
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -11,6 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useDialogs } from '../app/dialogs';
 import { useMessages } from '../app/messages';
+import { useBusy } from '../app/use_busy';
 import { useMounted } from '../app/use_mounted';
 import { failureText } from '../services/app_exception';
 import { SendButton } from './send_button';
@@ -28,19 +29,15 @@ interface AnswerDialogProps {
 
 export function AnswerDialog({ title, children, fieldLabel, placeholder, onSend, close }: AnswerDialogProps) {
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
-  const isMounted = useMounted();
+  const sendOnce = useBusy();
+  const sending = sendOnce.isBusy;
 
   const send = async () => {
     const answer = text.trim();
-    if (answer === '' || busy.current) return;
-    busy.current = true;
-    setSending(true);
-    const sent = await onSend(answer);
-    busy.current = false;
+    if (answer === '') return;
+    // A sent answer closes the dialog, which stays busy until it is gone.
+    const sent = await sendOnce.run(() => onSend(answer), (done) => done);
     if (sent) close(true);
-    else if (isMounted()) setSending(false);
   };
 
   return (

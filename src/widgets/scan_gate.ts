@@ -36,5 +36,12 @@ export function useScanGate(sameCodeQuietMs = 3000) {
     [isMounted],
   );
 
-  return { isProcessing, begin, refuse };
+  /** The code was handled and the screen reads the next one (the same code included). */
+  const release = useCallback(() => {
+    busy.current = false;
+    refused.current = null;
+    if (isMounted()) setIsProcessing(false);
+  }, [isMounted]);
+
+  return { isProcessing, begin, refuse, release };
 }

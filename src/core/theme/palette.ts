@@ -25,3 +25,9 @@ export const MESSAGE_COLORS: Record<MessageKind, string> = {
 
 /** The workplace exit: its bars, its card on the hub and the current workplace in the exit list. */
 export const DARK_RED = '#B71C1C';
+
+/** The workplace entry: its scanner buttons and the nearby search. */
+export const ENTRY_GREEN = '#2E7D32';
+
+/** The nearby search of the exit. */
+export const EXIT_ORANGE = '#EF6C00';

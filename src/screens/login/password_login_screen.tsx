@@ -15,10 +15,10 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { EmployeeConfirmationScreen } from '../presence';
 import { failureMessage } from '../../services/app_exception';
-import { debugLog } from '../../services/debug_log';
 import { checkCredentials, checkEmployeeState } from '../../services/login_exchange';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import appLogoUrl from '../../../assets/images/2-log.png';
@@ -26,7 +26,7 @@ import appLogoUrl from '../../../assets/images/2-log.png';
 
 /** Signs the employee in with his user name and password. Neither is stored on the device. */
 export function PasswordLoginScreen({ brandName }: { brandName: string }) {
-  const { server } = useServices();
+  const { server, log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -34,48 +34,46 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
   const [password, setPassword] = useState('');
   const [userError, setUserError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
+  const signIn = useBusy();
+  const isLoading = signIn.isBusy;
   const [obscurePassword, setObscurePassword] = useState(true);
   const passwordInput = useRef<HTMLInputElement>(null);
-  // Guards against a second press arriving before the disabled button is drawn.
-  const busy = useRef(false);
 
-  const showError = (text: string) => {
+  /** Shows why the sign-in failed; false, the outcome of a failed sign-in. */
+  const showError = (text: string): false => {
     if (isMounted()) messages.error(text);
+    return false;
   };
 
   const _login = async () => {
-    if (busy.current) return;
+    if (signIn.isBusy) return;
     const userCheck = user.trim() === '' ? 'Por favor ingresa tu usuario' : null;
     const passwordCheck = password.trim() === '' ? 'Por favor ingresa tu contraseña' : null;
     setUserError(userCheck);
     setPasswordError(passwordCheck);
     if (userCheck || passwordCheck) return;
+    // Signed in, the confirmation screen replaces this one, which stays busy until it is gone.
+    await signIn.run(_checkEmployee, (signedIn) => signedIn);
+  };
 
-    busy.current = true;
-    setIsLoading(true);
-    let signedIn = false;
+  /** True once the employee is signed in. */
+  const _checkEmployee = async (): Promise<boolean> => {
     try {
       const credentials = await checkCredentials(server, user, password);
       if (credentials.kind === 'wrong') return showError('Usuario o contraseña incorrectos');
       if (credentials.kind === 'badFormat') return showError('Formato de respuesta inválido');
       const { idEmpresa, idEmpleado, nombreEmpleado } = credentials.employee;
-      debugLog(`✅ Login exitoso - Empresa: ${idEmpresa}, Empleado: ${idEmpleado}, Nombre: ${nombreEmpleado}`);
+      log(`✅ Login exitoso - Empresa: ${idEmpresa}, Empleado: ${idEmpleado}, Nombre: ${nombreEmpleado}`);
       const state = await checkEmployeeState(server, idEmpresa, idEmpleado);
       if (state.kind === 'deregistered') return showError('Empleado dado de baja en el sistema');
       if (state.kind === 'unexpected') return showError(`Respuesta inesperada del servidor: ${state.answer}`);
-      debugLog('✅ Empleado validado correctamente');
-      signedIn = true;
+      log('✅ Empleado validado correctamente');
       if (isMounted()) {
         void navigator.replace(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />);
       }
+      return true;
     } catch (error) {
-      showError(failureMessage(error, 'Error de conexión: '));
-    } finally {
-      if (!signedIn) {
-        busy.current = false;
-        if (isMounted()) setIsLoading(false);
-      }
+      return showError(failureMessage(error, 'Error de conexión: '));
     }
   };
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -13,12 +12,12 @@ import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
 import { AppException, failureText } from '../../services/app_exception';
 import { sendAccessRecord } from '../../services/presence_exchange';
-import { debugLog } from '../../services/debug_log';
 import { positionForRecord } from '../../services/device_position';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ACTIVITY_SCREENS } from './activity_screens';
@@ -46,12 +45,13 @@ export interface ActivitiesSelectionScreenProps {
 /** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
 export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps) {
   const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, activities, horaEntrada, brandName } = props;
-  const { server, device, now } = useServices();
+  const { server, device, now, log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const primary = useTheme().palette.primary.main;
-  const [isProcessing, setIsProcessing] = useState(false);
+  const processing = useBusy();
+  const isProcessing = processing.isBusy;
 
   useBackHandler(() => {
     messages.error('Debe salir del puesto antes de abandonar la aplicación');
@@ -65,30 +65,29 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
     );
   };
 
-  const _registerAccess = async (activity: Activity) => {
-    setIsProcessing(true);
-    try {
-      const position = await positionForRecord(device.location, {
-        permission: 'askAndRespect',
-        timeLimitMs: ACCESS_POSITION_LIMIT_MS,
-        failureLabel: '⚠️ Error al obtener ubicación: ',
-      });
+  const _registerAccess = (activity: Activity) =>
+    processing.run(async () => {
       try {
-        const { answer } = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position);
-        debugLog(`✅ Entrada registrada correctamente: ${answer}`);
+        const position = await positionForRecord(device.location, {
+          permission: 'askAndRespect',
+          timeLimitMs: ACCESS_POSITION_LIMIT_MS,
+          failureLabel: '⚠️ Error al obtener ubicación: ',
+          log,
+        });
+        try {
+          const { answer } = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position, log);
+          log(`✅ Entrada registrada correctamente: ${answer}`);
+        } catch (error) {
+          log(`🔴 Error al registrar entrada: ${failureText(error)}`);
+          throw new AppException('Error al conectar con el servidor');
+        }
+        // The home menu of the access activity, as its named route builds it.
+        if (isMounted()) void navigator.replaceNamed('/entrada');
       } catch (error) {
-        debugLog(`🔴 Error al registrar entrada: ${failureText(error)}`);
-        throw new AppException('Error al conectar con el servidor');
+        log(`🔴 Error al procesar actividad: ${failureText(error)}`);
+        if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);
       }
-      // The home menu of the access activity, as its named route builds it.
-      if (isMounted()) void navigator.replaceNamed('/entrada');
-    } catch (error) {
-      debugLog(`🔴 Error al procesar actividad: ${failureText(error)}`);
-      if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);
-    } finally {
-      if (isMounted()) setIsProcessing(false);
-    }
-  };
+    });
 
   const _openActivity = (activity: Activity) => {
     if (isProcessing) return;

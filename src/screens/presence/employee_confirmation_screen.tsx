@@ -16,7 +16,6 @@ import { AppThemeData } from '../../core/theme/app_theme_data';
 import { cssColor } from '../../core/theme/material_theme';
 import { packagedAppLogo, pictureSource } from '../../core/theme/packaged_pictures';
 import { useThemeProvider } from '../../core/theme/theme_provider';
-import { debugLog } from '../../services/debug_log';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import { NetworkImage } from '../../widgets/network_image';
 import { PlaceholderScreen } from '../placeholder_screen';
@@ -35,7 +34,7 @@ export const THEME_WAIT_MS = 10_000;
 
 /** Greets the signed-in employee with his company's brand and leads on to the workplace entry. */
 export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeConfirmationScreenProps) {
-  const { server, polling } = useServices();
+  const { server, polling, log } = useServices();
   const themeProvider = useThemeProvider();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -55,7 +54,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
         setIsLoading(false);
         themeProvider.setTheme(loaded);
       } catch (error) {
-        debugLog(`⚠️ Error al cargar tema: ${String(error)}`);
+        log(`⚠️ Error al cargar tema: ${String(error)}`);
         if (!isMounted()) return;
         setTheme(AppThemeData.createDefaultTheme());
         setIsLoading(false);
@@ -66,13 +65,13 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
     const startPoller = () => {
       if (pollerStarted) return;
       pollerStarted = true;
-      polling.start(idEmpleado, idEmpresa).catch((error: unknown) => debugLog(`🔴 Error al iniciar PollingService: ${String(error)}`));
+      polling.start(idEmpleado, idEmpresa).catch((error: unknown) => log(`🔴 Error al iniciar PollingService: ${String(error)}`));
     };
     // The theme request has no time-out of its own: on a stalled connection the employee gets
     // the default theme after a while instead of a spinner for ever, and the company theme
     // still replaces it if it arrives later.
     const waited = setTimeout(() => {
-      debugLog('⚠️ El tema tarda en llegar, se muestra el tema por defecto');
+      log('⚠️ El tema tarda en llegar, se muestra el tema por defecto');
       if (isMounted()) {
         setTheme((current) => current ?? AppThemeData.createDefaultTheme());
         setIsLoading(false);
@@ -83,14 +82,14 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
       clearTimeout(waited);
       startPoller();
     });
-  }, [server, polling, idEmpresa, idEmpleado, themeProvider, isMounted]);
+  }, [server, polling, idEmpresa, idEmpleado, themeProvider, isMounted, log]);
 
   const _leaveApplication = async () => {
     polling.stop();
     try {
       await polling.clearSavedIds();
     } catch (error) {
-      debugLog(`🔴 Error al limpiar IDs de polling: ${String(error)}`);
+      log(`🔴 Error al limpiar IDs de polling: ${String(error)}`);
     }
     if (!isMounted()) return;
     // Alone on the stack (after a workplace exit) there is nothing to pop to: show the first screen instead.

@@ -7,10 +7,10 @@ import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
-import { debugLog } from '../../services/debug_log';
 import { positionForRecord } from '../../services/device_position';
 import { WorkplaceValidationService } from '../../services/workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from '../../services/presence_exchange';
@@ -30,39 +30,37 @@ export interface NearbySearch {
 
 /** The nearby-workplace search of a screen, with its three pieces of state. */
 export function useNearbySearch(idEmpresa: string, logLabel?: string): NearbySearch {
-  const { server, device } = useServices();
+  const { server, device, log } = useServices();
   const isMounted = useMounted();
-  const [isSearching, setIsSearching] = useState(false);
+  const searching = useBusy();
   const [workplaces, setWorkplaces] = useState<WorkplaceItem[]>([]);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const search = async () => {
-    setIsSearching(true);
-    setErrorMessage(null);
-    setWorkplaces([]);
-    try {
-      const found = await searchNearbyWorkplaces(server, device.location, idEmpresa, logLabel);
-      if (!isMounted()) return;
-      if (found.length === 0) {
-        setErrorMessage(NOTHING_NEAR);
-      } else {
-        debugLog(`✅ Puestos encontrados: ${found.length}`);
-        setWorkplaces(found);
+  const search = () =>
+    searching.run(async () => {
+      setErrorMessage(null);
+      setWorkplaces([]);
+      try {
+        const found = await searchNearbyWorkplaces(server, device.location, idEmpresa, logLabel);
+        if (!isMounted()) return;
+        if (found.length === 0) {
+          setErrorMessage(NOTHING_NEAR);
+        } else {
+          log(`✅ Puestos encontrados: ${found.length}`);
+          setWorkplaces(found);
+        }
+      } catch (error) {
+        log(`🔴 Error al buscar puestos: ${failureText(error)}`);
+        if (isMounted()) setErrorMessage(failureText(error));
       }
-    } catch (error) {
-      debugLog(`🔴 Error al buscar puestos: ${failureText(error)}`);
-      if (isMounted()) setErrorMessage(failureText(error));
-    } finally {
-      if (isMounted()) setIsSearching(false);
-    }
-  };
+    });
 
   const clear = () => {
     setWorkplaces([]);
     setErrorMessage(null);
   };
 
-  return { isSearching, workplaces, errorMessage, search, clear };
+  return { isSearching: searching.isBusy, workplaces, errorMessage, search, clear };
 }
 
 /** The hub's code, loaded on demand so the first screens stay small. */
@@ -81,7 +79,7 @@ export interface EmployeeProps {
  * with the activities hub (if it is still shown). Rejects with the validation's failure.
  */
 export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
-  const { server, device, now } = useServices();
+  const { server, device, now, log } = useServices();
   const themeProvider = useThemeProvider();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -95,7 +93,7 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
       () => LazyActivitiesSelectionScreen,
     );
     const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
-    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider });
+    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, log });
     const ActivitiesSelectionScreen = await hubCode;
     if (!isMounted()) return;
     void navigator.replace(
@@ -127,7 +125,7 @@ const EXIT_POSITION_LIMIT_MS = 5_000;
  * was not recorded: the employee is then still at his workplace, with the hub below.
  */
 export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
-  const { server, device, now } = useServices();
+  const { server, device, now, log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -140,12 +138,13 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
       permission: byQrCode ? 'askAndRespect' : 'none',
       timeLimitMs: EXIT_POSITION_LIMIT_MS,
       failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
+      log,
     });
     try {
-      const { answer } = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position);
-      debugLog(`✅ Salida registrada correctamente: ${answer}`);
+      const { answer } = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
+      log(`✅ Salida registrada correctamente: ${answer}`);
     } catch (error) {
-      debugLog(`🔴 Error al registrar salida: ${failureText(error)}`);
+      log(`🔴 Error al registrar salida: ${failureText(error)}`);
       if (isMounted()) messages.error(`Error al registrar salida: ${failureText(error)}`);
       return false;
     }

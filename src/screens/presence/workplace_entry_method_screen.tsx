@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { failureText } from '../../services/app_exception';
-import { debugLog } from '../../services/debug_log';
 import type { WorkplaceItem } from '../../services/presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
@@ -19,34 +20,38 @@ export type WorkplaceEntryMethodScreenProps = EmployeeProps;
 
 /** Chooses the workplace to enter: by its QR code, or from the workplaces near the device. */
 export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceEntryMethodScreenProps) {
+  const { log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const nearby = useNearbySearch(idEmpresa);
   const enterWorkplace = useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
-  const [isValidating, setIsValidating] = useState(false);
+  const validation = useBusy();
   const [validatingName, setValidatingName] = useState<string | null>(null);
 
   // While a chosen workplace is being validated, the employee waits here for the outcome: the
   // entry may already be on its way to the server.
-  useBackHandler(() => !isValidating);
+  useBackHandler(() => !validation.isBusy);
 
-  const _validateWorkplace = async (item: WorkplaceItem) => {
-    setIsValidating(true);
-    setValidatingName(item.nombre);
-    try {
-      await enterWorkplace(item.id, item.nombre);
-    } catch (error) {
-      debugLog(`🔴 Error al validar puesto: ${failureText(error)}`);
-      if (!isMounted()) return;
-      messages.error(failureText(error));
-      setIsValidating(false);
-      setValidatingName(null);
-    }
-  };
+  // Admitted, the hub replaces this screen, which stays busy until it is gone.
+  const _validateWorkplace = (item: WorkplaceItem) =>
+    validation.run(
+      async () => {
+        setValidatingName(item.nombre);
+        try {
+          await enterWorkplace(item.id, item.nombre);
+          return true;
+        } catch (error) {
+          log(`🔴 Error al validar puesto: ${failureText(error)}`);
+          if (isMounted()) messages.error(failureText(error));
+          return false;
+        }
+      },
+      (admitted) => admitted,
+    );
 
   let body;
-  if (isValidating) {
+  if (validation.isBusy) {
     body = <BusyView text="Validando puesto de trabajo..." name={validatingName} />;
   } else if (nearby.workplaces.length > 0) {
     const count = nearby.workplaces.length;

@@ -3,43 +3,41 @@ import Box from '@mui/material/Box';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useBackHandler, useNavigator } from '../../app/navigator';
-import { useMounted } from '../../app/use_mounted';
+import { useBusy } from '../../app/use_busy';
 import type { WorkplaceItem } from '../../services/presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
-import { DARK_RED } from '../../core/theme/palette';
+import { DARK_RED, EXIT_ORANGE } from '../../core/theme/palette';
 import { useNearbySearch, useRecordExit, type WorkplaceExitProps } from './presence_hooks';
 import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard } from './presence_views';
 
 const ExitQRScreen = lazyScreen(() => import('./exit_qr_screen'), 'ExitQRScreen');
 
-const ORANGE = '#EF6C00';
 
 /** Leaves the workplace: by its exit QR code, or by choosing it among the workplaces near the device. */
 export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
   const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, brandName } = props;
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const nearby = useNearbySearch(idEmpresa, '🔵 Buscando puestos cercanos para salida: ');
   const recordExit = useRecordExit(props);
-  const [isRegistering, setIsRegistering] = useState(false);
+  const registration = useBusy();
   const [registeringName, setRegisteringName] = useState<string | null>(null);
 
-  // Once the exit is on its way, the employee waits for its outcome here.
-  useBackHandler(() => !isRegistering);
+  // Once the exit is on its way, the employee waits for its outcome here; once it is recorded the
+  // confirmation screen replaces the whole stack.
+  useBackHandler(() => !registration.isBusy);
 
-  const _registerExit = async (item: WorkplaceItem) => {
-    setIsRegistering(true);
-    setRegisteringName(item.nombre);
-    const recorded = await recordExit(item.id, 'nearbyList');
-    if (!recorded && isMounted()) {
-      setIsRegistering(false);
-      setRegisteringName(null);
-    }
-  };
+  const _registerExit = (item: WorkplaceItem) =>
+    registration.run(
+      async () => {
+        setRegisteringName(item.nombre);
+        return recordExit(item.id, 'nearbyList');
+      },
+      (recorded) => recorded,
+    );
 
   let body;
-  if (isRegistering) {
+  if (registration.isBusy) {
     body = <BusyView text="Registrando salida..." name={registeringName} />;
   } else if (nearby.workplaces.length > 0) {
     body = (
@@ -48,7 +46,7 @@ export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
           <HeaderLine>Selecciona el puesto del que sales</HeaderLine>
         </PresenceHeader>
         {nearby.workplaces.map((item, index) => (
-          <WorkplaceCard key={`${index}:${item.id}`} item={item} current={item.id === idComunidad} iconColor={ORANGE} onTap={() => void _registerExit(item)} />
+          <WorkplaceCard key={`${index}:${item.id}`} item={item} current={item.id === idComunidad} iconColor={EXIT_ORANGE} onTap={() => void _registerExit(item)} />
         ))}
         <Box sx={{ flex: 1 }} />
         <VolverButton onClick={nearby.clear} />
@@ -73,7 +71,7 @@ export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
             )
           }
         />
-        <NearbySearchCard nearby={nearby} circle="#FFE0B2" iconColor={ORANGE} />
+        <NearbySearchCard nearby={nearby} circle="#FFE0B2" iconColor={EXIT_ORANGE} />
         <Box sx={{ flex: 1 }} />
         <VolverButton onClick={() => navigator.pop()} />
       </>
