@@ -1,4 +1,4 @@
-import { companyClock, timeOfDay } from '../server/seed.ts';
+import { companyClock, timeOfDay } from '../server/company_clock.ts';
 import { enterWorkplaceByQr, expect, signInWithPassword, test, topScreen, type Demo, type Page } from './harness.ts';
 
 // Seeded demo data: Ana (company 1, employee 11) has the pending message 1 "Recuerda firmar el

@@ -1,55 +1,29 @@
-/**
- * The forms of the /demo page. Each is posted to /demo/<name> with its fields; it changes the
- * store and answers null, or answers the text of what is wrong with the fields.
- *
- *   alarma   puesto ("idempresa:idcomunidad"), dia (YYYY-MM-DD), hora (HH:MM or HH:MM:SS), mensaje
- *   mensaje  empleado ("idempresa:idempleado"), texto: dated now on the companies' clock
- */
-import type { Pair } from './scripts/index.ts';
-import { companyClock, timeOfDay } from './seed.ts';
+/** Posting a form of the /demo page (POST /demo/<name>): the subsystem's form changes the store, then the browser returns to its section. */
+import type http from 'node:http';
+import { escapeHtml } from './demo_page.ts';
+import { readForm } from './http_request.ts';
+import { HTML_TYPE, PLAIN_TYPE, notFound, send } from './http_response.ts';
 import type { DemoStore } from './store.ts';
+import type { DemoForm } from './subsystems/subsystem.ts';
 
-export type DemoForm = (store: DemoStore, fields: readonly Pair[]) => string | null;
-
-const field = (fields: readonly Pair[], name: string): string => fields.find(([k]) => k === name)?.[1].trim() ?? '';
-
-/** Two whole numbers joined by ":", as the form's selects send a company and an id in it. */
-function pairOfIds(text: string): [number, number] | null {
-  const match = /^(\d{1,15}):(\d{1,15})$/.exec(text);
-  return match ? [Number(match[1]), Number(match[2])] : null;
+export async function submitDemoForm(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  store: DemoStore,
+  form: DemoForm | undefined,
+): Promise<void> {
+  if (!form) return notFound(res);
+  // Only the page itself posts here: a page of another site must not change the demo data.
+  const from = req.headers.origin;
+  if (from && from !== `http://${req.headers.host}`) return send(res, 403, 'Forbidden', { 'Content-Type': PLAIN_TYPE });
+  const { fields } = await readForm(req);
+  const problem = form.submit(store, fields);
+  const back = `/demo#${encodeURIComponent(form.section)}`;
+  if (problem) {
+    return send(res, 400, `<!doctype html><html lang="es"><meta charset="utf-8"><p>${escapeHtml(problem)}</p><p><a href="${escapeHtml(back)}">Volver</a></p></html>`, {
+      'Content-Type': HTML_TYPE,
+    });
+  }
+  res.writeHead(303, { Location: back });
+  res.end();
 }
-
-/** A text the answers can carry: not empty, and without the separators of the list answers. */
-function answerText(text: string, what: string): string | null {
-  if (text === '') return `Falta ${what}.`;
-  if (text.includes('#') || text.includes('<.>')) return `${what[0].toUpperCase()}${what.slice(1)} no puede contener «#» ni «<.>».`;
-  return null;
-}
-
-export const DEMO_FORMS: Readonly<Record<string, DemoForm>> = {
-  alarma(store, fields) {
-    const puesto = pairOfIds(field(fields, 'puesto'));
-    if (!puesto || !store.get('SELECT 1 FROM puestos WHERE id_empresa = ? AND id_comunidad = ?', puesto)) return 'Elige un puesto de la lista.';
-    const dia = field(fields, 'dia');
-    if (!/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(dia)) return 'El día debe tener la forma AAAA-MM-DD.';
-    const hora = field(fields, 'hora');
-    if (!/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(hora)) return 'La hora debe tener la forma HH:MM o HH:MM:SS.';
-    const mensaje = field(fields, 'mensaje');
-    const problem = answerText(mensaje, 'el mensaje');
-    if (problem) return problem;
-    store.run('INSERT INTO alarmas (id_empresa, id_comunidad, dia, hora, mensaje) VALUES (?, ?, ?, ?, ?)', [...puesto, dia, hora, mensaje]);
-    return null;
-  },
-
-  mensaje(store, fields) {
-    const empleado = pairOfIds(field(fields, 'empleado'));
-    if (!empleado || !store.get('SELECT 1 FROM empleados WHERE id_empresa = ? AND id_empleado = ?', empleado)) return 'Elige un empleado de la lista.';
-    const texto = field(fields, 'texto');
-    const problem = answerText(texto, 'el texto');
-    if (problem) return problem;
-    const { dia, seconds } = companyClock();
-    const [year, month, day] = dia.split('-');
-    store.run('INSERT INTO mensajes (id_empresa, id_empleado, dia, hora, texto) VALUES (?, ?, ?, ?, ?)', [...empleado, `${day}/${month}/${year}`, timeOfDay(seconds), texto]);
-    return null;
-  },
-};

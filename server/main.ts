@@ -5,7 +5,7 @@
  *                          [--memory] [--control] [--latency-ms N]
  */
 import { isLoopback, startDemoServer, type DemoServerOptions } from './demo_server.ts';
-import { DEMO_COMPANIES, DEMO_EMPLOYEES } from './seed.ts';
+import { DEMO_COMPANIES, DEMO_EMPLOYEES } from './subsystems/login/seed.ts';
 
 const USAGE = `Usage: npx tsx server/main.ts [options]
 

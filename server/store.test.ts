@@ -1,12 +1,12 @@
 // @vitest-environment node
-/** The store keeps what was sent across restarts, and migrations upgrade old data files. */
+/** The store keeps what was sent across restarts, and refuses a file that is not a database. */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startDemoServer } from './demo_server.ts';
-import { MIGRATIONS } from './schema.ts';
 import { DemoStore } from './store.ts';
+import { SUBSYSTEMS } from './subsystems/index.ts';
 import { controlJson, getScript } from './test_support.ts';
 
 const tempDirs: string[] = [];
@@ -21,9 +21,9 @@ const estado = 'alta_estado.php?idempresa=1&idempleado=11';
 describe('store', () => {
   it('writes the file after every change, before any close', async () => {
     const file = tempFile();
-    const store = await DemoStore.open(file);
+    const store = await DemoStore.open(file, SUBSYSTEMS);
     store.run('UPDATE empleados SET nombre = ? WHERE id_empleado = 11', ['Ana Cambiada']);
-    const reader = await DemoStore.open(file);
+    const reader = await DemoStore.open(file, SUBSYSTEMS);
     expect(reader.get('SELECT nombre FROM empleados WHERE id_empleado = 11')).toEqual({ nombre: 'Ana Cambiada' });
     store.close();
     reader.close();
@@ -35,7 +35,7 @@ describe('store', () => {
     expect((await getScript(server, estado)).body).toBe('1');
     await server.close();
 
-    const store = await DemoStore.open(file); // a change made while the server is down
+    const store = await DemoStore.open(file, SUBSYSTEMS); // a change made while the server is down
     store.run('UPDATE empleados SET activo = 0 WHERE id_empleado = 11');
     store.close();
 
@@ -50,25 +50,10 @@ describe('store', () => {
     await server.close();
   });
 
-  it('applies only the new migrations to an existing file', async () => {
-    const file = tempFile();
-    const first = await DemoStore.open(file, MIGRATIONS);
-    first.run("UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1");
-    first.close();
-    const next = await DemoStore.open(file, [
-      ...MIGRATIONS,
-      { version: Math.max(...MIGRATIONS.map((m) => m.version)) + 1, description: 'test', up: (s) => s.exec("CREATE TABLE extra (x TEXT); INSERT INTO extra VALUES ('seeded');") },
-    ]);
-    expect(next.get('SELECT nombre FROM empresas WHERE id_empresa = 1')).toEqual({ nombre: 'Kept' });
-    expect(next.all('SELECT x FROM extra')).toEqual([{ x: 'seeded' }]);
-    expect(next.all('SELECT count(*) AS n FROM empleados')).toEqual([{ n: 4 }]);
-    next.close();
-  });
-
   it('refuses a data file that is not a database, naming it', async () => {
     const file = tempFile();
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, 'not sqlite at all, just text that is long enough to be read as a header..........');
-    await expect(DemoStore.open(file)).rejects.toThrow(file);
+    await expect(DemoStore.open(file, SUBSYSTEMS)).rejects.toThrow(file);
   });
 });

@@ -2,14 +2,14 @@
  * The demo server's store: one SQLite database (sql.js) kept in memory and, when a data file is
  * given, written back to that file after every change, so what the app sent survives a restart.
  *
- * The schema grows by numbered migrations (schema.ts). A migration creates its tables and seeds
- * them; `PRAGMA user_version` remembers how far a data file has come, so a file made by an older
- * server gains the new tables (with their seed rows) on the next start without losing anything.
+ * The schema grows by the subsystems' steps, versioned per subsystem (schema.ts): a file made by
+ * an older server gains the new tables (with their seed rows) on the next start without losing
+ * anything.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
-import { MIGRATIONS, type Migration } from './schema.ts';
+import { applySchema, carryEarlierSchema, type SchemaOwner } from './schema.ts';
 
 export type Params = SqlValue[] | Record<string, SqlValue>;
 export type Row = Record<string, SqlValue>;
@@ -26,14 +26,14 @@ export class DemoStore {
     private readonly SQL: SqlJsStatic,
     /** The data file, or null for a store that lives in memory only. */
     readonly file: string | null,
-    private readonly migrations: readonly Migration[],
+    private readonly owners: readonly SchemaOwner[],
   ) {}
 
   /**
    * Opens the data file (created and seeded when it does not exist yet) or, with null, a fresh
-   * in-memory database seeded from scratch.
+   * in-memory database seeded from scratch; either way brought up to the schema of `owners`.
    */
-  static async open(file: string | null, migrations: readonly Migration[] = MIGRATIONS): Promise<DemoStore> {
+  static async open(file: string | null, owners: readonly SchemaOwner[]): Promise<DemoStore> {
     const SQL = await loadSqlJs();
     let db: Database;
     if (file && fs.existsSync(file)) {
@@ -48,7 +48,7 @@ export class DemoStore {
     } else {
       db = new SQL.Database();
     }
-    const store = new DemoStore(db, SQL, file, migrations);
+    const store = new DemoStore(db, SQL, file, owners);
     store.migrate();
     store.save();
     return store;
@@ -127,14 +127,18 @@ export class DemoStore {
   }
 
   private migrate(): void {
-    const current = Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
-    for (const migration of [...this.migrations].sort((a, b) => a.version - b.version)) {
-      if (migration.version <= current) continue;
-      this.transaction(() => {
-        migration.up(this);
-        this.db.exec(`PRAGMA user_version = ${Math.trunc(migration.version)}`);
-      });
+    const earlier = carryEarlierSchema(this);
+    if (earlier.kind === 'unknown') {
+      // Data files are for development only: keep the old one aside and start from the seed.
+      const kept = `${this.file}.old`;
+      if (this.file) fs.copyFileSync(this.file, kept);
+      console.warn(
+        `demo server: the data file ${this.file} has schema version ${earlier.userVersion}, which this server cannot carry over; it is kept as ${kept} and the store starts afresh from the seed.`,
+      );
+      this.db.close();
+      this.db = new this.SQL.Database();
     }
+    applySchema(this, this.owners);
   }
 
   private changed(): void {

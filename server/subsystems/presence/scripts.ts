@@ -16,7 +16,7 @@
  *      obs|valor, cantidad, idotro, [idpuntomed]
  *   B  idempresa, idempleado, idcomunidad, idcat, idsubcat, dia, hora, lat, lon, obs, cantidad, idotro
  */
-import { MalformedRequest, param, requireId, type Pair, type ScriptHandler, type ScriptRequest } from './script_types.ts';
+import { MalformedRequest, param, requireId, type Pair, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
 
 /** How far from the device a workplace counts as near, in metres. */
 export const NEARBY_RADIUS_M = 5000;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 /** The workplace presence scripts answer the formats the app reads, and the action record stores what was sent. */
 import { describe, expect, it } from 'vitest';
-import { distanceMetres } from './scripts/presence.ts';
-import { controlJson, getScript, query, sharedTestServer, startTestServer } from './test_support.ts';
+import { distanceMetres } from './scripts.ts';
+import { controlJson, getScript, query, sharedTestServer, startTestServer } from '../../test_support.ts';
 
 const flags = (...enabled: number[]) => Array.from({ length: 16 }, (_, i) => (enabled.includes(i) ? '1' : '0')).join(';');
 const ALL = flags(...Array.from({ length: 16 }, (_, i) => i));

@@ -1,8 +1,9 @@
 // @vitest-environment node
 /** The alarm and message scripts answer the formats the app reads, store the answers, and the /demo forms add what the app then announces. */
 import { describe, expect, it } from 'vitest';
-import { alarmsAroundNow, companyClock } from './seed.ts';
-import { controlJson, getScript, query, sharedTestServer, startTestServer } from './test_support.ts';
+import { companyClock } from '../../company_clock.ts';
+import { alarmsAroundNow } from './seed.ts';
+import { controlJson, getScript, query, sharedTestServer, startTestServer } from '../../test_support.ts';
 
 const today = () => companyClock().dia;
 const records = async (server: { url: string }, table: string) => (await controlJson<Record<string, unknown>[]>(server as never, `records/${table}`)).json;

@@ -2,7 +2,7 @@
 /** The sign-in scripts and the brand theme answer exactly the markers and formats the app reads. */
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from './seed.ts';
-import { controlJson, fromLatin1, getScript, query, sharedTestServer } from './test_support.ts';
+import { controlJson, fromLatin1, getScript, query, sharedTestServer } from '../../test_support.ts';
 
 const byIds = (e: string, m: string) => query(['idempresa', e], ['idempleado', m]);
 

@@ -12,7 +12,7 @@
  *   mensaresp.php   id, idempresa, resp, diaresp (DD/MM/YYYY), horesp, lat, lon (comma form) -> "ok"
  *                   stored (the message is then no longer pending); "error" as above
  */
-import { MalformedRequest, param, requireId, requireText, type ScriptHandler, type ScriptRequest } from './script_types.ts';
+import { MalformedRequest, param, requireId, requireText, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
 
 const refuse = (why: string): never => {
   throw new MalformedRequest(why);

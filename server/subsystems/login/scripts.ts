@@ -8,8 +8,8 @@
  *                                               unknown company or one without any brand data
  * A missing or non-numeric id, or a missing user or password, answers "error".
  */
-import { verifyPassword } from '../seed.ts';
-import { requireId, requireText, type ScriptHandler, type ScriptRequest } from './script_types.ts';
+import { verifyPassword } from './passwords.ts';
+import { requireId, requireText, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
 
 interface EmployeeRow {
   id_empresa: number;
