@@ -11,6 +11,7 @@
 import { Alarm } from '../models/alarm_model';
 import { Message } from '../models/message_model';
 import type { LocationPort } from '../platform/location';
+import type { DebugLogger } from './debug_log';
 import { blanksToUnderscore, dateFormA, dateFormB, dateFormC, timeText } from './formats';
 import { takeMoment } from './record_moment';
 import type { ServerAccess } from './server_access';
@@ -41,19 +42,20 @@ export async function fetchMessages(server: ServerAccess, idEmpresa: string, idE
 }
 
 /** Where the employee is when he answers: comma form, "0,0" without a fix within 5 seconds. */
-function answerMoment(location: LocationPort, now: () => Date) {
-  return takeMoment(location, now, { timeLimitMs: ANSWER_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: 'No se pudo obtener ubicación: ' });
+function answerMoment({ location, now, log }: AnswerContext) {
+  return takeMoment(location, now, { timeLimitMs: ANSWER_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: 'No se pudo obtener ubicación: ', log });
 }
 
 export interface AnswerContext {
   server: ServerAccess;
   location: LocationPort;
   now: () => Date;
+  log?: DebugLogger;
 }
 
-export async function sendAlarmAnswer({ server, location, now }: AnswerContext, alarm: Alarm, idEmpresa: string, idEmpleado: string, text: string): Promise<void> {
-  const { comma, at } = await answerMoment(location, now);
-  await server.get(
+export async function sendAlarmAnswer(context: AnswerContext, alarm: Alarm, idEmpresa: string, idEmpleado: string, text: string): Promise<void> {
+  const { comma, at } = await answerMoment(context);
+  await context.server.get(
     'alarmaresp.php',
     [
       ['id', alarm.id],
@@ -69,9 +71,9 @@ export async function sendAlarmAnswer({ server, location, now }: AnswerContext, 
   );
 }
 
-export async function sendMessageAnswer({ server, location, now }: AnswerContext, message: Message, idEmpresa: string, text: string): Promise<void> {
-  const { comma, at } = await answerMoment(location, now);
-  await server.get(
+export async function sendMessageAnswer(context: AnswerContext, message: Message, idEmpresa: string, text: string): Promise<void> {
+  const { comma, at } = await answerMoment(context);
+  await context.server.get(
     'mensaresp.php',
     [
       ['id', message.id],

@@ -3,7 +3,8 @@
  * fake company server and a fake device, starting at the screen a test chooses.
  */
 import type { ReactNode } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
+import { useNavigator, type Navigator } from '../app/navigator';
 import userEvent from '@testing-library/user-event';
 import type { Poller } from '../services/polling_service';
 import { TarveloApp } from '../tarvelo_app';
@@ -36,6 +37,21 @@ export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions =
     />,
   );
   return { ...view, fake, device, polling, user, log };
+}
+
+/**
+ * Renders `screen` pushed over a plain screen titled `below` (the screen that opened it), so the
+ * test can see it close, come back to it, or cover it with another through `navigator`.
+ */
+export function renderScreenOver(shown: ReactNode, options: RenderAppOptions & { below?: string } = {}) {
+  let navigator!: Navigator;
+  function Below() {
+    navigator = useNavigator();
+    return <h1>{options.below ?? 'Pantalla anterior'}</h1>;
+  }
+  const view = renderApp(<Below />, options);
+  act(() => void navigator.push(shown));
+  return { ...view, navigator };
 }
 
 /** Queries limited to the screen on top of the stack (screens below stay mounted, hidden). */

@@ -3,7 +3,7 @@
  * a pull, and shows one of the four views (loading, error, empty, list) with an optional footer
  * under the list. A screen gives its title, its request and how to draw one item.
  */
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ListViews, useListLoad } from './list_views';
 import { ScreenAppBar } from './screen_app_bar';
@@ -22,8 +22,9 @@ export interface ListLoader<T> {
  */
 export function useListLoader<T>(fetch: () => Promise<T[]>, describeFailure: (error: unknown) => string): ListLoader<T> {
   const { items, isLoading, errorText, load } = useListLoad<T>();
-  const describe = useCallback((error: unknown) => describeFailure(error), [describeFailure]);
-  const reload = useCallback(() => load(fetch, describe), [load, fetch, describe]);
+  const describeRef = useRef(describeFailure);
+  describeRef.current = describeFailure;
+  const reload = useCallback(() => load(fetch, (error) => describeRef.current(error)), [load, fetch]);
   useEffect(() => {
     void reload();
   }, [reload]);

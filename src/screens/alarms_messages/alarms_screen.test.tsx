@@ -121,15 +121,14 @@ describe('answering an alarm', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const device = createFakeDevice();
     device.location.position = position;
-    const logged = vi.spyOn(console, 'debug');
     const fake = new FakeServer().on('alarmaresp.php', '');
-    await answer(fake, 'ok', device);
+    const { log } = await answer(fake, 'ok', device);
     await vi.advanceTimersByTimeAsync(5000);
 
     await waitFor(() => expect(fake.requestsTo('alarmaresp.php')).toHaveLength(1));
     expect(fake.requestsTo('alarmaresp.php')[0].rawQuery).toMatch(/&lat=0%2C0&lon=0%2C0$/);
     expect(device.location.positionRequests).toEqual([{ timeLimitMs: 5000 }]);
-    expect(logged.mock.calls.some(([line]) => String(line).startsWith('No se pudo obtener ubicación: '))).toBe(true);
+    expect(log.some((line) => line.startsWith('No se pudo obtener ubicación: '))).toBe(true);
   });
 
   it('sends an empty employee id when the poller has none saved', async () => {

@@ -27,7 +27,7 @@ const describeFailure = (error: unknown) => failureMessage(error, 'Error de cone
 
 /** The day's alarms of the workplace; the employee answers any of them in writing. */
 export function AlarmsScreen({ idEmpresa, idClientes }: AlarmsScreenProps) {
-  const { server, device, now } = useServices();
+  const { server, device, now, log } = useServices();
   const openAnswerDialog = useAnswerDialog();
 
   const _loadAlarms = useCallback(async () => (await fetchAlarms(server, idEmpresa, idClientes, now())).items, [server, idEmpresa, idClientes, now]);
@@ -35,7 +35,7 @@ export function AlarmsScreen({ idEmpresa, idClientes }: AlarmsScreenProps) {
 
   const _sendResponse = async (alarm: Alarm, answer: string) => {
     const idEmpleado = (await device.preferences.getString(POLLING_KEYS.idEmpleado)) ?? '';
-    await sendAlarmAnswer({ server, location: device.location, now }, alarm, idEmpresa, idEmpleado, answer);
+    await sendAlarmAnswer({ server, location: device.location, now, log }, alarm, idEmpresa, idEmpleado, answer);
   };
 
   const _respondToAlarm = (alarm: Alarm) =>

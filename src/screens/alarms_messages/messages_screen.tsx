@@ -21,13 +21,13 @@ const describeFailure = (error: unknown) => failureMessage(error, 'Error de cone
 
 /** The employee's messages; he answers any of them in writing. */
 export function MessagesScreen({ idEmpresa, idEmpleado }: MessagesScreenProps) {
-  const { server, device, now } = useServices();
+  const { server, device, now, log } = useServices();
   const openAnswerDialog = useAnswerDialog();
 
   const _loadMessages = useCallback(async () => (await fetchMessages(server, idEmpresa, idEmpleado)).items, [server, idEmpresa, idEmpleado]);
   const list = useListLoader(_loadMessages, describeFailure);
 
-  const _sendResponse = (message: Message, answer: string) => sendMessageAnswer({ server, location: device.location, now }, message, idEmpresa, answer);
+  const _sendResponse = (message: Message, answer: string) => sendMessageAnswer({ server, location: device.location, now, log }, message, idEmpresa, answer);
 
   const _respondToMessage = (message: Message) =>
     openAnswerDialog({

@@ -1,23 +1,15 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import type { Navigator } from '../../app/navigator';
 import { Activity } from '../../models/activity_model';
 import { ALL_ACTIVITIES, activityFlags, presenceServer } from '../../testing/presence_server';
-import { messageBar, renderApp, topScreen } from '../../testing/render_app';
+import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { ACCESS_POSITION_LIMIT_MS, ActivitiesSelectionScreen } from './activities_selection_screen';
 
 let nav: Navigator;
-function Confirmation() {
-  nav = useNavigator();
-  return <h1>Confirmación</h1>;
-}
 
 function openHub(activities: Activity[], fake = presenceServer()) {
-  const view = renderApp(<Confirmation />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0) });
-  act(
-    () =>
-      void nav.push(
-        <ActivitiesSelectionScreen
+  const view = renderScreenOver(<ActivitiesSelectionScreen
           idEmpresa="7"
           idEmpleado="42"
           nombreEmpleado="Ana García"
@@ -26,9 +18,8 @@ function openHub(activities: Activity[], fake = presenceServer()) {
           activities={activities}
           horaEntrada="09:05:00"
           brandName="Entrada en la App"
-        />,
-      ),
-  );
+        />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0), below: 'Confirmación' });
+  nav = view.navigator;
   return view;
 }
 

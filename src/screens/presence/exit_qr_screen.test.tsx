@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import type { Navigator } from '../../app/navigator';
 import { presenceServer } from '../../testing/presence_server';
-import { messageBar, renderApp, topScreen } from '../../testing/render_app';
+import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { ExitQRScreen } from './exit_qr_screen';
 
 beforeAll(async () => {
@@ -12,14 +12,10 @@ beforeAll(async () => {
 afterEach(() => vi.useRealTimers());
 
 let nav: Navigator;
-function Hub() {
-  nav = useNavigator();
-  return <h1>Hub</h1>;
-}
 
 async function openScanner(fake = presenceServer()) {
-  const view = renderApp(<Hub />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0) });
-  act(() => void nav.push(<ExitQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" idComunidad="101" nombrePuesto="Piscina Centro" brandName="Entrada en la App" />));
+  const view = renderScreenOver(<ExitQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" idComunidad="101" nombrePuesto="Piscina Centro" brandName="Entrada en la App" />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0), below: 'Hub' });
+  nav = view.navigator;
   await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
   const show = async (text: string) => act(async () => void view.device.qrScanner.detect(text));
   return { ...view, show };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import type { Navigator } from '../../app/navigator';
 import type { FakeAnswer } from '../../testing/fake_server';
 import { activityFlags, presenceServer, sent } from '../../testing/presence_server';
-import { messageBar, renderApp, topScreen } from '../../testing/render_app';
+import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { WorkplaceEntryMethodScreen } from './workplace_entry_method_screen';
 
 // The screens this one opens load on demand; load their code once beforehand.
@@ -12,14 +12,10 @@ beforeAll(async () => {
 });
 
 let nav: Navigator;
-function Confirmation() {
-  nav = useNavigator();
-  return <h1>Confirmación</h1>;
-}
 
 function openEntry(fake = presenceServer()) {
-  const view = renderApp(<Confirmation />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0) });
-  act(() => void nav.push(<WorkplaceEntryMethodScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" brandName="Entrada en la App" />));
+  const view = renderScreenOver(<WorkplaceEntryMethodScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" brandName="Entrada en la App" />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0), below: 'Confirmación' });
+  nav = view.navigator;
   return view;
 }
 

@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import type { Navigator } from '../../app/navigator';
 import { presenceServer } from '../../testing/presence_server';
-import { messageBar, renderApp, topScreen } from '../../testing/render_app';
+import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { WorkplaceExitMethodScreen } from './workplace_exit_method_screen';
 
 beforeAll(async () => {
@@ -11,14 +11,10 @@ beforeAll(async () => {
 afterEach(() => vi.useRealTimers());
 
 let nav: Navigator;
-function Hub() {
-  nav = useNavigator();
-  return <h1>Hub</h1>;
-}
 
 function openExit(fake = presenceServer()) {
-  const view = renderApp(<Hub />, { fake, now: () => new Date(2024, 2, 7, 14, 30, 5) });
-  act(() => void nav.push(<WorkplaceExitMethodScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" idComunidad="101" nombrePuesto="Piscina Centro" brandName="Entrada en la App" />));
+  const view = renderScreenOver(<WorkplaceExitMethodScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" idComunidad="101" nombrePuesto="Piscina Centro" brandName="Entrada en la App" />, { fake, now: () => new Date(2024, 2, 7, 14, 30, 5), below: 'Hub' });
+  nav = view.navigator;
   return view;
 }
 

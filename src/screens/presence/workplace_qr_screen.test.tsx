@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import type { Navigator } from '../../app/navigator';
 import { presenceServer, sent } from '../../testing/presence_server';
-import { messageBar, renderApp, topScreen } from '../../testing/render_app';
+import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { WorkplaceQRScreen } from './workplace_qr_screen';
 
 beforeAll(async () => {
@@ -10,14 +10,10 @@ beforeAll(async () => {
 });
 
 let nav: Navigator;
-function MethodScreen() {
-  nav = useNavigator();
-  return <h1>Método de entrada</h1>;
-}
 
 async function openScanner(fake = presenceServer()) {
-  const view = renderApp(<MethodScreen />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0) });
-  act(() => void nav.push(<WorkplaceQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" brandName="Entrada en la App" />));
+  const view = renderScreenOver(<WorkplaceQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" brandName="Entrada en la App" />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0), below: 'Método de entrada' });
+  nav = view.navigator;
   await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
   const show = async (text: string) => act(async () => void view.device.qrScanner.detect(text));
   return { ...view, show };
