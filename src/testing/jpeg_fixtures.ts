@@ -40,12 +40,18 @@ export function makeJpeg(width: number, height: number, options: JpegOptions = {
 export const photoLike: Paint = (x, y, width, height) => {
   const u = x / width;
   const v = y / height;
-  const grain = ((Math.imul(x * 73856093 ^ y * 19349663, 0x9e3779b1) >>> 24) - 128) / 16;
+  // Detail at every scale, as leaves, gravel or fabric give: some survives any downscaling.
+  const grain = [0, 2, 4, 6].reduce((sum, shift) => sum + (hashNoise(x >> shift, y >> shift) * (6 + 2 * shift)), 0);
   const wave = 18 * Math.sin(u * 40 + Math.sin(v * 9) * 3) + 10 * Math.cos(v * 55 - u * 7);
   const tiles = (Math.floor(u * 12) + Math.floor(v * 9)) % 2 === 0 ? 22 : -22;
   const sky = v < 0.35 ? 40 : 0;
   return [130 + 60 * u + wave + tiles + grain, 110 + 40 * v + wave + sky + grain, 90 + 70 * (1 - u) + tiles - wave + grain];
 };
+
+/** A repeatable value in -0.5..0.5 for a grid cell. */
+function hashNoise(x: number, y: number): number {
+  return (Math.imul(Math.imul(x, 73856093) ^ Math.imul(y, 19349663), 0x9e3779b1) >>> 24) / 256 - 0.5;
+}
 
 /** Inserts an APP1 Exif segment (big-endian TIFF, IFD0 with the orientation only) after SOI. */
 export function withExifOrientation(jpegBytes: Uint8Array, orientation: number): Uint8Array {
