@@ -58,6 +58,8 @@ function layerRules() {
   const routeTable = { regex: '(^|/)app/routes$', message: 'Screens open named routes through the navigator, not the route table.' };
   return [
     { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [above(['app', 'core', 'services', 'models', 'widgets', 'screens', 'testing'], 'src/platform/ imports nothing above it.'), tarveloApp] }] } },
+    // Its tests may use the shared test pictures and fakes.
+    { files: ['src/platform/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [above(['app', 'core', 'services', 'models', 'widgets', 'screens'], 'src/platform/ imports nothing above it.'), tarveloApp] }] } },
     restrict(['src/services/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], [above(views, 'Services and models import no views.')], deviceApis),
     restrict(['src/core/**/*.{ts,tsx}'], [above(['widgets', 'screens'], 'The theme imports no screens or widgets.')], deviceApis),
     // The route table is where the app names its screens; nothing else in app/ or widgets/ may.

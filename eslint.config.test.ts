@@ -15,6 +15,8 @@ async function problems(file: string, code: string): Promise<string[]> {
 describe('the import direction and device access rules', () => {
   it.each([
     ['platform imports nothing above it', 'src/platform/fixture.ts', "import { debugLog } from '../services/debug_log';\nexport const x = debugLog;", 'imports nothing above it'],
+    ['platform code does not use test fixtures', 'src/platform/fixture.ts', "import { makeJpeg } from '../testing/jpeg_fixtures';\nexport const x = makeJpeg;", 'imports nothing above it'],
+    ['platform tests still import nothing else above', 'src/platform/fixture.test.ts', "import { debugLog } from '../services/debug_log';\nexport const x = debugLog;", 'imports nothing above it'],
     ['services import no views', 'src/services/fixture.ts', "import { useMessages } from '../app/messages';\nexport const x = useMessages;", 'import no views'],
     ['models import no views', 'src/models/fixture.ts', "import { ListViews } from '../widgets/list_views';\nexport const x = ListViews;", 'import no views'],
     ['widgets import no screens', 'src/widgets/fixture.ts', "import { AlarmsScreen } from '../screens/alarms_messages';\nexport const x = AlarmsScreen;", 'import no screens'],
@@ -34,6 +36,7 @@ describe('the import direction and device access rules', () => {
     ['a subsystem opens another through its index', 'src/screens/presence/fixture.ts', "import { AlarmsScreen } from '../alarms_messages';\nexport const x = AlarmsScreen;"],
     ['a screen uses widgets and services', 'src/screens/presence/fixture.ts', "import { ListViews } from '../../widgets/list_views';\nimport { debugLog } from '../../services/debug_log';\nexport const x = [ListViews, debugLog];"],
     ['the route table names screens', 'src/app/routes.tsx', "import { BrandSelectionScreen } from '../screens/login';\nexport const x = BrandSelectionScreen;"],
+    ['a platform test uses the shared test pictures', 'src/platform/fixture.test.ts', "import { makeJpeg } from '../testing/jpeg_fixtures';\nexport const x = makeJpeg;"],
     ['the platform layer uses device APIs', 'src/platform/fixture.ts', "import { Camera } from '@capacitor/camera';\nexport const x = () => [Camera, navigator.mediaDevices.getUserMedia({ video: true })];"],
   ])('allows: %s', async (_case, file, code) => {
     expect(await problems(file, code)).toEqual([]);

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { BrowserImagePicker } from './browser_image_picker';
 import { BrowserLauncher } from './browser_launcher';
 import { CapacitorAppShell } from './capacitor_app_shell';
 import { CapacitorConnectivity } from './capacitor_connectivity';
+import { CapacitorImagePicker } from './capacitor_image_picker';
 import { CapacitorLocation } from './capacitor_location';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CameraQrScanner } from './camera_qr_scanner';
@@ -9,6 +11,7 @@ import { CapacitorNotifications } from './capacitor_notifications';
 import { WebNotifications } from './web_notifications';
 import type { AppShellPort } from './app_shell';
 import type { ConnectivityPort } from './connectivity';
+import type { ImagePickerPort } from './image_picker';
 import type { LauncherPort } from './launcher';
 import type { LocationPort } from './location';
 import type { NotificationsPort } from './notifications';
@@ -24,6 +27,7 @@ export interface DevicePorts {
   appShell: AppShellPort;
   qrScanner: QrScannerPort;
   notifications: NotificationsPort;
+  imagePicker: ImagePickerPort;
 }
 
 /** The real device, for the app's start-up. */
@@ -36,5 +40,6 @@ export function createDevicePorts(): DevicePorts {
     appShell: new CapacitorAppShell(),
     qrScanner: new CameraQrScanner(),
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
+    imagePicker: Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new BrowserImagePicker(),
   };
 }

@@ -35,7 +35,15 @@ describe('building requests', () => {
     const [request] = fake.requests;
     expect(request.method).toBe('POST');
     expect(request.fields).toEqual([['idempresa', '1'], ['texto', 'Fuga de agua'], ['idempleado', '3']]);
-    expect(request.files).toEqual([{ field: 'imagen', fileName: 'foto.jpg', type: 'image/jpeg', size: 3 }]);
+    expect(request.files).toEqual([{ field: 'imagen', fileName: 'foto.jpg', type: 'image/jpeg', size: 3, bytes: new Uint8Array([1, 2, 3]) }]);
+  });
+
+  it('puts the query pairs of a multipart POST on its address, in order and in the encoding asked for', async () => {
+    const fake = new FakeServer().on('ent_img_ronda.php', '1');
+    await fake.server.postMultipart('ent_img_ronda.php', [], [], { timeoutMs: 30_000, query: [['diaentrada', '05/03/2024'], ['nota', 'a b']], encoding: 'form' });
+    await fake.server.postMultipart('ent_img_ronda.php', [], [], { timeoutMs: 30_000, query: [['nota', 'a b']] });
+    expect(fake.requests.map((r) => r.rawQuery)).toEqual(['diaentrada=05%2F03%2F2024&nota=a+b', 'nota=a%20b']);
+    expect(fake.log[0]).toBe('🔵 POST https://empresa.test/movil/ent_img_ronda.php?diaentrada=05%2F03%2F2024&nota=a+b campos: ');
   });
 });
 

@@ -60,6 +60,10 @@ export interface PostOptions {
   timeoutMs: number;
   /** The exchange's own text for a status other than 200. */
   statusText?: (status: number) => string;
+  /** Pairs some upload scripts read from the address rather than from the body. */
+  query?: readonly Pair[];
+  /** Encoding of `query`: "percent" unless the exchange says "as in a form". */
+  encoding?: 'percent' | 'form';
 }
 
 /** Builds a query string from ordered pairs. */
@@ -144,7 +148,7 @@ export class ServerAccess {
       const blob = new Blob([f.bytes as Uint8Array<ArrayBuffer>], f.contentType ? { type: f.contentType } : {});
       body.append(f.field, blob, f.fileName);
     }
-    const url = this.scriptUrl(script);
+    const url = this.withQuery(script, options.query ?? [], options.encoding ?? 'percent');
     this.log(`🔵 POST ${url} campos: ${fields.map(([k]) => k).join(', ')}${files.length ? `; ficheros: ${files.map((f) => f.field).join(', ')}` : ''}`);
     return this.exchange({ method: 'POST', url, body }, options.timeoutMs, false, options.statusText);
   }

@@ -5,6 +5,7 @@
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppShellPort } from '../platform/app_shell';
 import type { ConnectivityPort } from '../platform/connectivity';
+import { ImagePickError, type ImagePickerPort, type PickedPicture, type PickOptions } from '../platform/image_picker';
 import { isExternalLink, telephoneLink, type LauncherPort } from '../platform/launcher';
 import { withTimeLimit, type DevicePosition, type LocationPermission, type LocationPort } from '../platform/location';
 import { decodeStringList, encodeStringList, type PreferencesPort } from '../platform/preferences';
@@ -140,6 +141,47 @@ export class FakeAppShell implements AppShellPort {
   }
 }
 
+/** A picked picture for tests: its path, and the bytes a send reads from it. */
+export function fakePicture(path: string, bytes: Uint8Array = new TextEncoder().encode(`bytes of ${path}`)): PickedPicture {
+  return { path, previewUrl: `blob:fake/${path}`, readBytes: async () => bytes.slice() };
+}
+
+/**
+ * The user's next answers to the picker, one per pick: a picture, null for a cancel, or the
+ * failure text the device reports. Without an answer queued, the pick stays open (the user
+ * has not decided yet) until `answer` is called.
+ */
+export type FakePickAnswer = PickedPicture | null | { failure: string };
+
+export class FakeImagePicker implements ImagePickerPort {
+  /** The options of every pick, in order. */
+  readonly picks: PickOptions[] = [];
+  private readonly queued: FakePickAnswer[] = [];
+  private waiting: ((answer: FakePickAnswer) => void) | null = null;
+
+  /** Queues the answers to the next picks, in order. */
+  willAnswer(...answers: FakePickAnswer[]): this {
+    this.queued.push(...answers);
+    return this;
+  }
+
+  /** Answers the pick that is waiting. */
+  answer(answer: FakePickAnswer): void {
+    if (!this.waiting) throw new Error('FakeImagePicker: no pick is waiting');
+    const deliver = this.waiting;
+    this.waiting = null;
+    deliver(answer);
+  }
+
+  async pick(options: PickOptions): Promise<PickedPicture | null> {
+    this.picks.push({ ...options });
+    const answer =
+      this.queued.length > 0 ? this.queued.shift()! : await new Promise<FakePickAnswer>((resolve) => (this.waiting = resolve));
+    if (answer !== null && 'failure' in answer) throw new ImagePickError(answer.failure);
+    return answer;
+  }
+}
+
 export interface FakeDevice extends DevicePorts {
   location: FakeLocation;
   preferences: FakePreferences;
@@ -148,6 +190,7 @@ export interface FakeDevice extends DevicePorts {
   appShell: FakeAppShell;
   qrScanner: FakeQrScanner;
   notifications: FakeNotifications;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakeDevice(): FakeDevice {
@@ -159,5 +202,6 @@ export function createFakeDevice(): FakeDevice {
     appShell: new FakeAppShell(),
     qrScanner: new FakeQrScanner(),
     notifications: new FakeNotifications(),
+    imagePicker: new FakeImagePicker(),
   };
 }

@@ -15,7 +15,7 @@ export interface RecordedRequest {
   rawQuery: string;
   query: Array<[string, string]>;
   fields: Array<[string, string]>;
-  files: Array<{ field: string; fileName: string; type: string; size: number }>;
+  files: Array<{ field: string; fileName: string; type: string; size: number; bytes: Uint8Array }>;
 }
 
 export type FakeAnswer =
@@ -87,10 +87,10 @@ async function record(request: TransportRequest): Promise<RecordedRequest> {
   const url = new URL(request.url);
   const fields: Array<[string, string]> = [];
   const files: RecordedRequest['files'] = [];
-  request.body?.forEach((value, key) => {
+  for (const [key, value] of request.body?.entries() ?? []) {
     if (typeof value === 'string') fields.push([key, value]);
-    else files.push({ field: key, fileName: value.name, type: value.type, size: value.size });
-  });
+    else files.push({ field: key, fileName: value.name, type: value.type, size: value.size, bytes: new Uint8Array(await value.arrayBuffer()) });
+  }
   return {
     method: request.method,
     url: request.url,

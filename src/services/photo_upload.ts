@@ -1,0 +1,49 @@
+/**
+ * The one multipart POST that carries a picked picture: the caller's text fields in order, then
+ * the picture as one file part. Used by the incident forms (field "imagen", the path's last
+ * component as file name, application/octet-stream), the round picture upload and the works and
+ * claims photos (their own field and file names, no explicit content type).
+ *
+ *   await sendWithPicture(server, {
+ *     script: 'ent_texto_inci2.php', fields, timeoutMs: 30_000,
+ *     picture: photo && { picture: photo, field: 'imagen', contentType: 'application/octet-stream' },
+ *   });
+ *
+ * The bytes go as stored on the device, unchanged. Failures are those of `ServerAccess`
+ * (time-out, "HTTP " + status, no connection), or a picture that can no longer be read.
+ */
+import { fileNameOf, type PickedPicture } from '../platform/image_picker';
+import type { Pair, PostOptions, ServerAccess } from './server_access';
+
+export interface PicturePart {
+  picture: PickedPicture;
+  /** The multipart field name the script reads the file from. */
+  field: string;
+  /** The last component of the picture's path unless the exchange makes its own name. */
+  fileName?: string;
+  /** Omitted: the part goes without an explicit content type. */
+  contentType?: string;
+}
+
+export interface PictureRequest extends PostOptions {
+  script: string;
+  /** Text fields, in the order the script expects them. */
+  fields: readonly Pair[];
+  /** Null: the request has no file part. */
+  picture: PicturePart | null;
+}
+
+/** Sends the request; resolves to the trimmed answer text. */
+export async function sendWithPicture(server: ServerAccess, { script, fields, picture, ...options }: PictureRequest): Promise<string> {
+  const files = picture
+    ? [
+        {
+          field: picture.field,
+          fileName: picture.fileName ?? fileNameOf(picture.picture.path),
+          bytes: await picture.picture.readBytes(),
+          ...(picture.contentType !== undefined && { contentType: picture.contentType }),
+        },
+      ]
+    : [];
+  return server.postMultipart(script, fields, files, options);
+}
