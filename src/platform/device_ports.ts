@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserLauncher } from './browser_launcher';
+import { BrowserSqlite } from './browser_sqlite';
 import { CapacitorAppShell } from './capacitor_app_shell';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorLocation } from './capacitor_location';
 import { CapacitorPreferences } from './capacitor_preferences';
+import { CapacitorSqlite } from './capacitor_sqlite';
 import { CameraQrScanner } from './camera_qr_scanner';
 import { CapacitorNotifications } from './capacitor_notifications';
 import { WebNotifications } from './web_notifications';
@@ -14,6 +16,7 @@ import type { LocationPort } from './location';
 import type { NotificationsPort } from './notifications';
 import type { PreferencesPort } from './preferences';
 import type { QrScannerPort } from './qr_scanner';
+import type { SqlitePort } from './sqlite';
 
 /** Every device capability the app uses, one port each. */
 export interface DevicePorts {
@@ -24,6 +27,7 @@ export interface DevicePorts {
   appShell: AppShellPort;
   qrScanner: QrScannerPort;
   notifications: NotificationsPort;
+  sqlite: SqlitePort;
 }
 
 /** The real device, for the app's start-up. */
@@ -36,5 +40,6 @@ export function createDevicePorts(): DevicePorts {
     appShell: new CapacitorAppShell(),
     qrScanner: new CameraQrScanner(),
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
+    sqlite: Capacitor.isNativePlatform() ? new CapacitorSqlite() : new BrowserSqlite(),
   };
 }

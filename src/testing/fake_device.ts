@@ -10,6 +10,7 @@ import { withTimeLimit, type DevicePosition, type LocationPermission, type Locat
 import { decodeStringList, encodeStringList, type PreferencesPort } from '../platform/preferences';
 import { FakeNotifications } from './fake_notifications';
 import { FakeQrScanner } from './fake_qr_scanner';
+import { MemorySqlite } from './memory_sqlite';
 
 export type LocationCall = 'isServiceEnabled' | 'checkPermission' | 'requestPermission' | 'getCurrentPosition';
 
@@ -148,6 +149,7 @@ export interface FakeDevice extends DevicePorts {
   appShell: FakeAppShell;
   qrScanner: FakeQrScanner;
   notifications: FakeNotifications;
+  sqlite: MemorySqlite;
 }
 
 export function createFakeDevice(): FakeDevice {
@@ -159,5 +161,6 @@ export function createFakeDevice(): FakeDevice {
     appShell: new FakeAppShell(),
     qrScanner: new FakeQrScanner(),
     notifications: new FakeNotifications(),
+    sqlite: new MemorySqlite(),
   };
 }

@@ -1,0 +1,70 @@
+import type { SqlJsStatic } from 'sql.js';
+import { serializedDatabase, versionPragma, type RunResult, type SqlRow, type SqliteDatabase, type SqliteEngine, type SqlValue } from './sqlite';
+
+/** Where a sql.js database keeps its file image between runs of the app. */
+export interface DatabaseImageStore {
+  /** The image saved under `name`, or null when there is none yet. */
+  load(name: string): Promise<Uint8Array | null>;
+  /** Resolves once the image is durably stored. */
+  save(name: string, image: Uint8Array): Promise<void>;
+}
+
+/**
+ * A sql.js database (SQLite compiled to WebAssembly, held in memory) over a stored file image:
+ * the whole image is saved after every change. A save that fails puts the database back to the
+ * last saved image, so a change reported as failed is not kept either.
+ */
+export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: DatabaseImageStore): Promise<SqliteDatabase> {
+  const stored = await store.load(name);
+  let db = new SQL.Database(stored ?? undefined);
+  // A damaged or foreign file only shows itself at its first read.
+  db.exec('SELECT count(*) FROM sqlite_master');
+  let savedImage = stored ?? db.export();
+
+  const firstValue = (sql: string): number => Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+
+  const engine: SqliteEngine = {
+    async run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+      db.run(sql, params as SqlValue[]);
+      return { changes: db.getRowsModified(), lastInsertRowId: firstValue('SELECT last_insert_rowid()') };
+    },
+    async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+      const statement = db.prepare(sql);
+      try {
+        statement.bind(params as SqlValue[]);
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        return rows;
+      } finally {
+        statement.free();
+      }
+    },
+    async begin() {
+      db.exec('BEGIN');
+    },
+    async commit() {
+      db.exec('COMMIT');
+    },
+    async rollback() {
+      db.exec('ROLLBACK');
+    },
+    async getVersion() {
+      return firstValue('PRAGMA user_version');
+    },
+    async setVersion(version: number) {
+      db.exec(versionPragma(version));
+    },
+    async persist() {
+      const image = db.export();
+      try {
+        await store.save(name, image);
+        savedImage = image;
+      } catch (error) {
+        db.close();
+        db = new SQL.Database(savedImage);
+        throw error;
+      }
+    },
+  };
+  return serializedDatabase(engine);
+}
