@@ -10,6 +10,25 @@ export interface DatabaseImageStore {
 }
 
 /**
+ * Images kept in a map, for the app's tests: a second store over the same map is the app started
+ * again on the same device. `saveFailure`, while set, makes every save fail (storage full, say).
+ */
+export class MemoryImageStore implements DatabaseImageStore {
+  saveFailure: Error | null = null;
+
+  constructor(readonly files = new Map<string, Uint8Array>()) {}
+
+  async load(name: string): Promise<Uint8Array | null> {
+    return this.files.get(name) ?? null;
+  }
+
+  async save(name: string, image: Uint8Array): Promise<void> {
+    if (this.saveFailure) throw this.saveFailure;
+    this.files.set(name, image);
+  }
+}
+
+/**
  * A sql.js database (SQLite compiled to WebAssembly, held in memory) over a stored file image:
  * the whole image is saved after every change. A save that fails puts the database back to the
  * last saved image, so a change reported as failed is not kept either.

@@ -4,7 +4,7 @@
  * the same device, and a test can put a database file made elsewhere in it before opening.
  */
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { openSqlJsDatabase, type DatabaseImageStore } from '../platform/sql_js_database';
+import { MemoryImageStore, openSqlJsDatabase } from '../platform/sql_js_database';
 import { sharedOpening, type SqliteDatabase, type SqlitePort } from '../platform/sqlite';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
@@ -14,18 +14,12 @@ export const loadSqlJs = (): Promise<SqlJsStatic> => (sqlJs ??= initSqlJs());
 export class MemorySqlite implements SqlitePort {
   /** How many times a file was actually opened (not handed out again). */
   openings = 0;
-  /** When set, the next image save fails with it (storage full, say); cleared by the test. */
-  saveFailure: Error | null = null;
+  /** Set `store.saveFailure` to make saves fail. */
+  readonly store: MemoryImageStore;
 
-  private readonly store: DatabaseImageStore = {
-    load: async (name) => this.files.get(name) ?? null,
-    save: async (name, image) => {
-      if (this.saveFailure) throw this.saveFailure;
-      this.files.set(name, image);
-    },
-  };
-
-  constructor(readonly files = new Map<string, Uint8Array>()) {}
+  constructor(readonly files = new Map<string, Uint8Array>()) {
+    this.store = new MemoryImageStore(files);
+  }
 
   readonly open: (name: string) => Promise<SqliteDatabase> = sharedOpening(async (name) => {
     this.openings += 1;
