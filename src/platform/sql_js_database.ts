@@ -51,8 +51,15 @@ export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: D
       const statement = db.prepare(sql);
       try {
         statement.bind(params as SqlValue[]);
+        // getAsObject asks for the column names again on every row; once is enough.
+        const columns = statement.getColumnNames();
         const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        while (statement.step()) {
+          const values = statement.get();
+          const row: Record<string, SqlValue> = {};
+          for (let index = 0; index < columns.length; index++) row[columns[index]] = values[index] as SqlValue;
+          rows.push(row);
+        }
         return rows;
       } finally {
         statement.free();
