@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserImagePicker } from './browser_image_picker';
 import { BrowserLauncher } from './browser_launcher';
+import { BrowserSqlite } from './browser_sqlite';
 import { CapacitorAppShell } from './capacitor_app_shell';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorImagePicker } from './capacitor_image_picker';
 import { CapacitorLocation } from './capacitor_location';
 import { CapacitorPreferences } from './capacitor_preferences';
+import { CapacitorSqlite } from './capacitor_sqlite';
 import { CameraQrScanner } from './camera_qr_scanner';
 import { CapacitorNotifications } from './capacitor_notifications';
 import { WebNotifications } from './web_notifications';
@@ -17,6 +19,7 @@ import type { LocationPort } from './location';
 import type { NotificationsPort } from './notifications';
 import type { PreferencesPort } from './preferences';
 import type { QrScannerPort } from './qr_scanner';
+import type { SqlitePort } from './sqlite';
 
 /** Every device capability the app uses, one port each. */
 export interface DevicePorts {
@@ -28,6 +31,7 @@ export interface DevicePorts {
   qrScanner: QrScannerPort;
   notifications: NotificationsPort;
   imagePicker: ImagePickerPort;
+  sqlite: SqlitePort;
 }
 
 /** The real device, for the app's start-up. */
@@ -41,5 +45,6 @@ export function createDevicePorts(): DevicePorts {
     qrScanner: new CameraQrScanner(),
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     imagePicker: Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new BrowserImagePicker(),
+    sqlite: Capacitor.isNativePlatform() ? new CapacitorSqlite() : new BrowserSqlite(),
   };
 }

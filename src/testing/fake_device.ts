@@ -11,6 +11,7 @@ import { withTimeLimit, type DevicePosition, type LocationPermission, type Locat
 import { decodeStringList, encodeStringList, type PreferencesPort } from '../platform/preferences';
 import { FakeNotifications } from './fake_notifications';
 import { FakeQrScanner } from './fake_qr_scanner';
+import { MemorySqlite } from './memory_sqlite';
 
 export type LocationCall = 'isServiceEnabled' | 'checkPermission' | 'requestPermission' | 'getCurrentPosition';
 
@@ -191,6 +192,7 @@ export interface FakeDevice extends DevicePorts {
   qrScanner: FakeQrScanner;
   notifications: FakeNotifications;
   imagePicker: FakeImagePicker;
+  sqlite: MemorySqlite;
 }
 
 export function createFakeDevice(): FakeDevice {
@@ -203,5 +205,6 @@ export function createFakeDevice(): FakeDevice {
     qrScanner: new FakeQrScanner(),
     notifications: new FakeNotifications(),
     imagePicker: new FakeImagePicker(),
+    sqlite: new MemorySqlite(),
   };
 }

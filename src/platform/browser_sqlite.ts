@@ -1,0 +1,90 @@
+import type { SqlJsStatic } from 'sql.js';
+import { openSqlJsDatabase, type DatabaseImageStore } from './sql_js_database';
+import { sharedOpening, type SqliteDatabase, type SqlitePort } from './sqlite';
+
+const IDB_NAME = 'tarvelo';
+const IDB_STORE = 'database_files';
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openIndexedDb(): Promise<IDBDatabase> {
+  const request = indexedDB.open(IDB_NAME, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
+  return requestResult(request);
+}
+
+/** The database file images, one record per file name, in the origin's IndexedDB. */
+export class IndexedDbImageStore implements DatabaseImageStore {
+  private connection: Promise<IDBDatabase> | null = null;
+
+  private database(): Promise<IDBDatabase> {
+    this.connection ??= openIndexedDb().catch((error: unknown) => {
+      this.connection = null;
+      throw error;
+    });
+    return this.connection;
+  }
+
+  async load(name: string): Promise<Uint8Array | null> {
+    const transaction = (await this.database()).transaction(IDB_STORE, 'readonly');
+    const image: unknown = await requestResult(transaction.objectStore(IDB_STORE).get(name));
+    return image instanceof Uint8Array ? image : null;
+  }
+
+  async save(name: string, image: Uint8Array): Promise<void> {
+    // "strict" waits until the write is flushed to disk, so a power cut after the success
+    // message cannot take the record with it (Chromium's default only reaches the OS cache).
+    const transaction = (await this.database()).transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
+    transaction.objectStore(IDB_STORE).put(image, name);
+    await transactionDone(transaction);
+  }
+}
+
+/**
+ * SQLite in the browser: sql.js, with the wasm bundled (no network needed), over file images
+ * kept in IndexedDB. sql.js is loaded with the first opening, so screens without records do not
+ * pay for it.
+ */
+export class BrowserSqlite implements SqlitePort {
+  private sqlJs: Promise<SqlJsStatic> | null = null;
+  private readonly store = new IndexedDbImageStore();
+  readonly open: (name: string) => Promise<SqliteDatabase> = sharedOpening(async (name) => {
+    askForPersistentStorage();
+    return openSqlJsDatabase(await this.loadSqlJs(), name, this.store);
+  });
+
+  private loadSqlJs(): Promise<SqlJsStatic> {
+    this.sqlJs ??= (async () => {
+      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+        import('sql.js'),
+        import('sql.js/dist/sql-wasm-browser.wasm?url'),
+      ]);
+      return initSqlJs({ locateFile: () => wasmUrl });
+    })().catch((error: unknown) => {
+      this.sqlJs = null;
+      throw error;
+    });
+    return this.sqlJs;
+  }
+}
+
+/**
+ * Without it the browser may clear the origin's storage when the disk runs short. The answer
+ * changes nothing here: the records are kept either way while the browser keeps them.
+ */
+function askForPersistentStorage(): void {
+  void navigator.storage?.persist?.().catch(() => false);
+}

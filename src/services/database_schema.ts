@@ -1,0 +1,297 @@
+/**
+ * The local database's tables and how a file reaches the current schema. A new file gets the
+ * tables as they were at `CREATION_VERSION`, then every later step; an older file gets the
+ * steps above its version. Each step runs in its own transaction together with its version
+ * number, so a step that fails leaves the file at the version before it. The statements are
+ * history: a change to a table is a new step appended at the end, while the creation and the
+ * steps before stay as they are (files on phones were made by them). `TableDefinition`s are
+ * the tables' current shape, which the operations write.
+ */
+import type { SqliteDatabase, SqlValue } from '../platform/sqlite';
+
+/** A table as the operations write it: its name and its columns, in order. */
+export interface TableDefinition<Row> {
+  name: string;
+  columns: readonly (keyof Row & string)[];
+}
+
+/** The row of each table as the records' `toMap` writes it and their `fromMap` reads it. */
+export interface UserRow {
+  /** None for a user not stored yet; a stored id reads back as a number. */
+  id: string | number | null;
+  nombre: string;
+  codigo: string;
+  puesto_trabajo: string | null;
+  is_logged_in: number;
+  ultima_entrada: string | null;
+  ultima_salida: string | null;
+  id_empresa: string | null;
+  id_empleado: string | null;
+}
+
+export interface IncidenciaRow {
+  id: string | number | null;
+  user_id: string;
+  descripcion: string;
+  urgente: number;
+  image_path: string | null;
+  latitud: number | null;
+  longitud: number | null;
+  fecha: string;
+  sincronizado: number;
+}
+
+export interface TrabajoRow {
+  id: string | number | null;
+  user_id: string;
+  titulo: string;
+  descripcion: string | null;
+  respuesta: string | null;
+  fecha_asignacion: string | null;
+  fecha_completado: string | null;
+  completado: number;
+  sincronizado: number;
+}
+
+export interface RondaRow {
+  id: string | number | null;
+  user_id: string;
+  punto_control: string;
+  codigo_qr: string;
+  observaciones: string | null;
+  latitud: number | null;
+  longitud: number | null;
+  fecha: string;
+  sincronizado: number;
+}
+
+export interface ProductoRow {
+  id: string | number | null;
+  user_id: string;
+  nombre: string;
+  codigo_qr: string;
+  cantidad: number | null;
+  observaciones: string | null;
+  fecha: string;
+  sincronizado: number;
+}
+
+export interface SiniestroRow {
+  id: string | number | null;
+  asignacion: string;
+  persona_contacto: string;
+  telefono: string;
+  direccion: string;
+  descripcion: string | null;
+  fecha_asignacion: string | null;
+  atendido: number;
+  sincronizado: number;
+}
+
+export interface CircuitCheckpointRow {
+  id: string | number | null;
+  id_empresa: string;
+  id_empleado: string;
+  id_comunidad: string;
+  checkpoint_id: string;
+  dia: string;
+  hora: string;
+  lat: string;
+  lon: string;
+  alt: string;
+  observaciones: string | null;
+  imagen: string | null;
+  orden: number;
+  fecha_registro: string;
+}
+
+export const USERS: TableDefinition<UserRow> = {
+  name: 'users',
+  columns: ['id', 'nombre', 'codigo', 'puesto_trabajo', 'is_logged_in', 'ultima_entrada', 'ultima_salida', 'id_empresa', 'id_empleado'],
+};
+
+export const INCIDENCIAS: TableDefinition<IncidenciaRow> = {
+  name: 'incidencias',
+  columns: ['id', 'user_id', 'descripcion', 'urgente', 'image_path', 'latitud', 'longitud', 'fecha', 'sincronizado'],
+};
+
+export const TRABAJOS: TableDefinition<TrabajoRow> = {
+  name: 'trabajos',
+  columns: ['id', 'user_id', 'titulo', 'descripcion', 'respuesta', 'fecha_asignacion', 'fecha_completado', 'completado', 'sincronizado'],
+};
+
+export const RONDAS: TableDefinition<RondaRow> = {
+  name: 'rondas',
+  columns: ['id', 'user_id', 'punto_control', 'codigo_qr', 'observaciones', 'latitud', 'longitud', 'fecha', 'sincronizado'],
+};
+
+export const PRODUCTOS: TableDefinition<ProductoRow> = {
+  name: 'productos',
+  columns: ['id', 'user_id', 'nombre', 'codigo_qr', 'cantidad', 'observaciones', 'fecha', 'sincronizado'],
+};
+
+export const SINIESTROS: TableDefinition<SiniestroRow> = {
+  name: 'siniestros',
+  columns: ['id', 'asignacion', 'persona_contacto', 'telefono', 'direccion', 'descripcion', 'fecha_asignacion', 'atendido', 'sincronizado'],
+};
+
+export const CIRCUIT_CHECKPOINTS: TableDefinition<CircuitCheckpointRow> = {
+  name: 'circuit_checkpoints',
+  columns: ['id', 'id_empresa', 'id_empleado', 'id_comunidad', 'checkpoint_id', 'dia', 'hora', 'lat', 'lon', 'alt', 'observaciones', 'imagen', 'orden', 'fecha_registro'],
+};
+
+/** Values for `columns` of `row`, in that order; a column the row lacks is a fault of its `toMap`. */
+export function rowValues<Row>(table: TableDefinition<Row>, row: Row, columns: readonly (keyof Row & string)[] = table.columns): SqlValue[] {
+  return columns.map((column) => {
+    const value = row[column];
+    if (value === undefined) throw new TypeError(`${table.name}: the row has no value for ${column}`);
+    return value as SqlValue;
+  });
+}
+
+/** One way up the schema: the statements that take a file from `version` - 1 to `version`. */
+export interface SchemaStep {
+  version: number;
+  statements: readonly string[];
+}
+
+export interface Schema {
+  /** The version a new file is created at, and its tables in creation order. */
+  creation: SchemaStep;
+  /** Every step after version 1, in order; those above `creation.version` also run on new files. */
+  steps: readonly SchemaStep[];
+}
+
+export const CREATION_VERSION = 3;
+
+/** `CREATE TABLE name (columns)` for column definitions written out in full. */
+function createTable(name: string, columns: readonly string[]): string {
+  return `CREATE TABLE ${name} (${columns.join(', ')})`;
+}
+
+// The tables as they are at version 3 (and, for circuit_checkpoints, as step 3 adds them).
+const CREATE_USERS = createTable('users', [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'nombre TEXT NOT NULL',
+  'codigo TEXT NOT NULL',
+  'puesto_trabajo TEXT',
+  'is_logged_in INTEGER NOT NULL',
+  'ultima_entrada TEXT',
+  'ultima_salida TEXT',
+  'id_empresa TEXT',
+  'id_empleado TEXT',
+]);
+const CREATE_INCIDENCIAS = createTable('incidencias', [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'user_id TEXT NOT NULL',
+  'descripcion TEXT NOT NULL',
+  'urgente INTEGER NOT NULL',
+  'image_path TEXT',
+  'latitud REAL',
+  'longitud REAL',
+  'fecha TEXT NOT NULL',
+  'sincronizado INTEGER NOT NULL',
+]);
+const CREATE_TRABAJOS = createTable('trabajos', [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'user_id TEXT NOT NULL',
+  'titulo TEXT NOT NULL',
+  'descripcion TEXT',
+  'respuesta TEXT',
+  'fecha_asignacion TEXT',
+  'fecha_completado TEXT',
+  'completado INTEGER NOT NULL',
+  'sincronizado INTEGER NOT NULL',
+]);
+const CREATE_RONDAS = createTable('rondas', [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'user_id TEXT NOT NULL',
+  'punto_control TEXT NOT NULL',
+  'codigo_qr TEXT NOT NULL',
+  'observaciones TEXT',
+  'latitud REAL',
+  'longitud REAL',
+  'fecha TEXT NOT NULL',
+  'sincronizado INTEGER NOT NULL',
+]);
+const CREATE_PRODUCTOS = createTable('productos', [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'user_id TEXT NOT NULL',
+  'nombre TEXT NOT NULL',
+  'codigo_qr TEXT NOT NULL',
+  'cantidad REAL',
+  'observaciones TEXT',
+  'fecha TEXT NOT NULL',
+  'sincronizado INTEGER NOT NULL',
+]);
+const CREATE_SINIESTROS = createTable('siniestros', [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'asignacion TEXT NOT NULL',
+  'persona_contacto TEXT NOT NULL',
+  'telefono TEXT NOT NULL',
+  'direccion TEXT NOT NULL',
+  'descripcion TEXT',
+  'fecha_asignacion TEXT',
+  'atendido INTEGER NOT NULL',
+  'sincronizado INTEGER NOT NULL',
+]);
+const CREATE_CIRCUIT_CHECKPOINTS = createTable('circuit_checkpoints', [
+  'id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'id_empresa TEXT NOT NULL',
+  'id_empleado TEXT NOT NULL',
+  'id_comunidad TEXT NOT NULL',
+  'checkpoint_id TEXT NOT NULL',
+  'dia TEXT NOT NULL',
+  'hora TEXT NOT NULL',
+  'lat TEXT NOT NULL',
+  'lon TEXT NOT NULL',
+  'alt TEXT NOT NULL',
+  'observaciones TEXT',
+  'imagen TEXT',
+  'orden INTEGER NOT NULL',
+  'fecha_registro TEXT NOT NULL',
+]);
+
+export const TARVELO_SCHEMA: Schema = {
+  creation: {
+    version: CREATION_VERSION,
+    statements: [CREATE_USERS, CREATE_INCIDENCIAS, CREATE_TRABAJOS, CREATE_RONDAS, CREATE_PRODUCTOS, CREATE_SINIESTROS, CREATE_CIRCUIT_CHECKPOINTS],
+  },
+  steps: [
+    { version: 2, statements: ['ALTER TABLE users ADD COLUMN id_empresa TEXT', 'ALTER TABLE users ADD COLUMN id_empleado TEXT'] },
+    { version: 3, statements: [CREATE_CIRCUIT_CHECKPOINTS] },
+  ],
+};
+
+/** The version every file is at once opened: the last step's, or the creation's. */
+export function schemaVersion(schema: Schema): number {
+  return Math.max(schema.creation.version, ...schema.steps.map((step) => step.version));
+}
+
+
+/**
+ * Brings an open file up to the schema's version, one transaction per step; resolves with the
+ * version the file was found at. A file of a later version than the schema knows is left alone.
+ */
+export async function upgradeSchema(db: SqliteDatabase, schema: Schema): Promise<number> {
+  const found = await db.getVersion();
+  let reached = found;
+  if (found === 0) {
+    await runStep(db, schema.creation);
+    reached = schema.creation.version;
+  }
+  for (const step of schema.steps) {
+    if (step.version <= reached) continue;
+    if (step.version !== reached + 1) throw new Error(`Schema step ${step.version} does not follow version ${reached}`);
+    await runStep(db, step);
+    reached = step.version;
+  }
+  return found;
+}
+
+function runStep(db: SqliteDatabase, step: SchemaStep): Promise<void> {
+  return db.transaction(async (tx) => {
+    for (const statement of step.statements) await tx.run(statement);
+    await tx.setVersion(step.version);
+  });
+}
