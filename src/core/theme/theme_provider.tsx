@@ -7,7 +7,7 @@ import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
 import { debugLog } from '../../services/debug_log';
 import type { AppThemeData } from './app_theme_data';
-import { buildMaterialTheme, SEED_BLUE_SCHEME } from './material_theme';
+import { createFallbackTheme } from './material_theme';
 
 // The theme record and its colour generator load with the first screen that needs them (after
 // sign-in), keeping them out of the first screen's code.
@@ -26,9 +26,9 @@ export class ThemeProvider {
     return this.theme;
   }
 
-  /** The application theme to use now: the company's, or plain seed blue while none is loaded. */
+  /** The application theme to use now: the company's, or the app's one fallback while none is loaded. */
   get themeData(): Theme {
-    return this.theme ? this.theme.toThemeData() : buildMaterialTheme({ scheme: SEED_BLUE_SCHEME, buttonRadius: 20 });
+    return this.theme ? this.theme.toThemeData() : createFallbackTheme();
   }
 
   setTheme(theme: AppThemeData): void {
