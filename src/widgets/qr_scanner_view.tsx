@@ -24,6 +24,8 @@ export interface QrScannerViewProps {
   onDetect(text: string): void;
   /** The camera is stopped while true and started again when it turns false. */
   paused?: boolean;
+  /** A way on shown under a camera failure, e.g. signing in without the camera. */
+  failureAction?: ReactNode;
   /**
    * Drawn over the preview (the view is their positioned parent): bands, aiming frame, overlays,
    * floating buttons. Not drawn while a camera failure is shown.
@@ -59,7 +61,7 @@ function failureOf(error: unknown): ScannerFailure {
  * The camera preview filling its parent, decoding QR codes while it is shown and not paused.
  * When the camera cannot start it shows why instead, with "Reintentar" where trying again can help.
  */
-export function QrScannerView({ scanner, onDetect, paused = false, children }: QrScannerViewProps) {
+export function QrScannerView({ scanner, onDetect, paused = false, failureAction, children }: QrScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<QrScannerSession | null>(null);
   const onDetectRef = useRef(onDetect);
@@ -152,6 +154,7 @@ export function QrScannerView({ scanner, onDetect, paused = false, children }: Q
               Reintentar
             </Button>
           )}
+          {failureAction}
         </Box>
       ) : typeof children === 'function' ? (
         children({ torchOn: torch.on, torchAvailable: torch.available, toggleTorch, switchCamera })

@@ -48,10 +48,12 @@ export interface ScannerScreenProps<T extends object> {
   holdBackWhileBusy?: boolean;
   /** Stops the camera, e.g. while a dialog of the screen is open. */
   paused?: boolean;
+  /** A way on shown when the camera is missing or refused. */
+  failureAction?: ReactNode;
 }
 
 export function ScannerScreen<T extends object>(props: ScannerScreenProps<T>) {
-  const { title, background = '#121212', foreground = '#FFFFFF', logLabel, check, onAccepted, busyText, band, frameColor, buttons, holdBackWhileBusy = true, paused = false } = props;
+  const { title, background = '#121212', foreground = '#FFFFFF', logLabel, check, onAccepted, busyText, band, frameColor, buttons, holdBackWhileBusy = true, paused = false, failureAction } = props;
   const { device, log } = useServices();
   const messages = useMessages();
   const isMounted = useMounted();
@@ -83,7 +85,7 @@ export function ScannerScreen<T extends object>(props: ScannerScreenProps<T>) {
     <>
       <ScreenAppBar title={title} background={background} foreground={foreground} />
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0, backgroundColor: '#000000' }}>
-        <QrScannerView scanner={device.qrScanner} onDetect={_onDetect} paused={paused || !isTop}>
+        <QrScannerView scanner={device.qrScanner} onDetect={_onDetect} paused={paused || !isTop} failureAction={failureAction}>
           {(controls) => (
             <>
               {/* The frame first: its shade then stays below the band. */}

@@ -100,4 +100,12 @@ describe('password login', () => {
     await user.type(screen.getByLabelText('Contraseña'), 'x{Enter}');
     await waitFor(() => expect(fake.requests).toHaveLength(1));
   });
+
+  it('keeps the phone keyboard from capitalising or correcting the user name', () => {
+    renderApp(<PasswordLoginScreen brandName="Entrada en la App" />);
+    const field = screen.getByLabelText('Usuario');
+    expect(field).toHaveAttribute('autocapitalize', 'none');
+    expect(field).toHaveAttribute('autocorrect', 'off');
+    expect(field).toHaveAttribute('spellcheck', 'false');
+  });
 });

@@ -103,7 +103,6 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
             error={userError !== null}
             helperText={userError ?? undefined}
             autoComplete="username"
-            autoCapitalize="none"
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
@@ -111,7 +110,8 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
               }
             }}
             slotProps={{
-              htmlInput: { enterKeyHint: 'next' },
+              // The server compares user names exactly: a phone keyboard must not capitalise "ana".
+              htmlInput: { enterKeyHint: 'next', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
               input: { startAdornment: <InputAdornment position="start"><Person /></InputAdornment> },
             }}
           />

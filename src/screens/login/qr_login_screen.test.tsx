@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createFakeDevice } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderApp, topScreen } from '../../testing/render_app';
 import { QRLoginScreen } from './qr_login_screen';
@@ -86,5 +87,15 @@ describe('QR badge login', () => {
     await show('');
     expect(screen.queryByText('Validando empleado...')).toBeNull();
     expect(fake.requests).toHaveLength(0);
+  });
+
+  it.each(['denied', 'no-camera'] as const)('with the camera %s, offers the password login of the same brand in its place', async (failure) => {
+    const device = createFakeDevice();
+    device.qrScanner.fail(failure);
+    const view = renderApp(<QRLoginScreen brandName="Entrada en la App" />, { device });
+    const action = await topScreen().findByRole('button', { name: 'Entrar con usuario y contraseña' });
+    await view.user.click(action);
+    expect(await topScreen().findByLabelText('Usuario')).toBeInTheDocument();
+    expect(topScreen().getByText('Entrada en la App')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { failureMessage, failureText } from '../../services/app_exception';
@@ -9,6 +11,8 @@ import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { EmployeeConfirmationScreen } from '../presence';
 import appLogoUrl from '../../../assets/images/2-log.png';
+
+const PasswordLoginScreen = lazyScreen(() => import('./password_login_screen'), 'PasswordLoginScreen');
 
 /** Signs the employee in with the QR code of his badge: "idempresa;idempleado;nombre". */
 export function QRLoginScreen({ brandName }: { brandName: string }) {
@@ -53,6 +57,12 @@ export function QRLoginScreen({ brandName }: { brandName: string }) {
         </ScannerBand>
       }
       buttons={(controls) => <CameraButtons controls={controls} />}
+      // Without a camera the employee still has a way in.
+      failureAction={
+        <Button variant="outlined" color="inherit" onClick={() => void navigator.replace(<PasswordLoginScreen brandName={brandName} />)}>
+          Entrar con usuario y contraseña
+        </Button>
+      }
     />
   );
 }
