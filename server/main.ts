@@ -83,7 +83,7 @@ async function main(): Promise<void> {
     server = await startDemoServer(options);
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
-    if (e.code === 'EADDRINUSE') console.error(`Port ${options.port} is already in use; choose another with --port.`);
+    if (e.code === 'EADDRINUSE') console.error(`Port ${options.port} is already in use; choose another: npm start -- --port N (or npx tsx server/main.ts --port N).`);
     else if (e.code === 'EADDRNOTAVAIL') console.error(`Cannot listen on ${options.host}: no such address on this machine.`);
     else console.error(`The demo server could not start: ${e.message}`);
     process.exit(1);
