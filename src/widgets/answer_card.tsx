@@ -32,7 +32,7 @@ export function AnswerCard({ icon, heading, headingStyle, badge, body, stripe, o
         <Typography sx={headingStyle === 'bold' ? { fontWeight: 700, flex: 1 } : { color: '#757575', fontSize: 14, flex: 1 }}>{heading}</Typography>
         <Typography
           component="span"
-          sx={{ backgroundColor: badge.color, color: '#FFFFFF', fontSize: 11, fontWeight: 700, px: 1, py: 0.25, borderRadius: 1, letterSpacing: 0.5 }}
+          sx={{ backgroundColor: badge.color, color: '#FFFFFF', fontSize: 13, fontWeight: 700, px: 1, py: 0.25, borderRadius: 1, letterSpacing: 0.5 }}
         >
           {badge.text}
         </Typography>

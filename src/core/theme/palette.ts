@@ -3,24 +3,29 @@
  * theme), so a change of shade is made once and the contrast checks have one place to look.
  */
 
-/** Material colour swatches the activity screens use for their bars, icons and badges. */
+/**
+ * The colours the activity screens use for their bars, icons and badges. Each is the darkest
+ * shade of its hue that still reads as that colour, so white text on it reaches 4.5:1 in sunlight
+ * (the lighter Material 500 shades reach only 2.2 to 3.7).
+ */
 export const SWATCH = {
-  cyan: '#00BCD4',
-  orange: '#FF9800',
-  green: '#4CAF50',
-  red: '#F44336',
-  blue: '#2196F3',
-  blueGrey: '#607D8B',
+  cyan: '#00838F',
+  orange: '#C25100',
+  green: '#2E7D32',
+  red: '#D32F2F',
+  blue: '#1976D2',
+  blueGrey: '#546E7A',
 } as const;
 
 /** The four kinds of message bar. */
 export type MessageKind = 'success' | 'warning' | 'error' | 'info';
 
+/** Message bars carry white text. */
 export const MESSAGE_COLORS: Record<MessageKind, string> = {
-  success: '#4CAF50',
-  warning: '#FF9800',
-  error: '#F44336',
-  info: '#2196F3',
+  success: SWATCH.green,
+  warning: SWATCH.orange,
+  error: SWATCH.red,
+  info: SWATCH.blue,
 };
 
 /** The workplace exit: its bars, its card on the hub and the current workplace in the exit list. */

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SWATCH } from '../../core/theme/palette';
 import { createFakeDevice } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { renderApp, topScreen } from '../../testing/render_app';
@@ -32,8 +33,8 @@ describe('alarm list', () => {
       ['07/03/2025 - 09:00', 'ACTIVA'],
     ]);
     expect(within(cards()[1]).getByText('Cerrar puerta')).toBeInTheDocument();
-    expect(within(cards()[1]).getByText('PROGRAMADA')).toHaveStyle({ backgroundColor: '#2196F3' });
-    expect(within(cards()[0]).getByText('ACTIVA')).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(within(cards()[1]).getByText('PROGRAMADA')).toHaveStyle({ backgroundColor: SWATCH.blue });
+    expect(within(cards()[0]).getByText('ACTIVA')).toHaveStyle({ backgroundColor: SWATCH.orange });
     expect(topScreen().getByRole('heading', { name: 'Alarmas' })).toBeInTheDocument();
   });
 

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SWATCH } from '../../core/theme/palette';
 import { createFakeDevice } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { renderApp, topScreen } from '../../testing/render_app';
@@ -29,7 +30,7 @@ describe('message list', () => {
       ['03/03/2025 - 09:15:00', 'NUEVO'],
       ['04/03/2025 - 10:00:00', 'NUEVO'],
     ]);
-    expect(within(cards()[0]).getByText('NUEVO')).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(within(cards()[0]).getByText('NUEVO')).toHaveStyle({ backgroundColor: SWATCH.red });
     expect(within(cards()[1]).getByText('Nueva ruta asignada')).toBeInTheDocument();
   });
 

@@ -16,6 +16,7 @@ import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useBusy } from '../../app/use_busy';
+import { SWATCH } from '../../core/theme/palette';
 import { useMounted } from '../../app/use_mounted';
 import { EmployeeConfirmationScreen } from '../presence';
 import { failureMessage } from '../../services/app_exception';
@@ -140,7 +141,7 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
               },
             }}
           />
-          <Button type="submit" variant="contained" fullWidth disabled={isLoading} aria-label="ACCEDER" sx={{ backgroundColor: '#4CAF50', color: '#FFFFFF', '&.Mui-disabled': { backgroundColor: '#81C784', color: '#FFFFFF' }, minHeight: 48 }}>
+          <Button type="submit" variant="contained" fullWidth disabled={isLoading} aria-label="ACCEDER" sx={{ backgroundColor: SWATCH.green, color: '#FFFFFF', '&:hover': { backgroundColor: SWATCH.green }, '&.Mui-disabled': { backgroundColor: '#81C784', color: '#FFFFFF' }, minHeight: 48 }}>
             {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Accediendo" /> : 'ACCEDER'}
           </Button>
         </Card>

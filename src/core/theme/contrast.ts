@@ -1,0 +1,39 @@
+/**
+ * Contrast of text on a coloured fill, as WCAG 2 computes it. Field staff read the screen in
+ * sunlight: every text on a fill reaches 4.5:1 (3:1 for large text).
+ */
+
+export const MIN_TEXT_CONTRAST = 4.5;
+export const MIN_LARGE_TEXT_CONTRAST = 3;
+
+export const WHITE = '#FFFFFF';
+/** The dark text used on fills too light for white. */
+export const DARK_TEXT = '#212121';
+
+/** "#RRGGBB" (or "#RGB") as its channels 0-255. */
+function channels(colour: string): [number, number, number] {
+  let hex = colour.trim().replace(/^#/, '');
+  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+  if (!/^[0-9a-fA-F]{6}$/.test(hex)) throw new Error(`Not a #RRGGBB colour: ${colour}`);
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+/** Relative luminance, 0 (black) to 1 (white). */
+export function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** From 1 (same colour) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** White on a fill where it reads, the dark text otherwise (a light company colour, a light orange). */
+export function textOn(fill: string): string {
+  return contrastRatio(WHITE, fill) >= MIN_TEXT_CONTRAST ? WHITE : DARK_TEXT;
+}
