@@ -31,7 +31,6 @@ import { useMessages } from '../app/messages';
 import { useMounted } from '../app/use_mounted';
 import { SWATCH } from '../core/theme/palette';
 import { PICTURE_LIMIT, type ImageSource, type PickedPicture, type SizeLimit } from '../platform/image_picker';
-import { debugLog } from '../services/debug_log';
 import { failureText } from '../services/app_exception';
 
 export const PICK_FAILURE_PREFIX = 'Error al seleccionar imagen: ';
@@ -56,7 +55,7 @@ export interface PhotoPicker {
 const defaultPrefix = () => PICK_FAILURE_PREFIX;
 
 export function usePhotoPicker({ limit = PICTURE_LIMIT, failurePrefix = defaultPrefix }: PhotoPickerOptions = {}): PhotoPicker {
-  const { device } = useServices();
+  const { device, log } = useServices();
   const dialogs = useDialogs();
   const messages = useMessages();
   const isMounted = useMounted();
@@ -69,12 +68,12 @@ export function usePhotoPicker({ limit = PICTURE_LIMIT, failurePrefix = defaultP
         const picture = await device.imagePicker.pick({ source, ...(maxWidth !== undefined && { maxWidth }), ...(maxHeight !== undefined && { maxHeight }) });
         return isMounted() ? picture : null;
       } catch (error) {
-        debugLog(`🔴 Error al seleccionar imagen: ${failureText(error)}`);
+        log(`🔴 Error al seleccionar imagen: ${failureText(error)}`);
         if (isMounted() && failurePrefix) messages.error(failurePrefix(source) + failureText(error));
         return null;
       }
     },
-    [device.imagePicker, maxWidth, maxHeight, failurePrefix, messages, isMounted],
+    [device.imagePicker, maxWidth, maxHeight, failurePrefix, messages, isMounted, log],
   );
 
   const choosePhoto = useCallback(async () => {

@@ -48,7 +48,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
     started.current = true;
     const _loadTheme = async () => {
       try {
-        const loaded = await AppThemeData.loadFromServer(server, idEmpresa, idEmpleado);
+        const loaded = await AppThemeData.loadFromServer(server, idEmpresa, idEmpleado, log);
         if (!isMounted()) return;
         setTheme(loaded);
         setIsLoading(false);
