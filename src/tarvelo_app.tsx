@@ -1,16 +1,17 @@
-/** The root view: the shared holders above the whole tree, the theme, the message bars, dialogs and the screen stack. */
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+/** The root view: the shared holders above the whole tree, the message bars, dialogs and the screen stack. */
+import { useCallback, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { AppServicesProvider, type AppServices } from './app/app_context';
 import { DialogsProvider } from './app/dialogs';
+import { lazyScreen } from './app/lazy_screen';
 import { MessagesProvider } from './app/messages';
 import { NavigatorProvider } from './app/navigator';
 import { ROUTES } from './app/routes';
-import { createFallbackTheme } from './core/theme/material_theme';
-import { ThemeProviderScope, useThemeProvider } from './core/theme/theme_provider';
+import { frameScreensWith } from './app/screen_frame';
+import { ThemeProviderScope } from './core/theme/theme_provider';
 import './app/shell.css';
 
-const fallbackTheme = createFallbackTheme();
+// The MUI theme runtime loads apart from the first screen (fetched ahead once the browser is idle).
+const LazyCurrentTheme = lazyScreen(() => import('./core/theme/theme_runtime'), 'CurrentTheme');
 
 export const APP_TITLE = 'TARVELO';
 
@@ -20,9 +21,11 @@ interface TarveloAppProps {
   initialScreen?: ReactNode;
   /** Mirror the screen stack in the browser history (off in tests). */
   browserHistory?: boolean;
+  /** What the screens drawn with MUI are drawn in: the theme runtime, loaded on demand unless a test brings it. */
+  themeRuntime?: ComponentType<{ children: ReactNode }>;
 }
 
-export function TarveloApp({ services, initialScreen, browserHistory = true }: TarveloAppProps) {
+export function TarveloApp({ services, initialScreen, browserHistory = true, themeRuntime = LazyCurrentTheme }: TarveloAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -30,37 +33,34 @@ export function TarveloApp({ services, initialScreen, browserHistory = true }: T
     <AppServicesProvider services={services}>
       {/* The holder of the signed-in user of the offline home menu sits here, beside the theme holder. */}
       <ThemeProviderScope server={services.server}>
-        <ThemedApplication services={services} initialScreen={initialScreen} browserHistory={browserHistory} />
+        <Application services={services} initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} />
       </ThemeProviderScope>
     </AppServicesProvider>
   );
 }
 
-/** Rebuilt every time the theme holder notifies: the company theme once one is set, the fallback before. */
-function ThemedApplication({ services, initialScreen, browserHistory }: TarveloAppProps) {
-  const holder = useThemeProvider();
-  const brand = holder.currentTheme;
-  // Built once per company colour: reloading the same company's theme at every workplace entry
-  // must not restyle the whole application.
-  const colour = brand?.primaryColor;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the theme depends on the colour only
-  const theme = useMemo(() => (brand ? brand.toThemeData() : fallbackTheme), [colour]);
+/**
+ * The message bars, the dialogs and the screen stack. Each screen, bar and dialog drawn with MUI
+ * wears the theme of the moment itself, so a change of theme restyles them without rebuilding
+ * the stack.
+ */
+function Application({ services, initialScreen, browserHistory, themeRuntime }: TarveloAppProps & { themeRuntime: ComponentType<{ children: ReactNode }> }) {
   const { appShell } = services.device;
   const subscribeBackButton = useCallback((handler: () => void) => appShell.onBackButton(handler), [appShell]);
   const exitApp = useCallback(() => void appShell.exit(), [appShell]);
+  const frame = useMemo(() => frameScreensWith(themeRuntime), [themeRuntime]);
   return (
-    <MuiThemeProvider theme={theme}>
-      <MessagesProvider>
-        <DialogsProvider>
-          <NavigatorProvider
-            initial={initialScreen ?? ROUTES['/']()}
-            routes={ROUTES}
-            subscribeBackButton={subscribeBackButton}
-            onBackAtRoot={exitApp}
-            useBrowserHistory={browserHistory}
-          />
-        </DialogsProvider>
-      </MessagesProvider>
-    </MuiThemeProvider>
+    <MessagesProvider>
+      <DialogsProvider>
+        <NavigatorProvider
+          initial={initialScreen ?? ROUTES['/']()}
+          routes={ROUTES}
+          subscribeBackButton={subscribeBackButton}
+          onBackAtRoot={exitApp}
+          useBrowserHistory={browserHistory}
+          frame={frame}
+        />
+      </DialogsProvider>
+    </MessagesProvider>
   );
 }

@@ -1,10 +1,12 @@
 /**
  * Renders the real application shell (theme holder, message bars, dialogs, screen stack) with a
- * fake company server and a fake device, starting at the screen a test chooses.
+ * fake company server and a fake device, starting at the screen a test chooses. The theme
+ * runtime is at hand from the start, as it is in the app once the first screen is shown.
  */
 import type { ReactNode } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { CurrentTheme } from '../core/theme/theme_runtime';
 import type { Poller } from '../services/polling_service';
 import { TarveloApp } from '../tarvelo_app';
 import { createFakeDevice, type FakeDevice } from './fake_device';
@@ -27,7 +29,7 @@ export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions =
   const polling = options.polling ?? new FakePoller();
   const user = userEvent.setup(options.userOptions);
   const view = render(
-    <TarveloApp services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling }} initialScreen={initialScreen} browserHistory={false} />,
+    <TarveloApp services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling }} initialScreen={initialScreen} browserHistory={false} themeRuntime={CurrentTheme} />,
   );
   return { ...view, fake, device, polling, user };
 }

@@ -1,6 +1,7 @@
 import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
+import { plainScreen } from '../../app/screen_frame';
 import appLogoUrl from '../../../assets/images/2-log.png';
 import backgroundUrl from '../../../assets/images/2-hoja2.jpg';
 import brandLogoUrl from '../../../assets/images/logo.png';
@@ -53,6 +54,9 @@ export function BrandSelectionScreen() {
     </div>
   );
 }
+
+// Drawn with plain elements and CSS: shown before the theme runtime has loaded.
+plainScreen(BrandSelectionScreen);
 
 function BrandCard({ brand, onTap }: { brand: BrandInfo; onTap: () => void }) {
   return (
