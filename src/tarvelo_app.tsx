@@ -1,6 +1,6 @@
 /** The root view: the shared holders above the whole tree, the message bars, dialogs and the screen stack. */
 import { useCallback, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
-import { AppServicesProvider, type AppServices } from './app/app_context';
+import { AppServicesProvider, StartingServices, useAppShell, type AppServices } from './app/app_context';
 import { DialogsProvider } from './app/dialogs';
 import { lazyScreen } from './app/lazy_screen';
 import { MessagesProvider } from './app/messages';
@@ -16,7 +16,8 @@ const LazyCurrentTheme = lazyScreen(() => import('./core/theme/theme_runtime'), 
 export const APP_TITLE = 'TARVELO';
 
 interface TarveloAppProps {
-  services: AppServices;
+  /** The services, or those of the starting app (created right after the first frame). */
+  services: AppServices | StartingServices;
   /** The first screen; the "/" route unless a test starts elsewhere. */
   initialScreen?: ReactNode;
   /** Mirror the screen stack in the browser history (off in tests). */
@@ -29,11 +30,12 @@ export function TarveloApp({ services, initialScreen, browserHistory = true, the
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  const server = useMemo(() => serverOf(services), [services]);
   return (
     <AppServicesProvider services={services}>
       {/* The holder of the signed-in user of the offline home menu sits here, beside the theme holder. */}
-      <ThemeProviderScope server={services.server}>
-        <Application services={services} initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} />
+      <ThemeProviderScope server={server}>
+        <Application initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} />
       </ThemeProviderScope>
     </AppServicesProvider>
   );
@@ -44,8 +46,8 @@ export function TarveloApp({ services, initialScreen, browserHistory = true, the
  * wears the theme of the moment itself, so a change of theme restyles them without rebuilding
  * the stack.
  */
-function Application({ services, initialScreen, browserHistory, themeRuntime }: TarveloAppProps & { themeRuntime: ComponentType<{ children: ReactNode }> }) {
-  const { appShell } = services.device;
+function Application({ initialScreen, browserHistory, themeRuntime }: Omit<TarveloAppProps, 'services'> & { themeRuntime: ComponentType<{ children: ReactNode }> }) {
+  const appShell = useAppShell();
   const subscribeBackButton = useCallback((handler: () => void) => appShell.onBackButton(handler), [appShell]);
   const exitApp = useCallback(() => void appShell.exit(), [appShell]);
   const frame = useMemo(() => frameScreensWith(themeRuntime), [themeRuntime]);
@@ -63,4 +65,11 @@ function Application({ services, initialScreen, browserHistory, themeRuntime }: 
       </DialogsProvider>
     </MessagesProvider>
   );
+}
+
+function serverOf(services: AppServices | StartingServices) {
+  if (!(services instanceof StartingServices)) return services.server;
+  const server = services.ready.then((ready) => ready.server);
+  server.catch(() => undefined); // a failed start-up is shown by the screens that need the services
+  return server;
 }

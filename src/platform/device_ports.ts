@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserLauncher } from './browser_launcher';
-import { CapacitorAppShell } from './capacitor_app_shell';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorLocation } from './capacitor_location';
 import { CapacitorPreferences } from './capacitor_preferences';
@@ -26,14 +25,14 @@ export interface DevicePorts {
   notifications: NotificationsPort;
 }
 
-/** The real device, for the app's start-up. */
-export function createDevicePorts(): DevicePorts {
+/** The real device, for the app's start-up; the app shell is made first, for the first screen. */
+export function createDevicePorts(appShell: AppShellPort): DevicePorts {
   return {
     location: new CapacitorLocation(),
     preferences: new CapacitorPreferences(),
     launcher: new BrowserLauncher(),
     connectivity: new CapacitorConnectivity(),
-    appShell: new CapacitorAppShell(),
+    appShell,
     qrScanner: new CameraQrScanner(),
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
   };
