@@ -1,14 +1,15 @@
 /**
- * Start-up, strictly in order: the scheduling time zone, the root view with the first screen,
+ * Start-up, strictly in order: the scheduling time zone, the root view with the first screen
+ * (hydrating the one the build drew into index.html, so it was painted before this code ran),
  * then, right after the first frame, the company server setting, the device services, the
  * notification service and the poller (screens that need them wait for them). A failure of the
  * time zone means the app does not start; a failure of the services, that no screen needing them
  * opens. (Date formatting needs no loading: the browser's Intl data covers every locale, and
  * screens that show Spanish dates pass date-fns's Spanish locale explicitly.)
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { StartingServices, type AppServices } from './app/app_context';
+import { appRoot } from './app_root';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { NotificationService } from './services/notification_service';
 import { PollingService } from './services/polling_service';
@@ -18,7 +19,6 @@ import type { AppShellPort } from './platform/app_shell';
 import { CapacitorAppShell } from './platform/capacitor_app_shell';
 import { createDevicePorts } from './platform/device_ports';
 import { registerServiceWorker } from './platform/service_worker';
-import { TarveloApp } from './tarvelo_app';
 
 async function createServices(appShell: AppShellPort): Promise<AppServices> {
   const server = new ServerAccess(loadServerBaseUrl(), fetchTransport);
@@ -31,14 +31,31 @@ async function createServices(appShell: AppShellPort): Promise<AppServices> {
   return { server, device, now, polling };
 }
 
+type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };
+
+/**
+ * The built index.html already shows the first screen, and its inline script keeps the buttons
+ * tapped before the app has taken it over. Once the first screen is the app's (hydrated: the
+ * same elements with their handlers), those taps are answered, in order, and later ones reach
+ * the app directly.
+ */
+function answerEarlyTaps(): void {
+  const early = window as WindowWithEarlyTaps;
+  const taps = early.__earlyTaps ?? [];
+  early.__earlyTaps = null;
+  for (const button of taps) if (button.isConnected) button.click();
+}
+
 function main(): void {
   setLocalTimeZone(APP_TIME_ZONE);
   const services = new StartingServices(new CapacitorAppShell(), createServices);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <TarveloApp services={services} />
-    </StrictMode>,
-  );
+  const container = document.getElementById('root')!;
+  const app = appRoot(services, answerEarlyTaps);
+  if (container.hasChildNodes()) {
+    hydrateRoot(container, app, { onRecoverableError: (error) => console.warn('⚠️ La primera pantalla se dibujó de nuevo:', error) });
+  } else {
+    createRoot(container).render(app); // development: index.html as written
+  }
   registerServiceWorker();
 }
 

@@ -24,9 +24,11 @@ interface TarveloAppProps {
   browserHistory?: boolean;
   /** What the screens drawn with MUI are drawn in: the theme runtime, loaded on demand unless a test brings it. */
   themeRuntime?: ComponentType<{ children: ReactNode }>;
+  /** Called when the first screen is on the page; on a page the build drew, once it has its handlers. */
+  onFirstScreenShown?: () => void;
 }
 
-export function TarveloApp({ services, initialScreen, browserHistory = true, themeRuntime = LazyCurrentTheme }: TarveloAppProps) {
+export function TarveloApp({ services, initialScreen, browserHistory = true, themeRuntime = LazyCurrentTheme, onFirstScreenShown }: TarveloAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -35,7 +37,7 @@ export function TarveloApp({ services, initialScreen, browserHistory = true, the
     <AppServicesProvider services={services}>
       {/* The holder of the signed-in user of the offline home menu sits here, beside the theme holder. */}
       <ThemeProviderScope server={server}>
-        <Application initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} />
+        <Application initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} onFirstScreenShown={onFirstScreenShown} />
       </ThemeProviderScope>
     </AppServicesProvider>
   );
@@ -46,11 +48,11 @@ export function TarveloApp({ services, initialScreen, browserHistory = true, the
  * wears the theme of the moment itself, so a change of theme restyles them without rebuilding
  * the stack.
  */
-function Application({ initialScreen, browserHistory, themeRuntime }: Omit<TarveloAppProps, 'services'> & { themeRuntime: ComponentType<{ children: ReactNode }> }) {
+function Application({ initialScreen, browserHistory, themeRuntime, onFirstScreenShown }: Omit<TarveloAppProps, 'services'> & { themeRuntime: ComponentType<{ children: ReactNode }> }) {
   const appShell = useAppShell();
   const subscribeBackButton = useCallback((handler: () => void) => appShell.onBackButton(handler), [appShell]);
   const exitApp = useCallback(() => void appShell.exit(), [appShell]);
-  const frame = useMemo(() => frameScreensWith(themeRuntime), [themeRuntime]);
+  const frame = useMemo(() => frameScreensWith(themeRuntime, onFirstScreenShown), [themeRuntime, onFirstScreenShown]);
   return (
     <MessagesProvider>
       <DialogsProvider>
