@@ -24,7 +24,7 @@ interface TarveloAppProps {
   browserHistory?: boolean;
   /** What the screens drawn with MUI are drawn in: the theme runtime, loaded on demand unless a test brings it. */
   themeRuntime?: ComponentType<{ children: ReactNode }>;
-  /** Called when the first screen is on the page; on a page the build drew, once it has its handlers. */
+  /** Called whenever the first screen has been put on the page; on the page the build drew, once it has its handlers. */
   onFirstScreenShown?: () => void;
 }
 
