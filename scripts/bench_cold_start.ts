@@ -5,8 +5,8 @@
  *   page, visible, and a frame rendered with it), for the built app in dist/ (`npm run bench`
  *   builds it first) and for an empty React page (scripts/bench/empty_react, built here into a
  *   temporary folder), both served by the same small static server on loopback;
- * - usable (the app only): the brand card is tapped in that first frame, and the time runs until
- *   the login method screen it opens is painted. A tap the page does not answer within
+ * - usable (the app only): the brand card is tapped as soon as that first frame is done, and the
+ *   time runs until the login method screen it opens is painted. A tap the page does not answer within
  *   20 s counts as lost, and fails the benchmark.
  * Runs alternate between the two pages; the first of each is a warm-up and is not counted.
  * Prints the medians and the painted ratio; results in bench-results/cold_start.json.
