@@ -2,11 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serverConfigPlugin } from './scripts/server_config_plugin.ts';
 import { precacheManifestPlugin } from './scripts/precache_manifest_plugin.ts';
+import { entryChunkGuardPlugin } from './scripts/entry_chunk_guard_plugin.ts';
+import { documentRelativeUrls, firstScreenMarkupPlugin } from './scripts/first_screen_markup_plugin.ts';
 
 // `base: './'` lets the same build run from any web path and inside the Android app.
 export default defineConfig({
   base: './',
-  plugins: [react(), serverConfigPlugin(), precacheManifestPlugin()],
+  plugins: [react(), serverConfigPlugin(), precacheManifestPlugin(), entryChunkGuardPlugin(), firstScreenMarkupPlugin()],
+  experimental: { renderBuiltUrl: documentRelativeUrls },
   publicDir: 'public',
   build: {
     outDir: 'dist',

@@ -60,3 +60,27 @@ test('the fake camera delivers frames that follow what it is shown', async ({ pa
   await camera.blank();
   expect((await darkShare()).dark).toBe(0);
 });
+
+test('the first screen is shown before the app code has arrived, and a tap made then is answered once it has', async ({ page }) => {
+  // Hold back the app's code, as on a slow first download.
+  let releaseCode!: () => void;
+  const codeHeld = new Promise<void>((release) => (releaseCode = release));
+  const scriptsServed: string[] = [];
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await codeHeld;
+    scriptsServed.push(new URL(route.request().url()).pathname);
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const first = topScreen(page);
+  await expect(first.getByText(PURPOSE, { exact: true })).toBeVisible();
+  await first.getByText('Entrada en la App', { exact: true }).click();
+  expect(scriptsServed).toEqual([]);
+
+  releaseCode();
+  await expect(topScreen(page).getByText('Selecciona tu método de acceso', { exact: true })).toBeVisible();
+  // Answered once: one screen pushed over the first.
+  await expect(page.locator('.tarvelo-screen')).toHaveCount(2);
+  await topScreen(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(topScreen(page).getByText(PURPOSE, { exact: true })).toBeVisible();
+});

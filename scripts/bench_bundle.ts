@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { printTable, writeResult } from './bench/report.ts';
 
 const DIST = resolve('dist');
-const BUDGET_KIB = 150;
+const BUDGET_KIB = 90;
 
 function attributes(tag: string): Map<string, string> {
   return new Map([...tag.matchAll(/([\w-]+)="([^"]*)"/g)].map((match) => [match[1].toLowerCase(), match[2]]));

@@ -1,11 +1,15 @@
 /**
- * Cold start: the time from navigation start to the first screen painted (its purpose text in the
- * page, visible, and a frame rendered with it), in headless Chromium with the CPU slowed down 4
- * times, a fresh browser context and the cache disabled on every run. Measured for the built app
- * in dist/ (`npm run bench` builds it first) and for an empty React page (scripts/bench/empty_react,
- * built here into a temporary folder), both served by the same small static server on loopback.
- * Runs alternate between the two; the first of each is a warm-up and is not counted.
- * Prints the medians and their ratio; results in bench-results/cold_start.json.
+ * Cold start, in headless Chromium with the CPU slowed down 4 times, a fresh browser context and
+ * the cache disabled on every run:
+ * - painted: the time from navigation start to the first screen painted (its purpose text in the
+ *   page, visible, and a frame rendered with it), for the built app in dist/ (`npm run bench`
+ *   builds it first) and for an empty React page (scripts/bench/empty_react, built here into a
+ *   temporary folder), both served by the same small static server on loopback;
+ * - usable (the app only): the brand card is tapped as soon as that first frame is done, and the
+ *   time runs until the login method screen it opens is painted. A tap the page does not answer within
+ *   20 s counts as lost, and fails the benchmark.
+ * Runs alternate between the two pages; the first of each is a warm-up and is not counted.
+ * Prints the medians and the painted ratio; results in bench-results/cold_start.json.
  *
  *   tsx scripts/bench_cold_start.ts [--runs 7]
  */
@@ -24,7 +28,18 @@ const PURPOSE =
   'Aplicación de control de personal. La idea de esta aplicación es la de poder saber en tiempo real donde y que esta haciendo el personal.';
 const PROBE_SCRIPT = fileURLToPath(new URL('bench/first_screen_probe.js', import.meta.url));
 const CPU_SLOWDOWN = 4;
-const AIM_RATIO = 1.5;
+const AIM_RATIO = 1.3;
+/** The tap made at the first frame, and the text of the screen it opens. */
+const FIRST_TAP = { button: 'Entrada en la App', nextText: 'Selecciona tu método de acceso' };
+const TAP_LIMIT_MS = 20_000;
+
+interface ColdStart {
+  paintedMs: number;
+  /** When the screen opened by the tap at the first frame was painted; absent when not asked. */
+  usableMs?: number;
+}
+
+type ProbedWindow = Window & { __firstScreenPainted?: Promise<number>; __nextScreenPainted?: Promise<number> };
 
 function runsArgument(): number {
   const index = process.argv.indexOf('--runs');
@@ -33,7 +48,7 @@ function runsArgument(): number {
   return runs;
 }
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
+async function coldStart(browser: Browser, url: string, tapAtFirstFrame: boolean): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -42,9 +57,18 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript({ content: `window.__firstScreenText = ${JSON.stringify(PURPOSE)};` });
+    if (tapAtFirstFrame) await page.addInitScript({ content: `window.__tapAtFirstFrame = ${JSON.stringify(FIRST_TAP)};` });
     await page.addInitScript({ path: PROBE_SCRIPT });
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(() => (window as Window & { __firstScreenPainted?: Promise<number> }).__firstScreenPainted!);
+    const paintedMs = await page.evaluate(() => (window as ProbedWindow).__firstScreenPainted!);
+    if (!tapAtFirstFrame) return { paintedMs };
+    const usableMs = await page.evaluate(
+      (limit) =>
+        Promise.race([(window as ProbedWindow).__nextScreenPainted!, new Promise<number>((resolve) => setTimeout(() => resolve(-1), limit))]),
+      TAP_LIMIT_MS,
+    );
+    if (usableMs < 0) throw new Error(`The tap at the first frame was lost: "${FIRST_TAP.nextText}" not shown within ${TAP_LIMIT_MS} ms`);
+    return { paintedMs, usableMs };
   } finally {
     await context.close();
   }
@@ -74,37 +98,50 @@ async function main(): Promise<void> {
     servers.push(app, empty);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
-    const targets = [
-      { name: 'Tarvelo (dist/)', url: app.url, times: [] as number[] },
-      { name: 'Empty React page', url: empty.url, times: [] as number[] },
-    ];
+    const appRuns = { painted: [] as number[], usable: [] as number[] };
+    const emptyRuns = { painted: [] as number[] };
     console.log(`Cold start to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs each after a warm-up\n`);
     for (let run = 0; run <= runs; run++) {
-      for (const target of targets) {
-        const time = await coldStart(browser, target.url);
-        if (run > 0) target.times.push(time);
-      }
+      const tarvelo = await coldStart(browser, app.url, true);
+      const baseline = await coldStart(browser, empty.url, false);
+      if (run === 0) continue;
+      appRuns.painted.push(tarvelo.paintedMs);
+      appRuns.usable.push(tarvelo.usableMs!);
+      emptyRuns.painted.push(baseline.paintedMs);
     }
 
+    const row = (name: string, times: number[]) => [
+      name,
+      median(times).toFixed(0),
+      Math.min(...times).toFixed(0),
+      Math.max(...times).toFixed(0),
+      times.map((time) => time.toFixed(0)).join(' '),
+    ];
     printTable(
-      ['page', 'median ms', 'min ms', 'max ms', 'runs ms'],
-      targets.map((target) => [
-        target.name,
-        median(target.times).toFixed(0),
-        Math.min(...target.times).toFixed(0),
-        Math.max(...target.times).toFixed(0),
-        target.times.map((time) => time.toFixed(0)).join(' '),
-      ]),
+      ['measure', 'median ms', 'min ms', 'max ms', 'runs ms'],
+      [
+        row('Tarvelo (dist/): painted', appRuns.painted),
+        row('Empty React page: painted', emptyRuns.painted),
+        row('Tarvelo: usable (tap at first frame answered)', appRuns.usable),
+      ],
     );
-    const [tarvelo, baseline] = targets.map((target) => median(target.times));
-    const ratio = Math.round((tarvelo / baseline) * 100) / 100;
-    console.log(`\nRatio Tarvelo / empty React page: ${ratio} (aim: at most ${AIM_RATIO}${ratio <= AIM_RATIO ? ', met' : ', NOT MET'})`);
+    const painted = median(appRuns.painted);
+    const baseline = median(emptyRuns.painted);
+    const usable = median(appRuns.usable);
+    const ratio = Math.round((painted / baseline) * 100) / 100;
+    const usableRatio = Math.round((usable / baseline) * 100) / 100;
+    console.log(`\nPainted, Tarvelo / empty React page: ${ratio} (aim: at most ${AIM_RATIO}${ratio <= AIM_RATIO ? ', met' : ', NOT MET'})`);
+    console.log(`Usable, Tarvelo / empty React page painted: ${usableRatio}`);
     writeResult('cold_start', {
       cpuSlowdown: CPU_SLOWDOWN,
       runs,
-      app: { medianMs: Math.round(tarvelo), runsMs: targets[0].times.map(Math.round) },
-      emptyReact: { medianMs: Math.round(baseline), runsMs: targets[1].times.map(Math.round) },
+      app: {
+        painted: { medianMs: Math.round(painted), runsMs: appRuns.painted.map(Math.round) },
+        usable: { medianMs: Math.round(usable), runsMs: appRuns.usable.map(Math.round) },
+      },
+      emptyReact: { painted: { medianMs: Math.round(baseline), runsMs: emptyRuns.painted.map(Math.round) } },
       ratio,
+      usableRatio,
       aimRatio: AIM_RATIO,
     });
   } finally {

@@ -1,37 +1,63 @@
 /**
- * Start-up, strictly in order: the scheduling time zone, the company server setting, the device
- * services, the notification service, then the root view. A failure here means the app does not
- * start. (Date formatting needs no loading: the browser's Intl data covers every locale, and
+ * Start-up, strictly in order: the scheduling time zone, the root view with the first screen
+ * (hydrating the one the build drew into index.html, so it was painted before this code ran),
+ * then, right after the first frame, the company server setting, the device services, the
+ * notification service and the poller (screens that need them wait for them). A failure of the
+ * time zone means the app does not start; a failure of the services, that no screen needing them
+ * opens. (Date formatting needs no loading: the browser's Intl data covers every locale, and
  * screens that show Spanish dates pass date-fns's Spanish locale explicitly.)
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { StartingServices, type AppServices } from './app/app_context';
+import { appRoot } from './app_root';
 import { debugLog } from './services/debug_log';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { NotificationService } from './services/notification_service';
 import { PollingService } from './services/polling_service';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadServerBaseUrl } from './services/server_config';
+import type { AppShellPort } from './platform/app_shell';
+import { CapacitorAppShell } from './platform/capacitor_app_shell';
 import { createDevicePorts } from './platform/device_ports';
 import { registerServiceWorker } from './platform/service_worker';
-import { TarveloApp } from './tarvelo_app';
 
-async function main(): Promise<void> {
-  setLocalTimeZone(APP_TIME_ZONE);
-  // The first screen needs no server: it is drawn while config.json is read.
+async function createServices(appShell: AppShellPort): Promise<AppServices> {
   const server = new ServerAccess(loadServerBaseUrl(), fetchTransport);
-  const device = createDevicePorts();
+  const device = createDevicePorts(appShell);
   const now = () => new Date();
   // The notification service and the poller exist once for the whole process.
   const notificationService = new NotificationService(device.notifications);
   await notificationService.initialize();
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <TarveloApp services={{ server, device, now, polling, log: debugLog }} />
-    </StrictMode>,
-  );
+  return { server, device, now, polling, log: debugLog };
+}
+
+type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };
+
+/**
+ * The built index.html already shows the first screen, and its inline script keeps the buttons
+ * tapped before the app has taken it over. Once the first screen is the app's (hydrated: the
+ * same elements with their handlers), those taps are answered, in order, and later ones reach
+ * the app directly.
+ */
+function answerEarlyTaps(): void {
+  const early = window as WindowWithEarlyTaps;
+  const taps = early.__earlyTaps ?? [];
+  early.__earlyTaps = null;
+  for (const button of taps) if (button.isConnected) button.click();
+}
+
+function main(): void {
+  setLocalTimeZone(APP_TIME_ZONE);
+  const services = new StartingServices(new CapacitorAppShell(), createServices);
+  const container = document.getElementById('root')!;
+  const app = appRoot(services, answerEarlyTaps);
+  if (container.hasChildNodes()) {
+    hydrateRoot(container, app, { onRecoverableError: (error) => console.warn('⚠️ La primera pantalla se dibujó de nuevo:', error) });
+  } else {
+    createRoot(container).render(app); // development: index.html as written
+  }
   registerServiceWorker();
 }
 
-void main();
+main();

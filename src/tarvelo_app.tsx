@@ -1,66 +1,77 @@
-/** The root view: the shared holders above the whole tree, the theme, the message bars, dialogs and the screen stack. */
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { AppServicesProvider, type AppServices } from './app/app_context';
+/** The root view: the shared holders above the whole tree, the message bars, dialogs and the screen stack. */
+import { useCallback, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { AppServicesProvider, StartingServices, useAppShell, type AppServices } from './app/app_context';
 import { DialogsProvider } from './app/dialogs';
+import { lazyScreen } from './app/lazy_screen';
 import { MessagesProvider } from './app/messages';
 import { NavigatorProvider } from './app/navigator';
 import { ROUTES } from './app/routes';
-import { createFallbackTheme } from './core/theme/material_theme';
-import { ThemeProviderScope, useThemeProvider } from './core/theme/theme_provider';
+import { frameScreensWith } from './app/screen_frame';
+import { ThemeProviderScope } from './core/theme/theme_provider';
 import './app/shell.css';
 
-const fallbackTheme = createFallbackTheme();
+// The MUI theme runtime loads apart from the first screen (fetched ahead once the browser is idle).
+const LazyCurrentTheme = lazyScreen(() => import('./core/theme/theme_runtime'), 'CurrentTheme');
 
 export const APP_TITLE = 'TARVELO';
 
 interface TarveloAppProps {
-  services: AppServices;
+  /** The services, or those of the starting app (created right after the first frame). */
+  services: AppServices | StartingServices;
   /** The first screen; the "/" route unless a test starts elsewhere. */
   initialScreen?: ReactNode;
   /** Mirror the screen stack in the browser history (off in tests). */
   browserHistory?: boolean;
+  /** What the screens drawn with MUI are drawn in: the theme runtime, loaded on demand unless a test brings it. */
+  themeRuntime?: ComponentType<{ children: ReactNode }>;
+  /** Called whenever the first screen has been put on the page; on the page the build drew, once it has its handlers. */
+  onFirstScreenShown?: () => void;
 }
 
-export function TarveloApp({ services, initialScreen, browserHistory = true }: TarveloAppProps) {
+export function TarveloApp({ services, initialScreen, browserHistory = true, themeRuntime = LazyCurrentTheme, onFirstScreenShown }: TarveloAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  const server = useMemo(() => serverOf(services), [services]);
   return (
     <AppServicesProvider services={services}>
       {/* The holder of the signed-in user of the offline home menu sits here, beside the theme holder. */}
-      <ThemeProviderScope server={services.server}>
-        <ThemedApplication services={services} initialScreen={initialScreen} browserHistory={browserHistory} />
+      <ThemeProviderScope server={server}>
+        <Application initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} onFirstScreenShown={onFirstScreenShown} />
       </ThemeProviderScope>
     </AppServicesProvider>
   );
 }
 
-/** Rebuilt every time the theme holder notifies: the company theme once one is set, the fallback before. */
-function ThemedApplication({ services, initialScreen, browserHistory }: TarveloAppProps) {
-  const holder = useThemeProvider();
-  const brand = holder.currentTheme;
-  // Built once per company colour: reloading the same company's theme at every workplace entry
-  // must not restyle the whole application.
-  const colour = brand?.primaryColor;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the theme depends on the colour only
-  const theme = useMemo(() => (brand ? brand.toThemeData() : fallbackTheme), [colour]);
-  const { appShell } = services.device;
+/**
+ * The message bars, the dialogs and the screen stack. Each screen, bar and dialog drawn with MUI
+ * wears the theme of the moment itself, so a change of theme restyles them without rebuilding
+ * the stack.
+ */
+function Application({ initialScreen, browserHistory, themeRuntime, onFirstScreenShown }: Omit<TarveloAppProps, 'services'> & { themeRuntime: ComponentType<{ children: ReactNode }> }) {
+  const appShell = useAppShell();
   const subscribeBackButton = useCallback((handler: () => void) => appShell.onBackButton(handler), [appShell]);
   const exitApp = useCallback(() => void appShell.exit(), [appShell]);
+  const frame = useMemo(() => frameScreensWith(themeRuntime, onFirstScreenShown), [themeRuntime, onFirstScreenShown]);
   return (
-    <MuiThemeProvider theme={theme}>
-      <MessagesProvider>
-        <DialogsProvider>
-          <NavigatorProvider
-            initial={initialScreen ?? ROUTES['/']()}
-            routes={ROUTES}
-            subscribeBackButton={subscribeBackButton}
-            onBackAtRoot={exitApp}
-            useBrowserHistory={browserHistory}
-          />
-        </DialogsProvider>
-      </MessagesProvider>
-    </MuiThemeProvider>
+    <MessagesProvider>
+      <DialogsProvider>
+        <NavigatorProvider
+          initial={initialScreen ?? ROUTES['/']()}
+          routes={ROUTES}
+          subscribeBackButton={subscribeBackButton}
+          onBackAtRoot={exitApp}
+          useBrowserHistory={browserHistory}
+          frame={frame}
+        />
+      </DialogsProvider>
+    </MessagesProvider>
   );
+}
+
+function serverOf(services: AppServices | StartingServices) {
+  if (!(services instanceof StartingServices)) return services.server;
+  const server = services.ready.then((ready) => ready.server);
+  server.catch(() => undefined); // a failed start-up is shown by the screens that need the services
+  return server;
 }

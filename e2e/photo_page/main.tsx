@@ -10,6 +10,7 @@ import { AppServicesProvider } from '../../src/app/app_context';
 import { DialogsProvider } from '../../src/app/dialogs';
 import { MessagesProvider } from '../../src/app/messages';
 import { BrowserImagePicker } from '../../src/platform/browser_image_picker';
+import { CapacitorAppShell } from '../../src/platform/capacitor_app_shell';
 import { createDevicePorts } from '../../src/platform/device_ports';
 import type { PickedPicture } from '../../src/platform/image_picker';
 import { fetchTransport, ServerAccess } from '../../src/services/server_access';
@@ -89,7 +90,7 @@ function PhotoPage() {
 
 const services = {
   server: new ServerAccess(location.origin, fetchTransport),
-  device: { ...createDevicePorts(), imagePicker: new BrowserImagePicker() },
+  device: { ...createDevicePorts(new CapacitorAppShell()), imagePicker: new BrowserImagePicker() },
   now: () => new Date(),
   polling: new FakePoller(),
   log: (line: string) => console.debug(line),

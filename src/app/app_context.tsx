@@ -3,7 +3,8 @@
  * background poller and the debug log.
  * Tests render screens inside `AppServicesProvider` with fakes; nothing is mocked by module.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, type ReactNode } from 'react';
+import type { AppShellPort } from '../platform/app_shell';
 import type { DevicePorts } from '../platform/device_ports';
 import type { DebugLogger } from '../services/debug_log';
 import type { ServerAccess } from '../services/server_access';
@@ -20,14 +21,70 @@ export interface AppServices {
   log: DebugLogger;
 }
 
-const AppServicesContext = createContext<AppServices | null>(null);
+/**
+ * The services of a starting app: the app shell at once (the first screen needs only it, to
+ * close the app and for the back button), everything else created right after the first frame,
+ * so none of it holds back the first screen. A screen that asks for the services before they
+ * exist waits behind the stack's loading view.
+ */
+export class StartingServices {
+  readonly ready: Promise<AppServices>;
+  private services: AppServices | null = null;
+  private begin!: () => void;
 
-export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  constructor(
+    readonly appShell: AppShellPort,
+    create: (appShell: AppShellPort) => Promise<AppServices>,
+  ) {
+    this.ready = new Promise<void>((begin) => (this.begin = begin)).then(() => create(appShell));
+    this.ready.then(
+      (services) => (this.services = services),
+      () => undefined, // the screens that ask for them get the failure
+    );
+  }
+
+  get current(): AppServices | null {
+    return this.services;
+  }
+
+  /** Creates the services (once; later calls do nothing). */
+  start(): void {
+    this.begin();
+  }
+}
+
+const AppServicesContext = createContext<AppServices | StartingServices | null>(null);
+
+/** Takes the services, or a starting app's, whose creation it starts right after the first frame. */
+export function AppServicesProvider({ services, children }: { services: AppServices | StartingServices; children: ReactNode }) {
+  useEffect(() => {
+    if (!(services instanceof StartingServices)) return;
+    // After the frame that shows the first screen; a hidden page draws no frames, hence the time limit.
+    const frame = requestAnimationFrame(() => setTimeout(() => services.start(), 0));
+    const limit = setTimeout(() => services.start(), 1000);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(limit);
+    };
+  }, [services]);
   return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
 }
 
-export function useServices(): AppServices {
+function useServicesSource(): AppServices | StartingServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('useServices() used outside AppServicesProvider');
   return services;
+}
+
+/** The app's services; while the app is starting, the calling screen waits for them (it suspends). */
+export function useServices(): AppServices {
+  const services = useServicesSource();
+  if (!(services instanceof StartingServices)) return services;
+  return services.current ?? use(services.ready);
+}
+
+/** Closing the application and the system back button: at hand from the first frame on. */
+export function useAppShell(): AppShellPort {
+  const services = useServicesSource();
+  return services instanceof StartingServices ? services.appShell : services.device.appShell;
 }

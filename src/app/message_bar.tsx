@@ -1,24 +1,27 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { MESSAGE_COLORS } from '../core/theme/palette';
+import { CurrentTheme } from '../core/theme/theme_runtime';
 import type { ShownMessage } from './messages';
 
 /** One message bar at the bottom of the screen, closing itself after its duration. */
 export default function MessageBar({ message, onClose }: { message: ShownMessage; onClose: () => void }) {
   return (
-    <Snackbar
-      open
-      autoHideDuration={message.durationMs}
-      onClose={(_, reason) => reason !== 'clickaway' && onClose()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 2000 }}
-    >
-      <SnackbarContent
-        role="status"
-        data-message-kind={message.kind}
-        message={<span style={{ whiteSpace: 'pre-line' }}>{message.text}</span>}
-        sx={{ backgroundColor: MESSAGE_COLORS[message.kind], color: '#fff', width: '100%' }}
-      />
-    </Snackbar>
+    <CurrentTheme>
+      <Snackbar
+        open
+        autoHideDuration={message.durationMs}
+        onClose={(_, reason) => reason !== 'clickaway' && onClose()}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ zIndex: 2000 }}
+      >
+        <SnackbarContent
+          role="status"
+          data-message-kind={message.kind}
+          message={<span style={{ whiteSpace: 'pre-line' }}>{message.text}</span>}
+          sx={{ backgroundColor: MESSAGE_COLORS[message.kind], color: '#fff', width: '100%' }}
+        />
+      </Snackbar>
+    </CurrentTheme>
   );
 }

@@ -101,11 +101,13 @@ interface NavigatorProviderProps {
   subscribeBackButton?: (handler: () => void) => () => void;
   /** Mirror the stack in the browser history so the browser's back button pops screens. */
   useBrowserHistory?: boolean;
+  /** What each screen is drawn in (inside its error boundary and loading view); the screen alone by default. */
+  frame?: (screen: ReactNode) => ReactNode;
 }
 
 let nextKey = 1;
 
-export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBackButton, useBrowserHistory = true }: NavigatorProviderProps) {
+export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBackButton, useBrowserHistory = true, frame }: NavigatorProviderProps) {
   const [stack, setStack] = useState<StackEntry[]>(() => [{ key: nextKey++, element: initial, resolve: () => undefined }]);
   const stackRef = useRef(stack);
   const backBusy = useRef(false);
@@ -255,7 +257,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
                   }}
                 >
                   <ScreenErrorBoundary canGoBack={index > 0} onBack={() => navigator.close(e.key)}>
-                    <Suspense fallback={<ScreenLoading />}>{e.element}</Suspense>
+                    <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
                   </ScreenErrorBoundary>
                 </div>
               </TopScreenContext.Provider>

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { BrowserImagePicker } from './browser_image_picker';
 import { BrowserLauncher } from './browser_launcher';
 import { BrowserSqlite } from './browser_sqlite';
-import { CapacitorAppShell } from './capacitor_app_shell';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorImagePicker } from './capacitor_image_picker';
 import { CapacitorLocation } from './capacitor_location';
@@ -34,14 +33,14 @@ export interface DevicePorts {
   sqlite: SqlitePort;
 }
 
-/** The real device, for the app's start-up. */
-export function createDevicePorts(): DevicePorts {
+/** The real device, for the app's start-up; the app shell is made first, for the first screen. */
+export function createDevicePorts(appShell: AppShellPort): DevicePorts {
   return {
     location: new CapacitorLocation(),
     preferences: new CapacitorPreferences(),
     launcher: new BrowserLauncher(),
     connectivity: new CapacitorConnectivity(),
-    appShell: new CapacitorAppShell(),
+    appShell,
     qrScanner: new CameraQrScanner(),
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     imagePicker: Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new BrowserImagePicker(),

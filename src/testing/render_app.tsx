@@ -1,11 +1,13 @@
 /**
  * Renders the real application shell (theme holder, message bars, dialogs, screen stack) with a
- * fake company server and a fake device, starting at the screen a test chooses.
+ * fake company server and a fake device, starting at the screen a test chooses. The theme
+ * runtime is at hand from the start, as it is in the app once the first screen is shown.
  */
 import type { ReactNode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import { useNavigator, type Navigator } from '../app/navigator';
 import userEvent from '@testing-library/user-event';
+import { CurrentTheme } from '../core/theme/theme_runtime';
 import type { Poller } from '../services/polling_service';
 import { TarveloApp } from '../tarvelo_app';
 import { createFakeDevice, type FakeDevice } from './fake_device';
@@ -34,6 +36,7 @@ export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions =
       services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling, log: (line) => log.push(line) }}
       initialScreen={initialScreen}
       browserHistory={false}
+      themeRuntime={CurrentTheme}
     />,
   );
   return { ...view, fake, device, polling, user, log };

@@ -7,7 +7,6 @@ import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
 import { debugLog } from '../../services/debug_log';
 import type { AppThemeData } from './app_theme_data';
-import { createFallbackTheme } from './material_theme';
 
 // The theme record and its colour generator load with the first screen that needs them (after
 // sign-in), keeping them out of the first screen's code.
@@ -15,20 +14,35 @@ const loadThemeModule = () => import('./app_theme_data');
 
 type Listener = () => void;
 
+// The fallback theme is built by the theme runtime, which loads after the first screen; the
+// holder itself sits above the first screen and so holds no MUI code.
+let fallbackTheme: Theme | null = null;
+
+/** Called by the theme runtime when it loads. */
+export function provideFallbackTheme(theme: Theme): void {
+  fallbackTheme = theme;
+}
+
 export class ThemeProvider {
   private theme: AppThemeData | null = null;
   private version = 0;
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly server: ServerAccess) {}
+  /** The server may still be on its way at start-up; the theme is loaded only after sign-in. */
+  constructor(private readonly server: ServerAccess | PromiseLike<ServerAccess>) {}
 
   get currentTheme(): AppThemeData | null {
     return this.theme;
   }
 
-  /** The application theme to use now: the company's, or the app's one fallback while none is loaded. */
+  /**
+   * The application theme to use now: the company's, or the app's fallback theme while none is
+   * loaded (once the theme runtime has loaded; screens drawn with MUI wait for it).
+   */
   get themeData(): Theme {
-    return this.theme ? this.theme.toThemeData() : createFallbackTheme();
+    if (this.theme) return this.theme.toThemeData();
+    if (!fallbackTheme) throw new Error('ThemeProvider.themeData: the theme runtime is not loaded yet');
+    return fallbackTheme;
   }
 
   setTheme(theme: AppThemeData): void {
@@ -42,7 +56,7 @@ export class ThemeProvider {
     let themes: Awaited<ReturnType<typeof loadThemeModule>> | undefined;
     try {
       themes = await loadThemeModule();
-      this.theme = await themes.AppThemeData.loadFromServer(this.server, idEmpresa, idEmpleado);
+      this.theme = await themes.AppThemeData.loadFromServer(await this.server, idEmpresa, idEmpleado);
       debugLog(`🔵 ThemeProvider: Tema cargado exitosamente - ${this.theme.marca}`);
     } catch (error) {
       debugLog(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
@@ -69,7 +83,7 @@ export class ThemeProvider {
 const ThemeProviderContext = createContext<ThemeProvider | null>(null);
 
 /** Places one ThemeProvider above the tree, created on first use with no company theme. */
-export function ThemeProviderScope({ server, children }: { server: ServerAccess; children: ReactNode }) {
+export function ThemeProviderScope({ server, children }: { server: ServerAccess | PromiseLike<ServerAccess>; children: ReactNode }) {
   const [holder] = useState(() => new ThemeProvider(server));
   return <ThemeProviderContext.Provider value={holder}>{children}</ThemeProviderContext.Provider>;
 }

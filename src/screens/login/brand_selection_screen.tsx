@@ -1,6 +1,7 @@
-import { useServices } from '../../app/app_context';
+import { useAppShell } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
+import { plainScreen } from '../../app/screen_frame';
 import appLogoUrl from '../../../assets/images/2-log.png';
 import backgroundUrl from '../../../assets/images/2-hoja2.jpg';
 import brandLogoUrl from '../../../assets/images/logo.png';
@@ -32,7 +33,7 @@ const Icon = ({ path }: { path: string }) => (
 /** The first screen: what the app is for, the brands to enter through, and leaving the app. */
 export function BrandSelectionScreen() {
   const navigator = useNavigator();
-  const { device } = useServices();
+  const appShell = useAppShell();
   return (
     <div className="brand-screen" style={{ backgroundImage: `linear-gradient(rgba(0,0,0,0.3), rgba(0,0,0,0.3)), url("${backgroundUrl}")` }}>
       <div className="brand-screen__body">
@@ -45,7 +46,7 @@ export function BrandSelectionScreen() {
             </li>
           ))}
         </ul>
-        <button type="button" className="brand-screen__exit" onClick={() => void device.appShell.exit()}>
+        <button type="button" className="brand-screen__exit" onClick={() => void appShell.exit()}>
           <Icon path={EXIT_TO_APP} />
           Salir de la aplicación
         </button>
@@ -53,6 +54,9 @@ export function BrandSelectionScreen() {
     </div>
   );
 }
+
+// Drawn with plain elements and CSS: shown before the theme runtime has loaded.
+plainScreen(BrandSelectionScreen);
 
 function BrandCard({ brand, onTap }: { brand: BrandInfo; onTap: () => void }) {
   return (

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { heavyModulesOfEntry, type AssetShape, type ChunkShape } from './entry_chunk_guard_plugin';
+
+const NM = '/app/node_modules';
+const chunk = (fileName: string, moduleIds: string[], options: { isEntry?: boolean; imports?: string[] } = {}): ChunkShape => ({
+  type: 'chunk',
+  fileName,
+  isEntry: options.isEntry ?? false,
+  imports: options.imports ?? [],
+  moduleIds,
+});
+const asset = (fileName: string): AssetShape => ({ type: 'asset', fileName });
+const bundleOf = (...items: (ChunkShape | AssetShape)[]) => Object.fromEntries(items.map((item) => [item.fileName, item]));
+
+describe('modules of MUI or emotion before the first screen', () => {
+  it.each([
+    ['an entry of the app and React only', bundleOf(chunk('index.js', ['/app/src/main.tsx', `${NM}/react-dom/client.js`], { isEntry: true })), []],
+    [
+      'MUI in the entry itself',
+      bundleOf(chunk('index.js', ['/app/src/main.tsx', `${NM}/@mui/material/styles/createTheme.mjs`], { isEntry: true })),
+      [`index.js: ${NM}/@mui/material/styles/createTheme.mjs`],
+    ],
+    [
+      'emotion in a chunk the entry imports statically, through another one',
+      bundleOf(
+        chunk('index.js', ['/app/src/main.tsx'], { isEntry: true, imports: ['shared.js'] }),
+        chunk('shared.js', ['/app/src/app/navigator.tsx'], { imports: ['styles.js'] }),
+        chunk('styles.js', [`${NM}/@emotion/cache/dist/emotion-cache.browser.esm.js`]),
+      ),
+      [`styles.js: ${NM}/@emotion/cache/dist/emotion-cache.browser.esm.js`],
+    ],
+    [
+      'MUI only in chunks loaded on demand',
+      bundleOf(
+        chunk('index.js', ['/app/src/main.tsx'], { isEntry: true }),
+        chunk('theme_runtime.js', [`${NM}/@mui/material/styles/ThemeProvider.mjs`, `${NM}/@emotion/react/dist/emotion-react.browser.esm.js`]),
+      ),
+      [],
+    ],
+    [
+      'a package store that nests the package folder',
+      bundleOf(chunk('index.js', [`${NM}/.pnpm/@mui+system@9.6.0/node_modules/@mui/system/index.mjs`], { isEntry: true })),
+      [`index.js: ${NM}/.pnpm/@mui+system@9.6.0/node_modules/@mui/system/index.mjs`],
+    ],
+    [
+      'Windows paths',
+      bundleOf(chunk('index.js', ['C:\\app\\node_modules\\@emotion\\sheet\\dist\\emotion-sheet.esm.js'], { isEntry: true })),
+      ['index.js: C:\\app\\node_modules\\@emotion\\sheet\\dist\\emotion-sheet.esm.js'],
+    ],
+    [
+      'names that only look alike, and assets',
+      bundleOf(
+        chunk('index.js', ['/app/src/mui-free/@mui/notes.ts', `${NM}/@muix/core/index.js`, `${NM}/emotion/index.js`], { isEntry: true, imports: ['logo.png'] }),
+        asset('logo.png'),
+      ),
+      [],
+    ],
+    [
+      'a chunk imported by two entries and by itself is reported once',
+      bundleOf(
+        chunk('index.js', [], { isEntry: true, imports: ['mui.js'] }),
+        chunk('other.js', [], { isEntry: true, imports: ['mui.js'] }),
+        chunk('mui.js', [`${NM}/@mui/material/Button/Button.mjs`], { imports: ['mui.js'] }),
+      ),
+      [`mui.js: ${NM}/@mui/material/Button/Button.mjs`],
+    ],
+  ])('%s', (_shape, bundle, expected) => {
+    expect(heavyModulesOfEntry(bundle)).toEqual(expected);
+  });
+});

@@ -1,0 +1,57 @@
+import type { Plugin } from 'vite';
+
+/** Libraries the first screen must not wait for: the styling runtime and its components. */
+const HEAVY_LIBRARY = /[\\/]node_modules[\\/](?:\.pnpm[\\/][^\\/]+[\\/]node_modules[\\/])?(@mui|@emotion)[\\/]/;
+
+/** The parts of an output chunk the guard reads (Rollup's and Rolldown's chunks both have them). */
+export interface ChunkShape {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  /** Static imports: files the browser fetches before the chunk runs. */
+  imports: string[];
+  moduleIds: string[];
+}
+
+export interface AssetShape {
+  type: 'asset';
+  fileName: string;
+}
+
+/**
+ * The heavy-library modules the entry chunks hold, together with the chunks they import
+ * statically (those load before the first screen too), as "chunk: module" lines.
+ */
+export function heavyModulesOfEntry(bundle: Record<string, ChunkShape | AssetShape>): string[] {
+  const found: string[] = [];
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (seen.has(fileName) || chunk?.type !== 'chunk') return;
+    seen.add(fileName);
+    for (const id of chunk.moduleIds) if (HEAVY_LIBRARY.test(id)) found.push(`${fileName}: ${id}`);
+    chunk.imports.forEach(visit);
+  };
+  for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+  return found;
+}
+
+/**
+ * Fails the build when the first screen's JavaScript holds MUI or emotion. They load with the
+ * screens that use them; one stray static import would put them back in front of the first paint.
+ */
+export function entryChunkGuardPlugin(): Plugin {
+  return {
+    name: 'tarvelo-entry-chunk-guard',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const found = heavyModulesOfEntry(bundle as unknown as Record<string, ChunkShape | AssetShape>);
+      if (found.length === 0) return;
+      const shown = found.slice(0, 10).join('\n  ');
+      this.error(
+        `The first screen's JavaScript holds ${found.length} MUI or emotion module(s); load them lazily:\n  ${shown}` +
+          (found.length > 10 ? `\n  ... and ${found.length - 10} more` : ''),
+      );
+    },
+  };
+}

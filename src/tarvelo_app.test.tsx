@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useTheme } from '@mui/material/styles';
+import { describe, expect, it, vi } from 'vitest';
+import { StartingServices, useServices, type AppServices } from './app/app_context';
+import { lazyScreen } from './app/lazy_screen';
+import { useNavigator, type Navigator } from './app/navigator';
+import { plainScreen } from './app/screen_frame';
+import { AppThemeData, PACKAGED_BACKGROUND, PACKAGED_LOGO } from './core/theme/app_theme_data';
+import { SEED_BLUE_SCHEME, cssColor } from './core/theme/material_theme';
+import { useThemeProvider, type ThemeProvider } from './core/theme/theme_provider';
+import { CurrentTheme } from './core/theme/theme_runtime';
+import { PURPOSE_TEXT } from './screens/login/brand_selection_screen';
+import { TarveloApp } from './tarvelo_app';
+import { createFakeDevice, FakeAppShell } from './testing/fake_device';
+import { FakePoller } from './testing/fake_poller';
+import { FakeServer } from './testing/fake_server';
+import { topScreen } from './testing/render_app';
+
+type ThemeRuntimeModule = typeof import('./core/theme/theme_runtime');
+
+/** The theme runtime held back until the test lets it arrive, as on a slow first download. */
+function heldBackThemeRuntime() {
+  let arrive!: () => Promise<void>;
+  const module = new Promise<ThemeRuntimeModule>((resolve) => {
+    arrive = async () => {
+      resolve(await import('./core/theme/theme_runtime'));
+      await module;
+    };
+  });
+  return { runtime: lazyScreen(() => module, 'CurrentTheme'), arrive: () => act(arrive) };
+}
+
+function renderTarvelo(themeRuntime: ReturnType<typeof heldBackThemeRuntime>['runtime'], initialScreen?: React.ReactNode) {
+  const services = { server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller(), log: () => {} };
+  render(<TarveloApp services={services} initialScreen={initialScreen} browserHistory={false} themeRuntime={themeRuntime} />);
+}
+
+let nav: Navigator;
+const FirstProbe = plainScreen(function FirstProbe() {
+  nav = useNavigator();
+  const [text, setText] = useState('');
+  return <input aria-label="primera" value={text} onChange={(e) => setText(e.target.value)} />;
+});
+
+let holder: ThemeProvider;
+function ThemedProbe() {
+  holder = useThemeProvider();
+  const theme = useTheme();
+  const [text, setText] = useState('');
+  return (
+    <>
+      <p>primario {theme.palette.primary.main}</p>
+      <input aria-label="segunda" value={text} onChange={(e) => setText(e.target.value)} />
+    </>
+  );
+}
+
+describe('the first screen before the theme runtime', () => {
+  it('is drawn while the theme code has not arrived; a screen opened from it waits behind the loading view', async () => {
+    const { runtime, arrive } = heldBackThemeRuntime();
+    renderTarvelo(runtime);
+    expect(topScreen().getByText(PURPOSE_TEXT)).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await userEvent.click(topScreen().getByRole('button', { name: /Entrada en la App/ }));
+    expect(topScreen().getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+
+    await arrive();
+    await waitFor(() => expect(topScreen().queryByRole('progressbar')).toBeNull());
+    expect(topScreen().getByText('Selecciona tu método de acceso')).toBeVisible();
+  });
+
+  it('a screen pushed meanwhile shows the loading view, then its theme, and keeps its state through theme changes', async () => {
+    const user = userEvent.setup();
+    const { runtime, arrive } = heldBackThemeRuntime();
+    renderTarvelo(runtime, <FirstProbe />);
+    const first = screen.getByLabelText('primera');
+    await user.type(first, 'uno');
+
+    act(() => void nav.push(<ThemedProbe />));
+    expect(topScreen().getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.queryByLabelText('segunda')).toBeNull();
+
+    await arrive();
+    expect(await topScreen().findByText(`primario ${cssColor(SEED_BLUE_SCHEME.primary)}`)).toBeVisible();
+    await user.type(topScreen().getByLabelText('segunda'), 'dos');
+
+    const company = new AppThemeData('Lumidra', PACKAGED_LOGO, PACKAGED_BACKGROUND, 0xff8e24aa);
+    act(() => holder.setTheme(company));
+    expect(topScreen().getByText(`primario ${company.toThemeData().palette.primary.main}`)).toBeVisible();
+    expect(topScreen().getByLabelText('segunda')).toHaveValue('dos');
+
+    act(() => nav.pop());
+    // The same element as before the runtime arrived: the first screen was never drawn anew.
+    expect(topScreen().getByLabelText('primera')).toBe(first);
+    expect(first).toHaveValue('uno');
+  });
+});
+
+function ServicesProbe() {
+  const { device } = useServices();
+  return <p>{device.appShell instanceof FakeAppShell ? 'con servicios' : 'sin servicios'}</p>;
+}
+
+describe('the services of a starting app', () => {
+  function startingApp(create: (appShell: FakeAppShell) => Promise<AppServices>) {
+    const appShell = new FakeAppShell();
+    const createServices = vi.fn(create);
+    const services = new StartingServices(appShell, createServices as (shell: unknown) => Promise<AppServices>);
+    render(<TarveloApp services={services} initialScreen={<FirstProbe />} browserHistory={false} themeRuntime={CurrentTheme} />);
+    return { appShell, createServices };
+  }
+
+  it('are created after the first frame; a screen that needs them waits for them behind the loading view', async () => {
+    let created!: (services: AppServices) => void;
+    const { appShell, createServices } = startingApp(() => new Promise((resolve) => (created = resolve)));
+    expect(createServices).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('primera')).toBeVisible();
+    await waitFor(() => expect(createServices).toHaveBeenCalledTimes(1));
+    expect(createServices).toHaveBeenCalledWith(appShell);
+
+    await act(async () => void nav.push(<ServicesProbe />));
+    expect(topScreen().getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    const device = { ...createFakeDevice(), appShell };
+    await act(async () => created({ server: new FakeServer().server, device, now: () => new Date(), polling: new FakePoller(), log: () => {} }));
+    expect(await topScreen().findByText('con servicios')).toBeVisible();
+
+    // Later screens get them at once.
+    act(() => void nav.push(<ServicesProbe />));
+    expect(topScreen().getByText('con servicios')).toBeVisible();
+  });
+
+  it('the first screen closes the app before they exist', async () => {
+    const user = userEvent.setup();
+    const appShell = new FakeAppShell();
+    const services = new StartingServices(appShell, () => new Promise<AppServices>(() => undefined));
+    render(<TarveloApp services={services} browserHistory={false} themeRuntime={CurrentTheme} />);
+    await user.click(topScreen().getByRole('button', { name: 'Salir de la aplicación' }));
+    expect(appShell.exitCount).toBe(1);
+  });
+
+  it('a failure to create them reaches the screen that needs them, which says so', async () => {
+    startingApp(() => Promise.reject(new Error('sin notificaciones')));
+    act(() => void nav.push(<ServicesProbe />));
+    expect(await topScreen().findByRole('alert')).toHaveTextContent('No se pudo abrir la pantalla');
+  });
+});
