@@ -67,7 +67,7 @@ test.describe('refused sign-ins keep the user on the form with a red message', (
       await submitPasswordLogin(page, user, password);
       const bar = page.getByRole('status');
       await expect(bar).toHaveText(message);
-      await expect(bar).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(bar).toHaveCSS('background-color', 'rgb(211, 47, 47)');
       await expect(topScreen(page).getByLabel('Usuario', { exact: true })).toHaveValue(user);
     });
   }

@@ -9,6 +9,8 @@ import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '../../src/app/app_context';
 import { DialogsProvider } from '../../src/app/dialogs';
 import { MessagesProvider } from '../../src/app/messages';
+import { ThemeProviderScope } from '../../src/core/theme/theme_provider';
+import { CurrentTheme } from '../../src/core/theme/theme_runtime';
 import { BrowserImagePicker } from '../../src/platform/browser_image_picker';
 import { CapacitorAppShell } from '../../src/platform/capacitor_app_shell';
 import { createDevicePorts } from '../../src/platform/device_ports';
@@ -98,10 +100,14 @@ const services = {
 
 createRoot(document.getElementById('root')!).render(
   <AppServicesProvider services={services}>
-    <MessagesProvider>
-      <DialogsProvider>
-        <PhotoPage />
-      </DialogsProvider>
-    </MessagesProvider>
+    <ThemeProviderScope server={services.server}>
+      <CurrentTheme>
+        <MessagesProvider>
+          <DialogsProvider>
+            <PhotoPage />
+          </DialogsProvider>
+        </MessagesProvider>
+      </CurrentTheme>
+    </ThemeProviderScope>
   </AppServicesProvider>,
 );
