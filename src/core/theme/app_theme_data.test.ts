@@ -103,9 +103,14 @@ describe('loading from the server', () => {
     expect(log.some((l) => l.startsWith(logged))).toBe(true);
   });
 
-  it('builds an application theme in the company colour', () => {
-    const theme = new AppThemeData('Lumidra', PACKAGED_LOGO, PACKAGED_BACKGROUND, 0xff1e88e5).toThemeData();
+  it.each([
+    [0xff0d47a1, '#0D47A1', '#FFFFFF'],
+    // White reaches only 3.7:1 on this blue, so its app bar carries black text.
+    [0xff1e88e5, '#1E88E5', '#000000'],
+    [0xfffff59d, '#FFF59D', '#212121'],
+  ])('builds an application theme in the company colour %s, with text that reads on it', (colour, background, color) => {
+    const theme = new AppThemeData('Lumidra', PACKAGED_LOGO, PACKAGED_BACKGROUND, colour).toThemeData();
     const appBar = theme.components?.MuiAppBar?.styleOverrides?.root as Record<string, string>;
-    expect(appBar).toMatchObject({ backgroundColor: '#1E88E5', color: '#FFFFFF' });
+    expect(appBar).toMatchObject({ backgroundColor: background, color });
   });
 });

@@ -8,6 +8,7 @@ import { debugLog } from '../../services/debug_log';
 import { HttpStatusError } from '../../services/app_exception';
 import { schemeFromSeed } from './color_scheme';
 import { buildMaterialTheme, cssColor } from './material_theme';
+import { textOn } from './contrast';
 
 export const PACKAGED_LOGO = 'assets/images/2-log.png';
 export const PACKAGED_BACKGROUND = 'assets/images/2-hoja2.jpg';
@@ -114,9 +115,14 @@ export class AppThemeData {
     return cssColor(this.primaryColor);
   }
 
+  /** Text on the company colour: white, or dark text when the colour is too light for white. */
+  get onPrimaryCss(): string {
+    return textOn(cssColor((this.primaryColor | 0xff000000) >>> 0));
+  }
+
   /** The application theme of this brand. */
   toThemeData(): Theme {
-    const brand = { background: this.primaryCss, foreground: '#FFFFFF' };
+    const brand = { background: this.primaryCss, foreground: this.onPrimaryCss };
     return buildMaterialTheme({ scheme: schemeFromSeed(this.primaryColor), appBar: brand, fab: brand, button: brand, buttonRadius: 8 });
   }
 }

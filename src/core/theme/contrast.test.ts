@@ -17,6 +17,7 @@ describe('contrast ratio', () => {
     ['a dark fill keeps white text', '#1976D2', WHITE],
     ['a light company colour gets dark text', '#FFEB3B', DARK_TEXT],
     ['a mid orange gets dark text', '#FF9800', DARK_TEXT],
+    ['a mid blue that neither white nor the dark grey reach gets black', '#1E88E5', '#000000'],
   ])('%s', (_case, fill, text) => {
     expect(textOn(fill)).toBe(text);
   });
@@ -28,3 +29,53 @@ describe('every named colour carries readable white text', () => {
     expect(contrastRatio(WHITE, fill)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 });
+
+describe('the themes keep their texts readable', () => {
+  const companies = [
+    ['the demo teal', 'logo.png;fondo.jpg;#00838F'],
+    ['the default green of a company without colour', 'logo.png;fondo.jpg;'],
+    ['a decimal colour', 'logo.png;fondo.jpg;30,136,229'],
+    ['a very light company colour', 'logo.png;fondo.jpg;#FFF59D'],
+    ['a very dark company colour', 'logo.png;fondo.jpg;#1A237E'],
+  ];
+
+  it.each(companies)('%s', async (_case, answer) => {
+    const { AppThemeData } = await import('./app_theme_data');
+    const brand = AppThemeData.fromAnswer(answer, (name) => name, () => {});
+    expect(contrastRatio(brand.onPrimaryCss, brand.primaryCss)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    const theme = brand.toThemeData();
+    const pairs = themePairs(theme);
+    for (const [name, [text, fill]] of Object.entries(pairs)) {
+      expect(contrastRatio(text, fill), `${name}: ${text} on ${fill}`).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
+  });
+
+  it('the fallback theme', async () => {
+    const { createFallbackTheme } = await import('./material_theme');
+    for (const [name, [text, fill]] of Object.entries(themePairs(createFallbackTheme()))) {
+      expect(contrastRatio(text, fill), `${name}: ${text} on ${fill}`).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
+  });
+});
+
+type ThemeLike = import('@mui/material/styles').Theme;
+
+/** The text-on-fill pairs a theme produces: its palette's main colours and the overridden app bar, button and floating button. */
+function themePairs(theme: ThemeLike): Record<string, [string, string]> {
+  const { palette, components } = theme;
+  const pairs: Record<string, [string, string]> = {
+    primary: [palette.primary.contrastText, palette.primary.main],
+    secondary: [palette.secondary.contrastText, palette.secondary.main],
+    error: [palette.error.contrastText, palette.error.main],
+    text: [palette.text.primary, palette.background.default],
+    'secondary text': [palette.text.secondary, palette.background.paper],
+  };
+  const override = (name: 'MuiAppBar' | 'MuiFab', slot: 'root') => (components?.[name]?.styleOverrides as Record<string, { backgroundColor?: string; color?: string }> | undefined)?.[slot];
+  const bar = override('MuiAppBar', 'root');
+  if (bar?.color && bar.backgroundColor) pairs['app bar'] = [bar.color, bar.backgroundColor];
+  const fab = override('MuiFab', 'root');
+  if (fab?.color && fab.backgroundColor) pairs['floating button'] = [fab.color, fab.backgroundColor];
+  const contained = (components?.MuiButton?.styleOverrides as Record<string, { backgroundColor?: string; color?: string }> | undefined)?.contained;
+  if (contained?.color && contained.backgroundColor) pairs['contained button'] = [contained.color, contained.backgroundColor];
+  return pairs;
+}

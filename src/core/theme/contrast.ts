@@ -33,7 +33,11 @@ export function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** White on a fill where it reads, the dark text otherwise (a light company colour, a light orange). */
+/**
+ * White on a fill where it reads, the dark text otherwise (a light company colour, a light
+ * orange), and black on the mid tones where neither reaches 4.5:1 (one of white and black always does).
+ */
 export function textOn(fill: string): string {
-  return contrastRatio(WHITE, fill) >= MIN_TEXT_CONTRAST ? WHITE : DARK_TEXT;
+  for (const text of [WHITE, DARK_TEXT]) if (contrastRatio(text, fill) >= MIN_TEXT_CONTRAST) return text;
+  return '#000000';
 }

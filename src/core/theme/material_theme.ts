@@ -77,9 +77,11 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
         defaultProps: { elevation: 2 },
         styleOverrides: { root: { borderRadius: 12 } },
       },
+      // Every tap target at least 48 x 48 px: the app is used outdoors, often with gloves.
       MuiButton: {
         defaultProps: { disableElevation: false },
         styleOverrides: {
+          root: { minHeight: 48, minWidth: 48 },
           contained: {
             padding: '12px 24px',
             borderRadius: options.buttonRadius,
@@ -88,6 +90,8 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
           },
         },
       },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiCardActionArea: { styleOverrides: { root: { minHeight: 48 } } },
       MuiFab: options.fab
         ? { styleOverrides: { root: { backgroundColor: options.fab.background, color: options.fab.foreground } } }
         : {},

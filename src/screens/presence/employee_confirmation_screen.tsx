@@ -107,7 +107,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
 
   const primary = theme.primaryCss;
   const tint = (opacity: number) => cssColor(((Math.round(opacity * 255) << 24) | (theme.primaryColor & 0xffffff)) >>> 0);
-  const brandButton = { backgroundColor: primary, color: '#FFFFFF', '&:hover': { backgroundColor: primary }, justifyContent: 'space-between', fontWeight: 700 } as const;
+  const brandButton = { backgroundColor: primary, color: theme.onPrimaryCss, '&:hover': { backgroundColor: primary }, justifyContent: 'space-between', fontWeight: 700 } as const;
 
   return (
     <BackgroundScreen image={pictureSource(theme.backgroundUrl)}>
