@@ -242,7 +242,8 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
           return (
             <ScreenKeyContext.Provider key={e.key} value={e.key}>
               <TopScreenContext.Provider value={isTop}>
-                <div
+                {/* Each screen is the page's main content; only the top one is shown and announced. */}
+                <main
                   className="tarvelo-screen"
                   data-top-screen={isTop ? '' : undefined}
                   aria-hidden={isTop ? undefined : true}
@@ -259,7 +260,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
                   <ScreenErrorBoundary canGoBack={index > 0} onBack={() => navigator.close(e.key)}>
                     <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
                   </ScreenErrorBoundary>
-                </div>
+                </main>
               </TopScreenContext.Provider>
             </ScreenKeyContext.Provider>
           );

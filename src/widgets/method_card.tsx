@@ -28,7 +28,7 @@ export function MethodCard({ icon, circle, iconColor, title, line, onTap, busy =
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 2 }}
       >
         <Box sx={{ width: 56, height: 56, borderRadius: '50%', backgroundColor: circle, color: iconColor, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, '& svg': { fontSize: 30 } }}>
-          {busy ? <CircularProgress size={28} sx={{ color: iconColor }} /> : icon}
+          {busy ? <CircularProgress size={28} sx={{ color: iconColor }} aria-label={title} /> : icon}
         </Box>
         <Box>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>

@@ -40,7 +40,7 @@ export function AimingFrame({ color = '#FFFFFF' }: { color?: string }) {
 export function BusyLayer({ text }: { text: string }) {
   return (
     <Box role="alert" aria-busy sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.7)', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-      <CircularProgress sx={{ color: '#FFFFFF' }} />
+      <CircularProgress sx={{ color: '#FFFFFF' }} aria-label={text} />
       <Typography sx={{ fontSize: 18 }}>{text}</Typography>
     </Box>
   );

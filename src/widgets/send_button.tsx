@@ -16,7 +16,7 @@ export function SendButton({ sending, label, sendingLabel = 'Enviando...', start
       variant={variant}
       disabled={sending || disabled}
       aria-busy={sending || undefined}
-      startIcon={sending ? <CircularProgress size={16} color="inherit" /> : startIcon}
+      startIcon={sending ? <CircularProgress size={16} color="inherit" aria-hidden /> : startIcon}
       {...props}
     >
       {sending ? sendingLabel : label}

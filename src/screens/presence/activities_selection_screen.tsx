@@ -150,7 +150,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
         </Box>
         {isProcessing && (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, pb: 3 }}>
-            <CircularProgress size={20} />
+            <CircularProgress size={20} aria-label="Procesando..." />
             <Typography>Procesando...</Typography>
           </Box>
         )}
