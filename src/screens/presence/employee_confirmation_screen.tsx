@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArrowForward from '@mui/icons-material/ArrowForward';
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import Login from '@mui/icons-material/Login';
@@ -14,6 +15,7 @@ import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { AppThemeData } from '../../core/theme/app_theme_data';
 import { cssColor } from '../../core/theme/material_theme';
+import { SWATCH } from '../../core/theme/palette';
 import { packagedAppLogo, pictureSource } from '../../core/theme/packaged_pictures';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
@@ -22,18 +24,26 @@ import { PlaceholderScreen } from '../placeholder_screen';
 
 const WorkplaceEntryMethodScreen = lazyScreen(() => import('./workplace_entry_method_screen'), 'WorkplaceEntryMethodScreen');
 
+/** The exit the employee has just recorded: the workplace and the time sent, "HH:MM". */
+export interface RecordedExit {
+  nombrePuesto: string;
+  hora: string;
+}
+
 export interface EmployeeConfirmationScreenProps {
   idEmpresa: string;
   idEmpleado: string;
   nombreEmpleado: string;
   brandName: string;
+  /** Shown as a lasting line when the greeting follows a recorded exit. */
+  lastExit?: RecordedExit;
 }
 
 /** How long the greeting waits for the company theme before it shows the default one. */
 export const THEME_WAIT_MS = 10_000;
 
 /** Greets the signed-in employee with his company's brand and leads on to the workplace entry. */
-export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeConfirmationScreenProps) {
+export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName, lastExit }: EmployeeConfirmationScreenProps) {
   const { server, polling, log } = useServices();
   const themeProvider = useThemeProvider();
   const navigator = useNavigator();
@@ -118,6 +128,12 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
             {nombreEmpleado.toUpperCase()}
           </Typography>
+          {lastExit && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: SWATCH.green }}>
+              <CheckCircle />
+              <Typography sx={{ color: SWATCH.green, fontWeight: 700 }}>{`Salida registrada: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
+            </Box>
+          )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, backgroundColor: tint(0.1), border: `1px solid ${tint(0.3)}`, color: primary }}>
             <InfoOutlined />
             <Typography sx={{ color: primary }}>A continuación, escanea el código QR de tu puesto de trabajo</Typography>

@@ -36,6 +36,8 @@ describe('workplace exit by QR code', () => {
     ]);
     await waitFor(() => expect(topScreen().getByText('Bienvenido,')).toBeInTheDocument(), { timeout: 4000 });
     expect(nav.canPop()).toBe(false);
+    // The greeting says the exit went through, unlike the one after signing in.
+    expect(topScreen().getByText('Salida registrada: Piscina Centro, 09:05')).toBeInTheDocument();
   });
 
   it.each([

@@ -15,7 +15,7 @@ export function ExitQRScreen(props: WorkplaceExitProps) {
   // Once the exit is on its way, the employee waits for its outcome here (back is refused).
   const _registerExit = async (): Promise<ScanResult> => {
     log('✅ QR de salida validado correctamente');
-    const recorded = await recordExit(idComunidad, 'qrCode');
+    const recorded = await recordExit(idComunidad, nombrePuesto, 'qrCode');
     // A failed exit has shown its own message.
     return recorded ? 'done' : { refused: null };
   };

@@ -14,6 +14,7 @@ import { failureText } from '../../services/app_exception';
 import { positionForRecord } from '../../services/device_position';
 import { WorkplaceValidationService } from '../../services/workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from '../../services/presence_exchange';
+import type { RecordedExit } from './employee_confirmation_screen';
 import { EmployeeConfirmationScreen } from './index';
 
 const NOTHING_NEAR = 'No se encontraron puestos de trabajo cercanos';
@@ -130,7 +131,7 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
   const navigator = useNavigator();
   const isMounted = useMounted();
 
-  return async (idComunidad: string, method: ExitMethod): Promise<boolean> => {
+  return async (idComunidad: string, nombrePuesto: string, method: ExitMethod): Promise<boolean> => {
     const byQrCode = method === 'qrCode';
     const position = await positionForRecord(device.location, {
       // The exit by QR code asks for the permission first; the exit from the list, which
@@ -140,8 +141,10 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
       failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
       log,
     });
+    let exit: RecordedExit;
     try {
-      const { answer } = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
+      const { answer, hora } = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
+      exit = { nombrePuesto, hora: hora.slice(0, 5) };
       log(`✅ Salida registrada correctamente: ${answer}`);
     } catch (error) {
       log(`🔴 Error al registrar salida: ${failureText(error)}`);
@@ -152,7 +155,8 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
     messages.success('Salida del puesto registrada correctamente', 2000);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     if (isMounted()) {
-      navigator.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />);
+      // The greeting then says the exit was recorded, so an unsure employee does not record it again.
+      navigator.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} lastExit={exit} />);
     }
     return true;
   };

@@ -49,6 +49,7 @@ describe('workplace exit from the nearby list', () => {
 
     await waitFor(() => expect(topScreen().getByText('Bienvenido,')).toBeInTheDocument(), { timeout: 4000 });
     expect(topScreen().getByText('ANA GARCÍA')).toBeInTheDocument();
+    expect(topScreen().getByText('Salida registrada: Los Olivos, 14:30')).toBeInTheDocument();
     expect(nav.canPop()).toBe(false);
   });
 

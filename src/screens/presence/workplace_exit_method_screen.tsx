@@ -31,7 +31,7 @@ export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
     registration.run(
       async () => {
         setRegisteringName(item.nombre);
-        return recordExit(item.id, 'nearbyList');
+        return recordExit(item.id, item.nombre, 'nearbyList');
       },
       (recorded) => recorded,
     );
