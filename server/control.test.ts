@@ -18,7 +18,7 @@ describe('request journal', () => {
     await fetch(`${server.url}/demo`); // not a script: not journaled
 
     const { json } = await controlJson<JournalEntry[]>(server, 'journal');
-    expect(posted.status).toBe(404); // not implemented yet, but still journaled
+    expect(await posted.text()).toBe('error'); // refused for its missing fields, but still journaled
     expect(json.map((e) => [e.method, e.script])).toEqual([['GET', 'alta.php'], ['POST', 'ent_texto_inci2.php'], ['GET', 'alta_estado.php']]);
     expect(json[1]).toMatchObject({
       rawQuery: '',
@@ -114,7 +114,7 @@ describe('records', () => {
       [1, 13, 'Luis Pérez', 0],
       [2, 21, 'Marta Ruiz', 1],
     ]);
-    expect((await controlJson(shared.current, 'records/imagenes')).json).toEqual([
+    expect((await controlJson<Record<string, unknown>[]>(shared.current, 'records/imagenes')).json.slice(0, 2)).toEqual([
       expect.objectContaining({ nombre: 'tarvelo_logo.png', datos: { blobSize: expect.any(Number) } }),
       expect.objectContaining({ nombre: 'tarvelo_fondo.png' }),
     ]);

@@ -63,3 +63,15 @@ function drawBackground(color: string, width: number, height: number): Buffer {
     return [mix(r, t), mix(g, t), mix(b, t), 255];
   });
 }
+
+/** A landscape picture of diagonal stripes in two colours, standing for a photo taken on site. */
+export function makeStripesPng(colorA: string, colorB: string, width = 320, height = 240): Buffer {
+  return memo(`rayas ${colorA} ${colorB} ${width} ${height}`, () => {
+    const a = hexRgb(colorA);
+    const b = hexRgb(colorB);
+    return png(width, height, (x, y) => {
+      const [r, g, bl] = Math.floor((x + y) / 24) % 2 === 0 ? a : b;
+      return [r, g, bl, 255];
+    });
+  });
+}

@@ -71,7 +71,9 @@ describe('files of the single-numbered schema', () => {
   async function earlierFile(userVersion: number, strip: string): Promise<string> {
     const file = tempFile();
     const store = await DemoStore.open(file, SUBSYSTEMS);
-    store.exec(`DROP TABLE schema_versions; ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
+    // The incidents came after the single-numbered schema.
+    const later = "DROP TABLE incidencias; DROP TABLE respuestas_incidencias; DROP TABLE proveedores; DROP TABLE correos_proveedores; DELETE FROM imagenes WHERE nombre LIKE 'inci_%';";
+    store.exec(`DROP TABLE schema_versions; ${later} ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
     store.close();
     return file;
   }

@@ -4,6 +4,7 @@
  * the subsystems before its own). Adding a subsystem: its folder, and one line here.
  */
 import { alarmsMessagesSubsystem } from './alarms_messages/index.ts';
+import { incidentsSubsystem } from './incidents/index.ts';
 import { loginSubsystem } from './login/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
 import type { Subsystem } from './subsystem.ts';
@@ -12,4 +13,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   loginSubsystem,
   presenceSubsystem,
   alarmsMessagesSubsystem,
+  incidentsSubsystem,
 ];

@@ -77,14 +77,16 @@ export interface AnswerRequest {
   placeholder?: string;
   /** Sends the answer; fails with the error to report. */
   send: (answer: string) => Promise<void>;
+  /** The red message's text before the failure's; "❌ Error al enviar respuesta: " unless told. */
+  failurePrefix?: string;
   /** Runs after a successful send while the screen is still shown (the list reloads). */
   onSent: () => void;
 }
 
 /**
  * Opens the answer dialog of a list screen. A sent answer shows "✅ Respuesta enviada
- * correctamente" and runs `onSent`; a failed one shows "❌ Error al enviar respuesta: " with the
- * failure, both only while the screen is still shown.
+ * correctamente" and runs `onSent`; a failed one shows its prefix ("❌ Error al enviar respuesta: "
+ * unless told) with the failure, both only while the screen is still shown.
  */
 export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
   const dialogs = useDialogs();
@@ -92,12 +94,12 @@ export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
   const isMounted = useMounted();
 
   return useCallback(
-    async ({ title, header, fieldLabel = 'Tu respuesta', placeholder, send, onSent }: AnswerRequest) => {
+    async ({ title, header, fieldLabel = 'Tu respuesta', placeholder, send, failurePrefix = '❌ Error al enviar respuesta: ', onSent }: AnswerRequest) => {
       const onSend = async (answer: string) => {
         try {
           await send(answer);
         } catch (error) {
-          if (isMounted()) messages.error(`❌ Error al enviar respuesta: ${failureText(error)}`);
+          if (isMounted()) messages.error(failurePrefix + failureText(error));
           return false;
         }
         if (isMounted()) {

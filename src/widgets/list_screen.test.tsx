@@ -7,11 +7,11 @@ import { renderApp, topScreen } from '../testing/render_app';
 import { ListScreen, useListLoader } from './list_screen';
 
 /** A list screen over a fake script "lista.php" whose answer is names separated by ";". */
-function Names({ footer }: { footer?: boolean }) {
+function Names({ footer, refreshButton }: { footer?: boolean; refreshButton?: 'always' | 'whileListed' | 'never' }) {
   const fetch = useFakeList();
   const list = useListLoader(fetch, (error) => failureMessage(error, 'Error de conexión: '));
   return (
-    <ListScreen title="Nombres" list={list} emptyIcon={<span>vacío</span>} emptyText="No hay nombres" footer={footer ? <button>Nuevo</button> : undefined}>
+    <ListScreen title="Nombres" list={list} emptyIcon={<span>vacío</span>} emptyText="No hay nombres" footer={footer ? <button>Nuevo</button> : undefined} refreshButton={refreshButton}>
       {list.items.map((name) => (
         <li key={name}>{name}</li>
       ))}
@@ -27,10 +27,10 @@ function useFakeList() {
   }, []);
 }
 
-function open(answers: FakeAnswer[], footer = false) {
+function open(answers: FakeAnswer[], footer = false, refreshButton?: 'always' | 'whileListed' | 'never') {
   const fake = new FakeServer().queue('lista.php', ...answers);
   server = fake.server;
-  return { ...renderApp(<Names footer={footer} />, { fake }), fake };
+  return { ...renderApp(<Names footer={footer} refreshButton={refreshButton} />, { fake }), fake };
 }
 
 describe('list screen', () => {
@@ -67,6 +67,17 @@ describe('list screen', () => {
     await user.click(topScreen().getByRole('button', { name: 'Reintentar' }));
     await topScreen().findByText('No hay nombres');
     expect(topScreen().getByRole('button', { name: 'Nuevo' })).toBeInTheDocument();
+  });
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a list', 'Ana', true],
+    ['the empty view', '0', false],
+    ['an error', { status: 500 }, false],
+  ])('a refresh button shown only while listed is there with %s: %s', async (_case, answer, shown) => {
+    open([answer], false, 'whileListed');
+    expect(topScreen().queryByRole('button', { name: 'Actualizar' })).toBeNull();
+    await topScreen().findByText(/Ana|No hay nombres|Error al cargar nombres/);
+    expect(topScreen().queryByRole('button', { name: 'Actualizar' }) !== null).toBe(shown);
   });
 
   it('the latest of two overlapping loads wins', async () => {

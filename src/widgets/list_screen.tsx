@@ -44,21 +44,30 @@ interface ListScreenProps<T> {
   emptyText: string;
   /** Under the empty view or the list, e.g. a "Nueva" button or a pager. */
   footer?: ReactNode;
+  /**
+   * When the app bar has its refresh button: always (default), only while a list is shown
+   * (not loading, not empty, no error), or never.
+   */
+  refreshButton?: 'always' | 'whileListed' | 'never';
+  /** What pulling the list down does; reloads unless the screen resets something first. */
+  onPull?: () => Promise<void>;
   /** The list: one element per item. */
   children: ReactNode;
 }
 
-export function ListScreen<T>({ title, background, foreground, actions, list, emptyIcon, emptyText, footer, children }: ListScreenProps<T>) {
+export function ListScreen<T>({ title, background, foreground, actions, list, emptyIcon, emptyText, footer, refreshButton = 'always', onPull, children }: ListScreenProps<T>) {
   const { reload } = list;
+  const listed = !list.isLoading && list.errorText === null && list.items.length > 0;
+  const showRefresh = refreshButton === 'always' || (refreshButton === 'whileListed' && listed);
   return (
     <>
-      <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} onRefresh={() => void reload()} />
+      <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} onRefresh={showRefresh ? () => void reload() : undefined} />
       <ListViews
         isLoading={list.isLoading}
         errorText={list.errorText}
         isEmpty={list.items.length === 0}
         onRetry={() => void reload()}
-        onRefresh={reload}
+        onRefresh={onPull ?? reload}
         emptyIcon={emptyIcon}
         emptyText={emptyText}
       >

@@ -36,3 +36,17 @@ export const ENTRY_GREEN = '#2E7D32';
 
 /** The nearby search of the exit. */
 export const EXIT_ORANGE = '#EF6C00';
+
+/** The incidents: the urgent card and switch tint, the route-incident cards and the supplier states. */
+export const INCIDENT_COLORS = {
+  urgentTint: '#FFEBEE',
+  answeredTint: '#E8F5E9',
+  employeeTint: '#E3F2FD',
+  placeholder: '#EEEEEE',
+  grey: '#9E9E9E',
+  hint: '#1976D2',
+  assignedBorder: 'rgba(76, 175, 80, 0.5)',
+  pendingBorder: 'rgba(255, 152, 0, 0.5)',
+  assignedTint: 'rgba(76, 175, 80, 0.15)',
+  pendingTint: 'rgba(255, 152, 0, 0.15)',
+} as const;

@@ -24,6 +24,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import Work from '@mui/icons-material/Work';
 import type { Activity } from '../../models/activity_model';
 import { AlarmsScreen, MessagesScreen } from '../alarms_messages';
+import { IncidentsPlusScreen, IncidentsScreen } from '../incidents';
 import { PlaceholderScreen } from '../placeholder_screen';
 
 
@@ -56,7 +57,7 @@ export const ACTIVITY_SCREENS: readonly ActivitySlot[] = [
   /* 2 Acc. Diarias: DailyTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Today />),
   /* 3 Mantenimiento: MaintenanceTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Build />),
   /* 4 Productos: InventoryScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Inventory />),
-  /* 5 Incidencias: IncidentsScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<ReportProblem />),
+  /* 5 Incidencias: IncidentsScreen(idEmpresa, idEmpleado, idComunidad) */ { icon: <ReportProblem />, screen: (hub) => <IncidentsScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idComunidad={hub.idComunidad} /> },
   /* 6 Mensajes */ { icon: <Message />, screen: (hub) => <MessagesScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} /> },
   /* 7 Alarmas */ { icon: <Alarm />, screen: (hub) => <AlarmsScreen idEmpresa={hub.idEmpresa} idClientes={hub.idComunidad} /> },
   /* 8 Trabajos: WorksListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<Work />),
@@ -65,6 +66,6 @@ export const ACTIVITY_SCREENS: readonly ActivitySlot[] = [
   /* 11 Mediciones: ReadingsListScreen(idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto) */ inDevelopment(<Speed />),
   /* 12 Rutas: RoutesListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<MapIcon />),
   /* 13 Envases: EnvasesScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<LocalShipping />),
-  /* 14 Incidencias Plus: IncidentsPlusScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<NotificationAdd />),
+  /* 14 Incidencias Plus: IncidentsPlusScreen(idEmpresa, idEmpleado, idComunidad) */ { icon: <NotificationAdd />, screen: (hub) => <IncidentsPlusScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idComunidad={hub.idComunidad} /> },
   /* 15 Seguimiento: TrackingScreen(idEmpresa, idEmpleado, nombrePuesto) */ inDevelopment(<Timeline />),
 ];

@@ -20,7 +20,7 @@ import { packagedAppLogo, pictureSource } from '../../core/theme/packaged_pictur
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import { NetworkImage } from '../../widgets/network_image';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { RouteIncidentScreen } from '../incidents';
 
 const WorkplaceEntryMethodScreen = lazyScreen(() => import('./workplace_entry_method_screen'), 'WorkplaceEntryMethodScreen');
 
@@ -155,7 +155,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
           startIcon={<ReportProblem />}
           endIcon={<ArrowForward />}
           sx={brandButton}
-          onClick={() => void navigator.push(<PlaceholderScreen title="Incidencias" icon={<ReportProblem />} color={primary} />)}
+          onClick={() => void navigator.push(<RouteIncidentScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} />)}
         >
           INTRODUCIR INCIDENCIAS
         </Button>

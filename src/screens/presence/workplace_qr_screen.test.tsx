@@ -77,10 +77,11 @@ describe('workplace entry by QR code', () => {
     expect(fake.requestsTo('comprobar_estado.php')).toHaveLength(1);
   });
 
-  it('"Incidencia" opens the incidents', async () => {
+  it('"Incidencia" opens the incident on the way to work', async () => {
     const { user } = await openScanner();
     await user.click(topScreen().getByRole('button', { name: 'Incidencia' }));
-    await waitFor(() => expect(topScreen().getByRole('heading', { name: 'Incidencias', level: 1 })).toBeInTheDocument());
+    await waitFor(() => expect(topScreen().getByRole('heading', { name: 'Incidencia en Trayecto', level: 1 })).toBeInTheDocument());
+    expect(topScreen().getByText('Ana García')).toBeInTheDocument();
   });
 
   it('stays while the scanned workplace is being validated', async () => {

@@ -1,6 +1,5 @@
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import ReportProblem from '@mui/icons-material/ReportProblem';
 import Warning from '@mui/icons-material/Warning';
 import { useServices } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
@@ -10,7 +9,7 @@ import type { AcceptedCode } from '../../services/code_check';
 import { checkEntryCode, type WorkplaceCodeCheck } from '../../services/workplace_codes';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { BandLabel, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { RouteIncidentScreen } from '../incidents';
 import { useEnterWorkplace, type EmployeeProps } from './presence_hooks';
 
 /** Enters a workplace by scanning its entry code "idempresa;idcomunidad;nombre;1;1;ENTRADA". */
@@ -32,8 +31,8 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
     }
   };
 
-  // The incident on the way to work; a stand-in until its screen is available.
-  const _openRouteIncident = () => void navigator.push(<PlaceholderScreen title="Incidencias" icon={<ReportProblem />} color={SWATCH.red} />);
+  // The incident on the way to work.
+  const _openRouteIncident = () => void navigator.push(<RouteIncidentScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} />);
 
   return (
     <ScannerScreen
