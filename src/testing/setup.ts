@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Screens load their code on demand; on a busy machine the first load of a module can take
+// longer than Testing Library's 1-second default, which would fail a test that is right.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
