@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { BrowserBackgroundTracking } from './browser_background_tracking';
 import { BrowserImagePicker } from './browser_image_picker';
 import { BrowserLauncher } from './browser_launcher';
 import { BrowserSqlite } from './browser_sqlite';
 import { CapacitorAppShell } from './capacitor_app_shell';
+import { CapacitorBackgroundTracking } from './capacitor_background_tracking';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorImagePicker } from './capacitor_image_picker';
 import { CapacitorLocation } from './capacitor_location';
@@ -12,6 +14,7 @@ import { CameraQrScanner } from './camera_qr_scanner';
 import { CapacitorNotifications } from './capacitor_notifications';
 import { WebNotifications } from './web_notifications';
 import type { AppShellPort } from './app_shell';
+import type { BackgroundTrackingPort } from './background_tracking';
 import type { ConnectivityPort } from './connectivity';
 import type { ImagePickerPort } from './image_picker';
 import type { LauncherPort } from './launcher';
@@ -32,6 +35,7 @@ export interface DevicePorts {
   notifications: NotificationsPort;
   imagePicker: ImagePickerPort;
   sqlite: SqlitePort;
+  backgroundTracking: BackgroundTrackingPort;
 }
 
 /** The real device, for the app's start-up. */
@@ -46,5 +50,6 @@ export function createDevicePorts(): DevicePorts {
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     imagePicker: Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new BrowserImagePicker(),
     sqlite: Capacitor.isNativePlatform() ? new CapacitorSqlite() : new BrowserSqlite(),
+    backgroundTracking: Capacitor.isNativePlatform() ? new CapacitorBackgroundTracking() : new BrowserBackgroundTracking(),
   };
 }
