@@ -58,7 +58,7 @@ function RouteCard({ route, onOpen }: { route: WorkRoute; onOpen: () => void }) 
   const complete = visited === total;
   return (
     <Card role="listitem" aria-label={route.name} elevation={3} sx={{ mx: 2, my: 1, borderRadius: 3 }}>
-      <CardActionArea component="div" onClick={onOpen} sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
+      <CardActionArea onClick={onOpen} sx={{ p: 2, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ p: 1, borderRadius: 2, display: 'flex', backgroundColor: alpha(primary, 0.1) }}>
             <RouteIcon sx={{ color: primary }} />
@@ -75,18 +75,12 @@ function RouteCard({ route, onOpen }: { route: WorkRoute; onOpen: () => void }) 
           aria-label="Progreso de la ruta"
           sx={{ height: 8, borderRadius: 4, backgroundColor: alpha(complete ? VISITED_GREEN : primary, 0.2), '& .MuiLinearProgress-bar': { borderRadius: 4, backgroundColor: complete ? VISITED_GREEN : primary } }}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button
-            endIcon={<ArrowForward />}
-            onClick={(event) => {
-              event.stopPropagation();
-              onOpen();
-            }}
-          >
-            Ver puntos
-          </Button>
-        </Box>
       </CardActionArea>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pb: 1 }}>
+        <Button endIcon={<ArrowForward />} onClick={onOpen}>
+          Ver puntos
+        </Button>
+      </Box>
     </Card>
   );
 }

@@ -189,7 +189,7 @@ export function TrackingScreen({ idEmpresa, idEmpleado, nombrePuesto }: Tracking
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Card aria-label="Estado del seguimiento" sx={{ p: 3, backgroundColor: colours.background, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <Card role="region" aria-label="Estado del seguimiento" sx={{ p: 3, backgroundColor: colours.background, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           {isTracking ? <GpsFixed sx={{ fontSize: 64, color: colours.icon }} /> : <GpsOff sx={{ fontSize: 64, color: colours.icon }} />}
           <Typography sx={{ fontWeight: 700, fontSize: 18, color: colours.text }}>{isTracking ? 'SEGUIMIENTO ACTIVO' : 'SEGUIMIENTO INACTIVO'}</Typography>
           {isTracking && current && (
