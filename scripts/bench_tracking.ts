@@ -17,7 +17,7 @@ const START = new Date(2025, 2, 7, 8, 0, 0);
 
 /** Points with full double precision, as a receiver delivers them. */
 function session(points: number): TrackingSession {
-  const s = new TrackingSession(START, new TrackingPoint(40.416775400000004, -3.7037902));
+  const s = new TrackingSession(START, new TrackingPoint(40.4167754 + 1e-15, -3.7037902));
   for (let i = 1; i < points; i++) s.add(new TrackingPoint(40.4167754 + i * 0.0013 + Math.sin(i) * 0.0007, -3.7037902 + i * 0.0009 + Math.cos(i * 1.3) * 0.0005));
   return s;
 }
