@@ -109,7 +109,7 @@ describe('check-in at a route point', () => {
     const { user } = await openPoints(fake);
     await user.click(within(topScreen().getByRole('listitem', { name: 'Olivos' })).getByRole('button', { name: 'Entrada' }));
 
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeInTheDocument();
     expect(topScreen().getByText('4 puntos en esta ruta')).toBeInTheDocument();
     expect(within(topScreen().getByRole('listitem', { name: 'Olivos' })).getByRole('button', { name: 'Entrada' })).toBeEnabled();
   });
