@@ -7,6 +7,7 @@ import { alarmsMessagesSubsystem } from './alarms_messages/index.ts';
 import { incidentsSubsystem } from './incidents/index.ts';
 import { loginSubsystem } from './login/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
+import { routesSubsystem } from './routes/index.ts';
 import type { Subsystem } from './subsystem.ts';
 
 export const SUBSYSTEMS: readonly Subsystem[] = [
@@ -14,4 +15,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   presenceSubsystem,
   alarmsMessagesSubsystem,
   incidentsSubsystem,
+  routesSubsystem,
 ];

@@ -4,6 +4,7 @@
  */
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppShellPort } from '../platform/app_shell';
+import type { BackgroundTrackingPort, TimedFix, TrackingWatch, TrackingWatchOptions } from '../platform/background_tracking';
 import type { ConnectivityPort } from '../platform/connectivity';
 import { ImagePickError, type ImagePickerPort, type PickedPicture, type PickOptions } from '../platform/image_picker';
 import { isExternalLink, telephoneLink, type LauncherPort } from '../platform/launcher';
@@ -183,6 +184,42 @@ export class FakeImagePicker implements ImagePickerPort {
   }
 }
 
+/**
+ * The background watch of a tracking session. Like the browser it delivers no fix unless the
+ * test delivers one (`deliver`), as the Android service does with the screen off.
+ */
+export class FakeBackgroundTracking implements BackgroundTrackingPort {
+  /** Watches started and not yet stopped. */
+  active = 0;
+  starts = 0;
+  /** The notification of the last start. */
+  lastOptions: TrackingWatchOptions | null = null;
+  private latestFix: TimedFix | null = null;
+
+  async start(options: TrackingWatchOptions): Promise<TrackingWatch> {
+    this.starts += 1;
+    this.active += 1;
+    this.lastOptions = options;
+    this.latestFix = null;
+    let stopped = false;
+    return {
+      latest: () => (stopped ? null : this.latestFix),
+      stop: async () => {
+        if (stopped) return;
+        stopped = true;
+        this.active -= 1;
+      },
+    };
+  }
+
+  /** The device reports a fix to the running watch. */
+  deliver(latitude: number, longitude: number, receivedAtMs = Date.now()): void {
+    if (!this.lastOptions || this.active === 0) throw new Error('FakeBackgroundTracking: no watch is running');
+    this.latestFix = { position: { latitude, longitude, altitude: null }, receivedAtMs };
+    this.lastOptions.onFix(this.latestFix);
+  }
+}
+
 export interface FakeDevice extends DevicePorts {
   location: FakeLocation;
   preferences: FakePreferences;
@@ -193,6 +230,7 @@ export interface FakeDevice extends DevicePorts {
   notifications: FakeNotifications;
   imagePicker: FakeImagePicker;
   sqlite: MemorySqlite;
+  backgroundTracking: FakeBackgroundTracking;
 }
 
 export function createFakeDevice(): FakeDevice {
@@ -206,5 +244,6 @@ export function createFakeDevice(): FakeDevice {
     notifications: new FakeNotifications(),
     imagePicker: new FakeImagePicker(),
     sqlite: new MemorySqlite(),
+    backgroundTracking: new FakeBackgroundTracking(),
   };
 }

@@ -50,3 +50,16 @@ export const INCIDENT_COLORS = {
   assignedTint: 'rgba(76, 175, 80, 0.15)',
   pendingTint: 'rgba(255, 152, 0, 0.15)',
 } as const;
+
+/** A route whose points are all visited, and a visited point. */
+export const VISITED_GREEN = '#4CAF50';
+export const VISITED_TINT = '#E8F5E9';
+export const PENDING_GREY = '#757575';
+
+/** The tracking screen: its bar, its status card while tracking and while not, and its help card. */
+export const TRACKING_BLUE = '#1976D2';
+export const TRACKING_ACTIVE = { background: '#E8F5E9', icon: '#2E7D32', text: '#1B5E20' } as const;
+export const TRACKING_INACTIVE = { background: '#EEEEEE', icon: '#9E9E9E', text: '#424242' } as const;
+export const HELP_BLUE = { background: '#E3F2FD', text: '#0D47A1' } as const;
+export const START_GREEN = '#2E7D32';
+export const STOP_RED = '#C62828';

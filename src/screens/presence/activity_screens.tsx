@@ -26,6 +26,7 @@ import type { Activity } from '../../models/activity_model';
 import { AlarmsScreen, MessagesScreen } from '../alarms_messages';
 import { IncidentsPlusScreen, IncidentsScreen } from '../incidents';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { RoutesListScreen, TrackingScreen } from '../routes';
 
 
 /** The hub's values an activity screen may need. */
@@ -64,8 +65,8 @@ export const ACTIVITY_SCREENS: readonly ActivitySlot[] = [
   /* 9 Siniestros: SinistersListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<Warning />),
   /* 10 Control Acceso: an access record, then the home menu replaces the hub */ { icon: <Security />, screen: null },
   /* 11 Mediciones: ReadingsListScreen(idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto) */ inDevelopment(<Speed />),
-  /* 12 Rutas: RoutesListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<MapIcon />),
+  /* 12 Rutas */ { icon: <MapIcon />, screen: (hub) => <RoutesListScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} nombreEmpleado={hub.nombreEmpleado} /> },
   /* 13 Envases: EnvasesScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<LocalShipping />),
   /* 14 Incidencias Plus: IncidentsPlusScreen(idEmpresa, idEmpleado, idComunidad) */ { icon: <NotificationAdd />, screen: (hub) => <IncidentsPlusScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idComunidad={hub.idComunidad} /> },
-  /* 15 Seguimiento: TrackingScreen(idEmpresa, idEmpleado, nombrePuesto) */ inDevelopment(<Timeline />),
+  /* 15 Seguimiento */ { icon: <Timeline />, screen: (hub) => <TrackingScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} nombrePuesto={hub.nombrePuesto} /> },
 ];
