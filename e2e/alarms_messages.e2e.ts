@@ -159,3 +159,31 @@ test('an alarm and a message added on the /demo page are announced by the next p
   await expect.poll(() => notifications.list()).toContainEqual({ title: '📨 Nuevo Mensaje', body: 'Pasa por la oficina al terminar', tag: '4', data: 'message_4' });
   await expect.poll(() => notifications.list()).toContainEqual(expect.objectContaining({ title: '🔔 Alarma', body: 'Revisar el cuadro eléctrico' }));
 });
+
+test('a bar belongs to its screen: the answer\'s bar is gone on the hub after back, and no bar covers "Volver"', async ({ page, camera, geo, demo }) => {
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
+  await activity(page, 'Alarmas').click();
+  const alarms = topScreen(page);
+  await alarms.getByRole('button', { name: 'Responder' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Tu respuesta').fill('visto');
+  await dialog.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('status')).toHaveText('✅ Respuesta enviada correctamente');
+
+  await alarms.getByRole('button', { name: 'Volver atrás' }).click();
+  await expect(topScreen(page).getByRole('list', { name: 'Actividades' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+
+  // A refused exit from the nearby list raises a red bar on a screen whose "Volver" is at the bottom.
+  await demo.fault({ script: 'ent_acciones.php', status: 500 });
+  await topScreen(page).getByText('SALIR DEL PUESTO', { exact: true }).click();
+  await topScreen(page).getByText('Geolocalizacion', { exact: true }).click();
+  await topScreen(page).getByText('Piscina Municipal Centro', { exact: true }).click();
+  const bar = page.getByRole('status');
+  await expect(bar).toContainText('Error al registrar salida');
+  const volver = topScreen(page).getByRole('button', { name: 'Volver' });
+  const [barBox, volverBox] = [await bar.boundingBox(), await volver.boundingBox()];
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(volverBox!.y);
+});

@@ -13,7 +13,8 @@ export default function MessageBar({ message, onClose }: { message: ShownMessage
         autoHideDuration={message.durationMs}
         onClose={(_, reason) => reason !== 'clickaway' && onClose()}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ zIndex: 2000 }}
+        // Above the bottom action every screen keeps there ("Volver", "Enviar").
+        sx={{ zIndex: 2000, bottom: { xs: 88, sm: 88 } }}
       >
         <SnackbarContent
           role="status"

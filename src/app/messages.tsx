@@ -1,10 +1,14 @@
 /**
  * Message bars at the bottom of the screen, one at a time: green for success, orange for a
- * refused input or partial result, red for a failure, blue for a hint. They live above the
- * screen stack, so a message shown just before a screen closes stays visible on the one below.
+ * refused input or partial result, red for a failure, blue for a hint.
+ *
+ * A bar belongs to the screen that raised it: it goes when that screen is covered by another or
+ * left by a back press. A screen that closes itself after an action (a form sent, an exit
+ * recorded) leaves its bar up on the screen below, where the employee sees the outcome.
  */
-import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MessageKind } from '../core/theme/palette';
+import { useClosedByBack, useIsTopScreen, useScreenKey } from './navigator';
 
 // The bar's code loads with the first message, keeping it out of the first screen's code.
 const MessageBar = lazy(() => import('./message_bar'));
@@ -27,34 +31,64 @@ export interface ShownMessage {
   durationMs: number;
 }
 
-const MessagesContext = createContext<MessageBars | null>(null);
-
-export function useMessages(): MessageBars {
-  const messages = useContext(MessagesContext);
-  if (!messages) throw new Error('useMessages() used outside MessagesProvider');
-  return messages;
+interface MessageHost {
+  /** Shows a bar for `owner`; returns nothing, the bar replaces any other. */
+  show(owner: object, text: string, kind: MessageKind, durationMs: number): void;
+  /** Takes down the bar if `owner` raised it. */
+  drop(owner: object): void;
+  hide(): void;
 }
 
-let nextId = 1;
+const MessagesContext = createContext<MessageHost | null>(null);
 
-export function MessagesProvider({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<ShownMessage | null>(null);
-  const hide = useCallback(() => setCurrent(null), []);
-  const bars = useMemo<MessageBars>(() => {
-    const show = (text: string, kind: MessageKind, durationMs = 4000) =>
-      setCurrent({ id: nextId++, text, kind, durationMs });
+/** The message bars of the calling screen (or dialog). */
+export function useMessages(): MessageBars {
+  const host = useContext(MessagesContext);
+  if (!host) throw new Error('useMessages() used outside MessagesProvider');
+  const owner = useRef({}).current;
+  const isTop = useIsTopScreen();
+  const screenKey = useScreenKey();
+  const closedByBack = useClosedByBack();
+
+  useEffect(() => {
+    if (!isTop) host.drop(owner);
+  }, [isTop, host, owner]);
+  useEffect(
+    () => () => {
+      if (screenKey !== null && closedByBack(screenKey)) host.drop(owner);
+    },
+    [host, owner, screenKey, closedByBack],
+  );
+
+  return useMemo<MessageBars>(() => {
+    const show = (text: string, kind: MessageKind, durationMs = 4000) => host.show(owner, text, kind, durationMs);
     return {
       show,
       success: (t, d) => show(t, 'success', d),
       warning: (t, d) => show(t, 'warning', d),
       error: (t, d) => show(t, 'error', d),
       info: (t, d) => show(t, 'info', d),
-      hide,
+      hide: host.hide,
     };
-  }, [hide]);
+  }, [host, owner]);
+}
+
+let nextId = 1;
+
+export function MessagesProvider({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<(ShownMessage & { owner: object }) | null>(null);
+  const hide = useCallback(() => setCurrent(null), []);
+  const host = useMemo<MessageHost>(
+    () => ({
+      show: (owner, text, kind, durationMs) => setCurrent({ id: nextId++, text, kind, durationMs, owner }),
+      drop: (owner) => setCurrent((shown) => (shown?.owner === owner ? null : shown)),
+      hide,
+    }),
+    [hide],
+  );
 
   return (
-    <MessagesContext.Provider value={bars}>
+    <MessagesContext.Provider value={host}>
       {children}
       {current && (
         <Suspense fallback={null}>

@@ -48,6 +48,18 @@ export const BackInterceptorContext = createContext<(() => boolean) | null>(null
 const ScreenKeyContext = createContext<number | null>(null);
 /** Whether the screen is the one shown; screens below the top stay mounted but hidden. */
 const TopScreenContext = createContext(true);
+/** Whether the screen with this key left the stack by a back press (not by closing itself). */
+const ClosedByBackContext = createContext<(screenKey: number) => boolean>(() => false);
+
+/** The calling screen's key in the stack; null outside it (a dialog, the message bars). */
+export function useScreenKey(): number | null {
+  return useContext(ScreenKeyContext);
+}
+
+/** Tells whether a screen that has left the stack was closed by a back press. */
+export function useClosedByBack(): (screenKey: number) => boolean {
+  return useContext(ClosedByBackContext);
+}
 const RegisterBackContext = createContext<((key: number, handler: BackHandler | undefined) => void) | null>(null);
 
 export function useNavigator(): Navigator {
@@ -111,6 +123,8 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
   const [stack, setStack] = useState<StackEntry[]>(() => [{ key: nextKey++, element: initial, resolve: () => undefined }]);
   const stackRef = useRef(stack);
   const backBusy = useRef(false);
+  const closedByBack = useRef(new Set<number>());
+  const wasClosedByBack = useCallback((screenKey: number) => closedByBack.current.has(screenKey), []);
   const interceptBack = useContext(BackInterceptorContext);
 
   const commit = useCallback((next: StackEntry[]) => {
@@ -190,7 +204,10 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
           const allowed = top.backHandler ? await top.backHandler() : true;
           if (!allowed) return;
           if (stackRef.current !== current) return; // the screen navigated by itself meanwhile
-          if (current.length > 1) nav.pop();
+          if (current.length > 1) {
+            closedByBack.current.add(top.key);
+            nav.pop();
+          }
           else onBackAtRoot?.();
         } finally {
           backBusy.current = false;
@@ -236,36 +253,38 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <RegisterBackContext.Provider value={registerBack}>
-        {stack.map((e, index) => {
-          const isTop = index === stack.length - 1;
-          return (
-            <ScreenKeyContext.Provider key={e.key} value={e.key}>
-              <TopScreenContext.Provider value={isTop}>
-                {/* Each screen is the page's main content; only the top one is shown and announced. */}
-                <main
-                  className="tarvelo-screen"
-                  data-top-screen={isTop ? '' : undefined}
-                  aria-hidden={isTop ? undefined : true}
-                  inert={!isTop}
-                  style={{
-                    position: 'fixed',
-                    inset: 0,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    visibility: isTop ? 'visible' : 'hidden',
-                    overflow: 'hidden',
-                  }}
-                >
-                  <ScreenErrorBoundary canGoBack={index > 0} onBack={() => navigator.close(e.key)}>
-                    <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
-                  </ScreenErrorBoundary>
-                </main>
-              </TopScreenContext.Provider>
-            </ScreenKeyContext.Provider>
-          );
-        })}
-      </RegisterBackContext.Provider>
+      <ClosedByBackContext.Provider value={wasClosedByBack}>
+        <RegisterBackContext.Provider value={registerBack}>
+          {stack.map((e, index) => {
+            const isTop = index === stack.length - 1;
+            return (
+              <ScreenKeyContext.Provider key={e.key} value={e.key}>
+                <TopScreenContext.Provider value={isTop}>
+                  {/* Each screen is the page's main content; only the top one is shown and announced. */}
+                  <main
+                    className="tarvelo-screen"
+                    data-top-screen={isTop ? '' : undefined}
+                    aria-hidden={isTop ? undefined : true}
+                    inert={!isTop}
+                    style={{
+                      position: 'fixed',
+                      inset: 0,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      visibility: isTop ? 'visible' : 'hidden',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    <ScreenErrorBoundary canGoBack={index > 0} onBack={() => navigator.close(e.key)}>
+                      <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
+                    </ScreenErrorBoundary>
+                  </main>
+                </TopScreenContext.Provider>
+              </ScreenKeyContext.Provider>
+            );
+          })}
+        </RegisterBackContext.Provider>
+      </ClosedByBackContext.Provider>
     </NavigatorContext.Provider>
   );
 }
