@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { SECONDARY_TEXT } from '../core/theme/palette';
 import Typography from '@mui/material/Typography';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
@@ -19,7 +20,7 @@ export function PlaceholderScreen({ title, icon, color }: PlaceholderScreenProps
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 24 }}>
           {title}
         </Typography>
-        <Typography sx={{ color: '#757575', fontSize: 16 }}>Funcionalidad en desarrollo</Typography>
+        <Typography sx={{ color: SECONDARY_TEXT, fontSize: 16 }}>Funcionalidad en desarrollo</Typography>
       </Box>
     </>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { SECONDARY_TEXT } from '../core/theme/palette';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -29,7 +30,7 @@ export function AnswerCard({ icon, heading, headingStyle, badge, body, stripe, o
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {icon}
-        <Typography sx={headingStyle === 'bold' ? { fontWeight: 700, flex: 1 } : { color: '#757575', fontSize: 14, flex: 1 }}>{heading}</Typography>
+        <Typography sx={headingStyle === 'bold' ? { fontWeight: 700, flex: 1 } : { color: SECONDARY_TEXT, fontSize: 14, flex: 1 }}>{heading}</Typography>
         <Typography
           component="span"
           sx={{ backgroundColor: badge.color, color: '#FFFFFF', fontSize: 13, fontWeight: 700, px: 1, py: 0.25, borderRadius: 1, letterSpacing: 0.5 }}

@@ -4,6 +4,7 @@
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { SECONDARY_TEXT } from '../core/theme/palette';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -91,7 +92,7 @@ export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, e
     return (
       <Box sx={centred}>
         <Box sx={{ color: '#9E9E9E', display: 'flex', '& svg': { fontSize: 80 } }}>{emptyIcon}</Box>
-        <Typography sx={{ color: '#757575', fontSize: 18 }}>{emptyText}</Typography>
+        <Typography sx={{ color: SECONDARY_TEXT, fontSize: 18 }}>{emptyText}</Typography>
       </Box>
     );
   }

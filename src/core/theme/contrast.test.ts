@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, DARK_TEXT, MIN_TEXT_CONTRAST, textOn, WHITE } from './contrast';
+import { blend, contrastRatio, DARK_TEXT, MIN_TEXT_CONTRAST, readableOn, textOn, WHITE } from './contrast';
 import { DARK_RED, MESSAGE_COLORS, SWATCH } from './palette';
 
 describe('contrast ratio', () => {
@@ -20,6 +20,15 @@ describe('contrast ratio', () => {
     ['a mid blue that neither white nor the dark grey reach gets black', '#1E88E5', '#000000'],
   ])('%s', (_case, fill, text) => {
     expect(textOn(fill)).toBe(text);
+  });
+});
+
+describe('a colour as text on a light tint of itself', () => {
+  it.each(['#00838F', '#4CAF50', '#FF9800', '#1A237E'])('%s keeps its hue and reads on its 10%% tint', (colour) => {
+    const tint = blend(colour, WHITE, 0.1);
+    const text = readableOn(colour, tint);
+    expect(contrastRatio(text, tint)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    if (contrastRatio(colour, tint) >= MIN_TEXT_CONTRAST) expect(text).toBe(colour);
   });
 });
 

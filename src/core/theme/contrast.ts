@@ -41,3 +41,23 @@ export function textOn(fill: string): string {
   for (const text of [WHITE, DARK_TEXT]) if (contrastRatio(text, fill) >= MIN_TEXT_CONTRAST) return text;
   return '#000000';
 }
+
+function hex(channelsOf: [number, number, number]): string {
+  return `#${channelsOf.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/** `colour` laid over `base` with the given opacity (0 to 1), as the screen shows it. */
+export function blend(colour: string, base: string, opacity: number): string {
+  const [a, b] = [channels(colour), channels(base)];
+  return hex([0, 1, 2].map((i) => a[i] * opacity + b[i] * (1 - opacity)) as [number, number, number]);
+}
+
+/**
+ * `colour` as text on `background`: itself when it reads there, otherwise the first darker shade
+ * of the same hue that does (a company colour for a hint on its own light tint).
+ */
+export function readableOn(colour: string, background: string, minimum = MIN_TEXT_CONTRAST): string {
+  let shade = colour;
+  for (let step = 1; contrastRatio(shade, background) < minimum && step <= 20; step++) shade = blend('#000000', colour, step * 0.05);
+  return shade;
+}

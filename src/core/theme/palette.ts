@@ -63,3 +63,6 @@ export const TRACKING_INACTIVE = { background: '#EEEEEE', icon: '#9E9E9E', text:
 export const HELP_BLUE = { background: '#E3F2FD', text: '#0D47A1' } as const;
 export const START_GREEN = '#2E7D32';
 export const STOP_RED = '#C62828';
+
+/** Secondary text: dark enough to read on white and on the theme's tinted cards (#757575 is not). */
+export const SECONDARY_TEXT = '#616161';

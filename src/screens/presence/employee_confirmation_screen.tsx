@@ -15,6 +15,7 @@ import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { AppThemeData } from '../../core/theme/app_theme_data';
 import { cssColor } from '../../core/theme/material_theme';
+import { blend, readableOn } from '../../core/theme/contrast';
 import { SWATCH } from '../../core/theme/palette';
 import { packagedAppLogo, pictureSource } from '../../core/theme/packaged_pictures';
 import { useThemeProvider } from '../../core/theme/theme_provider';
@@ -116,6 +117,8 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
   }
 
   const primary = theme.primaryCss;
+  // The hint in the company colour, darkened where it would not read on its own tint.
+  const hint = readableOn(primary, blend(primary, '#FFFFFF', 0.1));
   const tint = (opacity: number) => cssColor(((Math.round(opacity * 255) << 24) | (theme.primaryColor & 0xffffff)) >>> 0);
   const brandButton = { backgroundColor: primary, color: theme.onPrimaryCss, '&:hover': { backgroundColor: primary }, justifyContent: 'space-between', fontWeight: 700 } as const;
 
@@ -134,9 +137,9 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
               <Typography sx={{ color: SWATCH.green, fontWeight: 700 }}>{`Salida registrada: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
             </Box>
           )}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, backgroundColor: tint(0.1), border: `1px solid ${tint(0.3)}`, color: primary }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, backgroundColor: tint(0.1), border: `1px solid ${tint(0.3)}`, color: hint }}>
             <InfoOutlined />
-            <Typography sx={{ color: primary }}>A continuación, escanea el código QR de tu puesto de trabajo</Typography>
+            <Typography sx={{ color: hint }}>A continuación, escanea el código QR de tu puesto de trabajo</Typography>
           </Box>
         </Card>
         <Button
