@@ -80,6 +80,8 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
       MuiButton: {
         defaultProps: { disableElevation: false },
         styleOverrides: {
+          // Labels as written ("Volver", "Cancelar"); those meant in capitals are written so.
+          root: { textTransform: 'none' },
           contained: {
             padding: '12px 24px',
             borderRadius: options.buttonRadius,
