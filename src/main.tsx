@@ -1,7 +1,7 @@
 /**
  * Start-up, strictly in order: the scheduling time zone, the company server setting, the device
- * services, the notification service, then the root view. A failure here means the app does not
- * start. (Date formatting needs no loading: the browser's Intl data covers every locale, and
+ * services, the notification service, then the root view. A notification service that cannot
+ * be set up is logged and the app starts without it. (Date formatting needs no loading: the browser's Intl data covers every locale, and
  * screens that show Spanish dates pass date-fns's Spanish locale explicitly.)
  */
 import { StrictMode } from 'react';
@@ -24,7 +24,12 @@ async function main(): Promise<void> {
   const now = () => new Date();
   // The notification service and the poller exist once for the whole process.
   const notificationService = new NotificationService(device.notifications);
-  await notificationService.initialize();
+  try {
+    await notificationService.initialize();
+  } catch (error) {
+    // Without notifications the app still works; a blank page would not.
+    debugLog(`🔴 Error al inicializar las notificaciones: ${String(error)}`);
+  }
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
