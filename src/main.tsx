@@ -1,8 +1,9 @@
 /**
  * Start-up, strictly in order: the scheduling time zone, the company server setting, the device
  * services, the notification service, then the root view. A notification service that cannot
- * be set up is logged and the app starts without it. (Date formatting needs no loading: the browser's Intl data covers every locale, and
- * screens that show Spanish dates pass date-fns's Spanish locale explicitly.)
+ * be set up is logged and the app starts without it. (Date formatting needs no loading: the
+ * browser's Intl data covers every locale, and screens that show Spanish dates pass date-fns's
+ * Spanish locale explicitly.)
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
