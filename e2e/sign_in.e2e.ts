@@ -91,3 +91,16 @@ test('a refused camera says so in Spanish instead of a black box, with a way bac
   await topScreen(page).getByRole('button', { name: 'Volver atrás' }).click();
   await expect(topScreen(page).getByText('Selecciona tu método de acceso', { exact: true })).toBeVisible();
 });
+
+test('an unexpected state answer of 5,000 lines shows a short bar that leaves the form usable', async ({ page, demo }) => {
+  await demo.fault({ script: 'alta_estado.php', body: `1${'\n1'.repeat(5000)}` });
+  await submitPasswordLogin(page, 'ana', 'ana1234');
+  const bar = page.getByRole('status');
+  await expect(bar).toContainText('Respuesta inesperada del servidor: 1');
+  expect((await bar.textContent())!.endsWith('…')).toBe(true);
+  const height = (await bar.boundingBox())!.height;
+  expect(height).toBeLessThan(150);
+  await expect(topScreen(page).getByRole('button', { name: 'ACCEDER' })).toBeVisible();
+  // The button is not covered: a tap reaches it and asks again.
+  await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click({ trial: true });
+});
