@@ -4,7 +4,7 @@ import type { OpenDialog } from './dialogs';
 /** Draws the open dialogs; a tap outside or Escape dismisses those that allow it. */
 export default function DialogHost({ dialogs }: { dialogs: OpenDialog[] }) {
   return dialogs.map((d) => (
-    <Dialog key={d.id} open onClose={() => d.dismissible && d.close(undefined)} fullWidth maxWidth="xs">
+    <Dialog key={d.id} open onClose={() => d.dismissible() && d.close(undefined)} fullWidth maxWidth="xs">
       {d.content}
     </Dialog>
   ));
