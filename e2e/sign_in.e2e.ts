@@ -31,9 +31,13 @@ test('a QR badge held to the camera signs the employee in with his company colou
     ['alta_estado.php', 'idempresa=1&idempleado=12'],
     ['alta_img.php', 'idempresa=1&idempleado=12'],
   ]);
-  // Back from the greeting returns to the method screen: the login screen was replaced.
+  // The login screen was replaced: the first screen, the methods and the greeting.
+  await expect(page.locator('.tarvelo-screen')).toHaveCount(3);
+  await expect(page.locator('.tarvelo-screen').nth(1).getByText('Selecciona tu método de acceso', { exact: true })).toHaveCount(1);
+  // Back from the greeting leaves the application, as its "Salir de la aplicación" does.
   await page.goBack();
-  await expect(topScreen(page).getByText('Selecciona tu método de acceso', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText('Entrada en la App', { exact: true })).toBeVisible();
+  await expect(page.locator('.tarvelo-screen')).toHaveCount(1);
 });
 
 test('the same badge in view for several seconds starts one check only', async ({ page, camera, demo }) => {
