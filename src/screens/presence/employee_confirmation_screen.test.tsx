@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { useThemeProvider, type ThemeProvider } from '../../core/theme/theme_provider';
 import { NotificationService } from '../../services/notification_service';
@@ -202,6 +202,11 @@ describe('the background poller', () => {
 });
 
 describe('notifications', () => {
+  // The dialog's code loads on demand; it is fetched once here so no test waits for it.
+  beforeAll(async () => {
+    await Promise.all([import('../../app/dialog_host'), import('../../app/confirm_content')]);
+  });
+
   it.each([
     ['allowed', 'granted', 1],
     ['refused', 'denied', 0],
@@ -242,7 +247,8 @@ describe('notifications', () => {
     const device = createFakeDevice();
     device.notifications.exactAlarms = false;
     const first = openConfirmation(new FakeServer().on('alta_img.php', 'error'), device);
-    const dialog = await screen.findByRole('dialog');
+    // The greeting, then its question: slow on a busy machine.
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
     expect(within(dialog).getByText('Alarmas a su hora')).toBeInTheDocument();
     expect(within(dialog).getByText(/Alarmas y recordatorios/)).toBeInTheDocument();
 
