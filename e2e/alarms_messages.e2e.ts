@@ -187,3 +187,56 @@ test('a bar belongs to its screen: the answer\'s bar is gone on the hub after ba
   const [barBox, volverBox] = [await bar.boundingBox(), await volver.boundingBox()];
   expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(volverBox!.y);
 });
+
+test('an alarm scheduled by a page that was then reloaded is announced by the first sign-in after its moment, and nothing twice', async ({ page, notifications, demo }) => {
+  await page.clock.install();
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await expect.poll(() => notifications.list()).toContainEqual(expect.objectContaining({ title: '📨 Nuevo Mensaje' }));
+  const now = nowOnTheClock();
+  const alarms = await alarmsOfToday(demo);
+  const within3Hours = alarms.filter((a) => isAhead(a, now) && withSeconds(a.hora) <= timeOfDay(Math.min(companyClock().seconds + 3 * 3600, 24 * 3600 - 1)));
+  expect(within3Hours.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await demo.journal()).filter((e) => e.script === 'alarma.php')).toHaveLength(1);
+
+  // The page that held their timers is gone before their moment.
+  await page.reload();
+  await page.clock.fastForward('03:01:00');
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+
+  await expect.poll(async () => (await notifications.list()).filter((n) => n.title === '🔔 Alarma')).toEqual(expect.arrayContaining(within3Hours.map(shownAlarm)));
+  // What the first page already showed is not shown again.
+  const shownNow = await notifications.list();
+  expect(shownNow.filter((n) => n.title === '📨 Nuevo Mensaje')).toEqual([]);
+  expect(shownNow.filter((n) => n.title === '🔔 Alarma').map((n) => n.body).sort()).toEqual(within3Hours.map((a) => a.mensaje).sort());
+});
+
+test('back from the confirmation screen leaves as "Salir de la aplicación": no more polling, nothing remembered', async ({ page, notifications, demo }) => {
+  await page.clock.install();
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await expect.poll(() => notifications.list()).toContainEqual(expect.objectContaining({ title: '📨 Nuevo Mensaje' }));
+
+  await page.goBack();
+
+  await expect(topScreen(page).getByText('Entrada en la App', { exact: true })).toBeVisible();
+  const polled = async () => (await demo.journal()).filter((e) => e.script === 'mensa.php' || e.script === 'alarma.php').length;
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /polling_|last_(alarm|message)_ids/.test(k)))).toEqual([]);
+  const before = await polled();
+  await page.clock.fastForward('45:00');
+  expect(await polled()).toBe(before);
+});
+
+test('while notifications are undecided, "Activar notificaciones" asks from the tap, and what could not be shown is announced then', async ({ page, notifications }) => {
+  await notifications.undecided('granted');
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  const activate = topScreen(page).getByRole('button', { name: 'Activar notificaciones' });
+  await expect(activate).toBeVisible();
+  // The request made at start-up, without a tap, was ignored.
+  expect(await notifications.permission()).toBe('default');
+  expect(await notifications.list()).toEqual([]);
+
+  await activate.click();
+
+  await expect(activate).toBeHidden();
+  expect(await notifications.permission()).toBe('granted');
+  await expect.poll(() => notifications.list()).toContainEqual({ title: '📨 Nuevo Mensaje', body: 'Recuerda firmar el parte de trabajo', tag: '1', data: 'message_1' });
+});

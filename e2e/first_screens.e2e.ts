@@ -10,6 +10,8 @@ test('the first screen presents the application and offers exactly one brand', a
   await expect(screen.getByText('Entrada en la App', { exact: true })).toHaveCount(1);
   await expect(screen.getByText('Entrada en la App', { exact: true })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Salir de la aplicación' })).toBeVisible();
+  // Labels read as written, not in capitals.
+  await expect(screen.getByRole('button', { name: 'Salir de la aplicación' })).toHaveCSS('text-transform', 'none');
 });
 
 test('the brand card leads to the login methods and "Volver" comes back', async ({ page, demo }) => {
@@ -22,6 +24,7 @@ test('the brand card leads to the login methods and "Volver" comes back', async 
   }
   await expect(page.getByText(PURPOSE, { exact: true })).toBeHidden();
 
+  await expect(methods.getByRole('button', { name: 'Volver' })).toHaveCSS('text-transform', 'none');
   await methods.getByRole('button', { name: 'Volver' }).click();
   await expect(topScreen(page).getByText(PURPOSE, { exact: true })).toBeVisible();
   await expect(page.getByText('ENTRADA EN EL SISTEMA', { exact: true })).toBeHidden();

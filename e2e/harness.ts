@@ -13,7 +13,9 @@
  *   `deny()` refuses it for good. Without either, the permission is still to be asked and
  *   every request for it is refused.
  * - `notifications`: `window.Notification` replaced before load by a recorder that has
- *   permission; `list()` gives what the page showed, oldest first.
+ *   permission; `list()` gives what the page showed, oldest first. `undecided(answer)`, before
+ *   `page.goto`, starts every page load with the permission still to be asked; like Firefox and
+ *   Safari, the page's requests are ignored unless they come from a tap, which gets `answer`.
  * - `chooseFile(page, trigger, file)` clicks `trigger` and answers the file chooser it opens.
  * - `signInWithPassword(page, user, password, name)` and `enterWorkplaceByQr(page, camera, code)`:
  *   the way to the confirmation screen and from there into a workplace's hub.
@@ -59,6 +61,9 @@ export interface ShownNotification {
 
 export interface Notifications {
   list(): Promise<ShownNotification[]>;
+  undecided(answer: 'granted' | 'denied'): Promise<void>;
+  /** The permission as the page reads it now. */
+  permission(): Promise<string>;
 }
 
 export function topScreen(page: Page): Locator {
@@ -172,11 +177,18 @@ export function installFakeCamera(): void {
 /** Runs in the page before its own scripts, so it may use nothing from this module. */
 function installNotificationRecorder(): void {
   const shown: ShownNotification[] = [];
+  // Set by an init script added after this one (`undecided`), read when the page asks.
+  const state = window as Window & { __notificationPermission?: { permission: string; answer: string } };
   class RecordingNotification extends EventTarget {
-    static readonly permission = 'granted';
+    static get permission(): string {
+      return state.__notificationPermission?.permission ?? 'granted';
+    }
     static requestPermission(callback?: (permission: string) => void): Promise<string> {
-      callback?.('granted');
-      return Promise.resolve('granted');
+      const decision = state.__notificationPermission;
+      if (decision && decision.permission === 'default' && navigator.userActivation.isActive) decision.permission = decision.answer;
+      const permission = RecordingNotification.permission;
+      callback?.(permission);
+      return Promise.resolve(permission);
     }
     readonly title: string;
     readonly body: string;
@@ -295,6 +307,12 @@ export const test = base.extend<
     await provide({
       list: () =>
         page.evaluate(() => (window as Window & { __shownNotifications?: ShownNotification[] }).__shownNotifications ?? []),
+      undecided: async (answer) => {
+        await page.addInitScript((decided) => {
+          Object.assign(window, { __notificationPermission: { permission: 'default', answer: decided } });
+        }, answer);
+      },
+      permission: () => page.evaluate(() => Notification.permission),
     });
   },
 });

@@ -196,3 +196,26 @@ test('without a position the records go out with 0.0; a failing entry record sti
   expect(sent).toHaveLength(2);
   for (const query of sent) expect(query).toContain('&lat=0.0&lon=0.0&');
 });
+
+test('a workplace code in view under the incident screen records nothing; back on the scanner it is read', async ({ page, camera, demo }) => {
+  await page.clock.install();
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await openEntryMethods(page);
+  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
+  await expect(topScreen(page).getByText('Escanea el código QR del puesto de trabajo', { exact: true })).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Incidencia' }).click();
+  await expect(topScreen(page).getByText('Funcionalidad en desarrollo', { exact: true })).toBeVisible();
+
+  await camera.show(PISCINA_ENTRY);
+  // Ten seconds of the page's timers, in small steps so each frame's decoding can finish.
+  for (let step = 0; step < 20; step++) {
+    await page.clock.runFor(500);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  expect(await presenceRequests(demo)).toEqual([]);
+  await expect(topScreen(page).getByText('Funcionalidad en desarrollo', { exact: true })).toBeVisible();
+
+  await page.goBack();
+  await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
+  expect(await presenceRequests(demo)).toEqual(VALIDATION);
+});

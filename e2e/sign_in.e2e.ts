@@ -31,9 +31,13 @@ test('a QR badge held to the camera signs the employee in with his company colou
     ['alta_estado.php', 'idempresa=1&idempleado=12'],
     ['alta_img.php', 'idempresa=1&idempleado=12'],
   ]);
-  // Back from the greeting returns to the method screen: the login screen was replaced.
+  // The login screen was replaced: the first screen, the methods and the greeting.
+  await expect(page.locator('.tarvelo-screen')).toHaveCount(3);
+  await expect(page.locator('.tarvelo-screen').nth(1).getByText('Selecciona tu método de acceso', { exact: true })).toHaveCount(1);
+  // Back from the greeting leaves the application, as its "Salir de la aplicación" does.
   await page.goBack();
-  await expect(topScreen(page).getByText('Selecciona tu método de acceso', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText('Entrada en la App', { exact: true })).toBeVisible();
+  await expect(page.locator('.tarvelo-screen')).toHaveCount(1);
 });
 
 test('the same badge in view for several seconds starts one check only', async ({ page, camera, demo }) => {
@@ -90,4 +94,17 @@ test('a refused camera says so in Spanish instead of a black box, with a way bac
   await expect(topScreen(page).getByText('Permiso de cámara denegado. Actívalo en los ajustes del dispositivo para escanear códigos QR.')).toBeVisible();
   await topScreen(page).getByRole('button', { name: 'Volver atrás' }).click();
   await expect(topScreen(page).getByText('Selecciona tu método de acceso', { exact: true })).toBeVisible();
+});
+
+test('an unexpected state answer of 5,000 lines shows a short bar that leaves the form usable', async ({ page, demo }) => {
+  await demo.fault({ script: 'alta_estado.php', body: `1${'\n1'.repeat(5000)}` });
+  await submitPasswordLogin(page, 'ana', 'ana1234');
+  const bar = page.getByRole('status');
+  await expect(bar).toContainText('Respuesta inesperada del servidor: 1');
+  expect((await bar.textContent())!.endsWith('…')).toBe(true);
+  const height = (await bar.boundingBox())!.height;
+  expect(height).toBeLessThan(150);
+  await expect(topScreen(page).getByRole('button', { name: 'ACCEDER' })).toBeVisible();
+  // The button is not covered: a tap reaches it and asks again.
+  await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click({ trial: true });
 });

@@ -4,7 +4,7 @@
  * then, right after the first frame, the company server setting, the device services, the
  * notification service and the poller (screens that need them wait for them). A failure of the
  * time zone means the app does not start; a failure of the services, that no screen needing them
- * opens. (Date formatting needs no loading: the browser's Intl data covers every locale, and
+ * opens; a notification service that cannot be set up is logged and the app starts without it. (Date formatting needs no loading: the browser's Intl data covers every locale, and
  * screens that show Spanish dates pass date-fns's Spanish locale explicitly.)
  */
 import { createRoot, hydrateRoot } from 'react-dom/client';
@@ -27,7 +27,12 @@ async function createServices(appShell: AppShellPort): Promise<AppServices> {
   const now = () => new Date();
   // The notification service and the poller exist once for the whole process.
   const notificationService = new NotificationService(device.notifications);
-  await notificationService.initialize();
+  try {
+    await notificationService.initialize();
+  } catch (error) {
+    // Without notifications the app still works; a blank page would not.
+    debugLog(`🔴 Error al inicializar las notificaciones: ${String(error)}`);
+  }
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
   return { server, device, now, polling, log: debugLog };
 }

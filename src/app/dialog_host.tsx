@@ -7,7 +7,7 @@ export default function DialogHost({ dialogs }: { dialogs: OpenDialog[] }) {
   return (
     <CurrentTheme>
       {dialogs.map((d) => (
-        <Dialog key={d.id} open onClose={() => d.dismissible && d.close(undefined)} fullWidth maxWidth="xs">
+        <Dialog key={d.id} open onClose={() => d.dismissible() && d.close(undefined)} fullWidth maxWidth="xs">
           {d.content}
         </Dialog>
       ))}

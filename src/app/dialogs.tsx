@@ -12,8 +12,11 @@ const ConfirmContent = lazy(() => import('./confirm_content'));
 export type CloseDialog<T> = (answer?: T) => void;
 
 export interface DialogOptions {
-  /** False keeps the dialog open on taps outside it and on Escape. Default true. */
-  dismissible?: boolean;
+  /**
+   * False keeps the dialog open on taps outside it, on Escape and on back. Default true. A
+   * function is asked at each attempt (a dialog that may not be left while it is sending).
+   */
+  dismissible?: boolean | (() => boolean);
 }
 
 export interface ConfirmOptions {
@@ -33,7 +36,8 @@ export interface Dialogs {
 export interface OpenDialog {
   id: number;
   content: ReactNode;
-  dismissible: boolean;
+  /** Whether a tap outside, Escape or back may close it now. */
+  dismissible: () => boolean;
   close: (answer?: unknown) => void;
 }
 
@@ -57,7 +61,7 @@ export function DialogsProvider({ children }: { children: ReactNode }) {
   const interceptBack = useCallback(() => {
     const top = openRef.current[openRef.current.length - 1];
     if (!top) return false;
-    if (top.dismissible) top.close(undefined);
+    if (top.dismissible()) top.close(undefined);
     return true;
   }, []);
 
@@ -71,14 +75,15 @@ export function DialogsProvider({ children }: { children: ReactNode }) {
         setOpen((list) => list.filter((d) => d.id !== id));
         resolve(answer as T | undefined);
       };
-      setOpen((list) => [...list, { id, content: render(close as CloseDialog<T>), dismissible: options.dismissible ?? true, close }]);
+      const { dismissible = true } = options;
+      setOpen((list) => [...list, { id, content: render(close as CloseDialog<T>), dismissible: typeof dismissible === 'function' ? dismissible : () => dismissible, close }]);
     });
   }, []);
 
   const dialogs = useMemo<Dialogs>(
     () => ({
       open: openDialog,
-      confirm: async ({ title, message, yes = 'Sí', no = 'No', dismissible }) => {
+      confirm: async ({ title, message, yes = 'Sí', no = 'No', dismissible = true }) => {
         const answer = await openDialog<boolean>((close) => <ConfirmContent title={title} message={message} yes={yes} no={no} close={close} />, {
           dismissible,
         });

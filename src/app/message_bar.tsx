@@ -3,6 +3,10 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { MESSAGE_COLORS } from '../core/theme/palette';
 import { CurrentTheme } from '../core/theme/theme_runtime';
 import type { ShownMessage } from './messages';
+import { barText } from './message_text';
+
+/** A bar never grows past a few lines, whatever it says. */
+const MAX_LINES = 4;
 
 /** One message bar at the bottom of the screen, closing itself after its duration. */
 export default function MessageBar({ message, onClose }: { message: ShownMessage; onClose: () => void }) {
@@ -19,7 +23,11 @@ export default function MessageBar({ message, onClose }: { message: ShownMessage
         <SnackbarContent
           role="status"
           data-message-kind={message.kind}
-          message={<span style={{ whiteSpace: 'pre-line' }}>{message.text}</span>}
+          message={
+            <span style={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: MAX_LINES, overflow: 'hidden' }}>
+              {barText(message.text)}
+            </span>
+          }
           sx={{ backgroundColor: MESSAGE_COLORS[message.kind], color: '#fff', width: '100%' }}
         />
       </Snackbar>

@@ -8,6 +8,7 @@ const plugin = vi.hoisted(() => ({
   requestPermissions: vi.fn(),
   checkPermissions: vi.fn(),
   checkExactNotificationSetting: vi.fn(),
+  changeExactNotificationSetting: vi.fn(),
   listChannels: vi.fn(),
   createChannel: vi.fn(),
   schedule: vi.fn(),
@@ -140,6 +141,30 @@ describe('permission and taps', () => {
     plugin.requestPermissions.mockResolvedValue({ display });
 
     expect(await notifications.requestPermission()).toBe(expected);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('a permission that reads %s is %s, without asking', async (display, expected) => {
+    plugin.checkPermissions.mockResolvedValue({ display });
+
+    expect(await notifications.checkPermission()).toBe(expected);
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ])('exact alarms %s read as allowed: %s, before and after the system setting', async (state, allowed) => {
+    plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: state });
+    plugin.changeExactNotificationSetting.mockResolvedValue({ exact_alarm: state });
+
+    expect(await notifications.exactAlarmsAllowed()).toBe(allowed);
+    expect(await notifications.changeExactNotificationSetting()).toBe(allowed);
+    expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
   });
 
   it('hands the payload of a tapped notification to the callback', async () => {

@@ -6,6 +6,8 @@ import { assertFuture, type LocalNotification, type NotificationChannel, type No
  * vibration follow the channel; tapping a notification dismisses it and opens the app.
  */
 export class CapacitorNotifications implements NotificationsPort {
+  readonly schedulesOutliveApp = true;
+
   /** `log` writes the app's debug lines (the debug console by default). */
   constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {}
 
@@ -21,6 +23,22 @@ export class CapacitorNotifications implements NotificationsPort {
     return display === 'granted' ? 'granted' : 'denied';
   }
 
+  async checkPermission(): Promise<NotificationPermission | 'prompt'> {
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'granted' || display === 'denied' ? display : 'prompt';
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+    return exact_alarm === 'granted';
+  }
+
+  /** Opens the app's "Alarms & reminders" page of the system settings; resolves when the user comes back. */
+  async changeExactNotificationSetting(): Promise<boolean> {
+    const { exact_alarm } = await LocalNotifications.changeExactNotificationSetting();
+    return exact_alarm === 'granted';
+  }
+
   async show(notification: LocalNotification): Promise<boolean> {
     if (!(await this.allowed())) return false;
     await this.ensureChannel(notification.channel);
@@ -33,8 +51,7 @@ export class CapacitorNotifications implements NotificationsPort {
     assertFuture(at);
     if (!(await this.allowed())) return false;
     await this.ensureChannel(notification.channel);
-    const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
-    if (exact_alarm !== 'granted') {
+    if (!(await this.exactAlarmsAllowed())) {
       // The plugin then sets an inexact alarm: it still fires, possibly some minutes late.
       this.log('⚠️ Alarmas exactas desactivadas en los ajustes: la alarma puede sonar con retraso');
     }

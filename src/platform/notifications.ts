@@ -29,10 +29,24 @@ export interface LocalNotification {
 export type NotificationPermission = 'granted' | 'denied';
 
 export interface NotificationsPort {
+  /**
+   * False where a scheduled notification lives only as long as the app's page (the web app: a
+   * closed or reloaded page forgets it); true where the device keeps it (Android).
+   */
+  readonly schedulesOutliveApp: boolean;
   /** Registers the callback that receives the payload of every tapped notification. Called once. */
   initialize(onTap: (payload: string) => void): Promise<void>;
   /** Asks the user to allow notifications (where he has not answered yet); resolves to the state after the answer. */
   requestPermission(): Promise<NotificationPermission>;
+  /** The user's answer so far, without asking; 'prompt' while he has not decided. */
+  checkPermission(): Promise<NotificationPermission | 'prompt'>;
+  /**
+   * Whether scheduled notifications fire on time (Android 12+ lets the user switch exact alarms
+   * off, and from 13 they are off for new installs); true where there is no such setting.
+   */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** Opens the system setting of exact alarms; resolves to whether they are allowed on return. */
+  changeExactNotificationSetting(): Promise<boolean>;
   /**
    * Shows the notification now, creating its channel first when the device lacks it. Resolves
    * false, showing nothing, when the user does not allow notifications.
@@ -42,8 +56,9 @@ export interface NotificationsPort {
    * Has the notification fire once at `at`, on time even while the device idles where the
    * device allows exact alarms. Rejects with `PastMomentError` for a moment that is not in the
    * future; resolves false, scheduling nothing, when the user does not allow notifications.
+   * Where schedules do not outlive the app, `onShown` is called once the notification was shown.
    */
-  schedule(notification: LocalNotification, at: Date): Promise<boolean>;
+  schedule(notification: LocalNotification, at: Date, onShown?: () => void): Promise<boolean>;
 }
 
 /** A notification cannot be scheduled for a moment that has already come. */

@@ -96,15 +96,21 @@ describe('showing', () => {
 });
 
 describe('scheduling', () => {
-  it('fires at the moment, not before, and only once', async () => {
-    await notifications.schedule(alarm, new Date(2025, 2, 7, 18, 0, 0));
+  it('fires at the moment, not before, and only once, and then says it was shown', async () => {
+    const onShown = vi.fn();
+    await notifications.schedule(alarm, new Date(2025, 2, 7, 18, 0, 0), onShown);
 
     await vi.advanceTimersByTimeAsync(6 * 3600_000 - 1);
     expect(RecordedNotification.shown).toEqual([]);
+    expect(onShown).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(shownTexts()).toEqual([['⏰ Alarma Programada', 'Cerrar puerta', '2008', 'scheduled_alarm_8']]);
+    expect(onShown).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(48 * 3600_000);
     expect(RecordedNotification.shown).toHaveLength(1);
+    expect(onShown).toHaveBeenCalledTimes(1);
+    // Its timer dies with the page: the app must know to announce it again after a reload.
+    expect(notifications.schedulesOutliveApp).toBe(false);
   });
 
   it('waits longer than a single browser timer can', async () => {
@@ -126,13 +132,15 @@ describe('scheduling', () => {
     expect(shownTexts()).toEqual([['⏰ Alarma Programada', 'Nueva hora', '2008', 'scheduled_alarm_8']]);
   });
 
-  it('shows nothing when the permission was withdrawn before the moment', async () => {
-    await notifications.schedule(alarm, new Date(2025, 2, 7, 13, 0, 0));
+  it('shows nothing, and does not say it was shown, when the permission was withdrawn before the moment', async () => {
+    const onShown = vi.fn();
+    await notifications.schedule(alarm, new Date(2025, 2, 7, 13, 0, 0), onShown);
     RecordedNotification.permission = 'denied';
 
     await vi.advanceTimersByTimeAsync(3600_000);
 
     expect(RecordedNotification.shown).toEqual([]);
+    expect(onShown).not.toHaveBeenCalled();
   });
 
   it('refuses a moment that is not in the future', async () => {
@@ -164,6 +172,17 @@ describe('permission', () => {
     expect(RecordedNotification.requestPermission).toHaveBeenCalledTimes(prompts);
   });
 
+  it.each([
+    ['default', 'prompt'],
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ] as const)('%s reads as %s without asking', async (state, expected) => {
+    RecordedNotification.permission = state;
+
+    expect(await notifications.checkPermission()).toBe(expected);
+    expect(RecordedNotification.requestPermission).not.toHaveBeenCalled();
+  });
+
   it('reads as denied in a browser without notifications', async () => {
     vi.unstubAllGlobals();
     const saved = Object.getOwnPropertyDescriptor(window, 'Notification');
@@ -171,6 +190,7 @@ describe('permission', () => {
     expect(saved).toBeUndefined();
 
     expect(await notifications.requestPermission()).toBe('denied');
+    expect(await notifications.checkPermission()).toBe('denied');
     expect(await notifications.show(message)).toBe(false);
   });
 });

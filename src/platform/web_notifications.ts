@@ -13,6 +13,7 @@ function notificationApi(): typeof Notification | null {
  * notification with the id of one still shown replaces it, as on Android.
  */
 export class WebNotifications implements NotificationsPort {
+  readonly schedulesOutliveApp = false;
   private onTap: (payload: string) => void = () => {};
   private readonly pending = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -32,13 +33,27 @@ export class WebNotifications implements NotificationsPort {
     return state === 'granted' ? 'granted' : 'denied';
   }
 
+  async checkPermission(): Promise<NotificationPermission | 'prompt'> {
+    const state = notificationApi()?.permission ?? 'denied';
+    return state === 'default' ? 'prompt' : state;
+  }
+
+  /** A page timer fires on time while the page is open; there is nothing to switch on. */
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return true;
+  }
+
+  async changeExactNotificationSetting(): Promise<boolean> {
+    return true;
+  }
+
   async show(notification: LocalNotification): Promise<boolean> {
     if (!this.allowed()) return false;
     await this.display(notification);
     return true;
   }
 
-  async schedule(notification: LocalNotification, at: Date): Promise<boolean> {
+  async schedule(notification: LocalNotification, at: Date, onShown?: () => void): Promise<boolean> {
     assertFuture(at);
     if (!this.allowed()) return false;
     this.cancelPending(notification.id);
@@ -50,7 +65,11 @@ export class WebNotifications implements NotificationsPort {
       }
       this.pending.delete(notification.id);
       // The permission may have been withdrawn meanwhile.
-      if (this.allowed()) void this.display(notification).catch((error: unknown) => console.debug(`⚠️ No se pudo mostrar la alarma programada: ${String(error)}`));
+      if (!this.allowed()) return;
+      this.display(notification).then(
+        () => onShown?.(),
+        (error: unknown) => console.debug(`⚠️ No se pudo mostrar la alarma programada: ${String(error)}`),
+      );
     };
     wait();
     return true;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNotifications } from '../testing/fake_notifications';
-import { NotificationService } from './notification_service';
+import { NotificationIdError, NotificationService } from './notification_service';
 
 function serviceOnFake() {
   const port = new FakeNotifications();
@@ -78,6 +78,24 @@ describe('the three kinds', () => {
     expect(log).toEqual(['⏰ Alarma programada para: 2025-03-07 18:00:00']);
   });
 
+  it.each([
+    ['the device keeps it', true, 'scheduled'],
+    ['only the open page holds it', false, 'heldByPage'],
+  ] as const)('a scheduled alarm says where it is kept: %s', async (_, outlives, outcome) => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 7, 12, 0, 0) });
+    const { port, service } = serviceOnFake();
+    port.schedulesOutliveApp = outlives;
+    const onShown = vi.fn();
+
+    expect(await service.scheduleAlarm('x', '1', new Date(2025, 2, 7, 18, 0, 0), onShown)).toBe(outcome);
+    expect(await service.showAlarmNotification('x', '2')).toBe(true);
+    expect(await service.showMessageNotification('x', '3')).toBe(true);
+
+    vi.setSystemTime(new Date(2025, 2, 7, 18, 0, 0));
+    port.fireDue();
+    expect(onShown).toHaveBeenCalledTimes(outlives ? 0 : 1);
+  });
+
   it('hands the scheduled moment over in the app zone, keeping the instant', async () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 7, 12, 0, 0) });
     const { port, service } = serviceOnFake();
@@ -102,7 +120,7 @@ describe('the three kinds', () => {
     const { port, log, service } = serviceOnFake();
     const later = new Date(2025, 2, 7, 18, 0, 0);
 
-    await expect(service.showAlarmNotification('a', id)).rejects.toThrow(/Identificador de notificación no válido/);
+    await expect(service.showAlarmNotification('a', id)).rejects.toBeInstanceOf(NotificationIdError);
     await expect(service.scheduleAlarm('a', id, later)).rejects.toThrow(/Identificador de notificación no válido/);
     await expect(service.showMessageNotification('m', id)).rejects.toThrow(/Identificador de notificación no válido/);
 
@@ -124,9 +142,9 @@ describe('the three kinds', () => {
     const { port, log, service } = serviceOnFake();
     port.permission = 'denied';
 
-    await service.showAlarmNotification('a', '7');
-    await service.scheduleAlarm('a', '8', new Date(2025, 2, 7, 18, 0, 0));
-    await service.showMessageNotification('m', '9');
+    expect(await service.showAlarmNotification('a', '7')).toBe(false);
+    expect(await service.scheduleAlarm('a', '8', new Date(2025, 2, 7, 18, 0, 0))).toBe('refused');
+    expect(await service.showMessageNotification('m', '9')).toBe(false);
 
     expect(port.shown).toEqual([]);
     expect(port.scheduled).toEqual([]);

@@ -44,14 +44,26 @@ const ALARM_SCHEDULED_OFFSET = 2000;
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 
+/** A record id that cannot be a notification id: the record can never be announced. */
+export class NotificationIdError extends AppException {
+  constructor(id: string) {
+    super(`Identificador de notificación no válido: "${id}"`);
+    this.name = 'NotificationIdError';
+  }
+}
+
 /** The notification id of a record id: the id read as a whole number plus `offset`; fails on anything else. */
 export function notificationId(id: string, offset = 0): number {
   const value = /^[+-]?\d+$/.test(id) ? Number(id) + offset : NaN;
-  if (!Number.isSafeInteger(value) || value < INT32_MIN || value > INT32_MAX) {
-    throw new AppException(`Identificador de notificación no válido: "${id}"`);
-  }
+  if (!Number.isSafeInteger(value) || value < INT32_MIN || value > INT32_MAX) throw new NotificationIdError(id);
   return value;
 }
+
+/**
+ * What became of a scheduled alarm: handed to the device, held only by the open page (gone if
+ * the page closes before its moment), or refused because notifications are not allowed.
+ */
+export type ScheduleOutcome = 'scheduled' | 'heldByPage' | 'refused';
 
 /** A device-local moment as the log shows it: 2025-03-07 18:00:00. */
 export const momentText = (when: Date): string => `${dateFormA(when)} ${timeText(when)}`;
@@ -70,15 +82,19 @@ export class NotificationService {
     return this.initializing;
   }
 
-  async showAlarmNotification(mensaje: string, id: string): Promise<void> {
+  /** Resolves true when the alarm was shown, false when notifications are not allowed. */
+  async showAlarmNotification(mensaje: string, id: string): Promise<boolean> {
     const notification = { id: notificationId(id, ALARM_NOW_OFFSET), title: '🔔 Alarma', body: mensaje, payload: `alarm_${id}`, channel: ALARM_NOW_CHANNEL, color: ALARM_COLOR };
-    if (await this.delivered(notification, this.port.show(notification))) {
-      this.log('🔔 Notificación de alarma mostrada: 🔔 Alarma');
-    }
+    if (!(await this.delivered(notification, this.port.show(notification)))) return false;
+    this.log('🔔 Notificación de alarma mostrada: 🔔 Alarma');
+    return true;
   }
 
-  /** `when` is a device-local moment; it fires at that instant, handed over in the app's scheduling zone. */
-  async scheduleAlarm(mensaje: string, id: string, when: Date): Promise<void> {
+  /**
+   * `when` is a device-local moment; it fires at that instant, handed over in the app's
+   * scheduling zone. Where only the open page holds it, `onShown` is called once it was shown.
+   */
+  async scheduleAlarm(mensaje: string, id: string, when: Date, onShown?: () => void): Promise<ScheduleOutcome> {
     const notification = {
       id: notificationId(id, ALARM_SCHEDULED_OFFSET),
       title: '⏰ Alarma Programada',
@@ -87,16 +103,17 @@ export class NotificationService {
       channel: ALARM_SCHEDULED_CHANNEL,
       color: ALARM_COLOR,
     };
-    if (await this.delivered(notification, this.port.schedule(notification, inLocalZone(when)))) {
-      this.log(`⏰ Alarma programada para: ${momentText(when)}`);
-    }
+    if (!(await this.delivered(notification, this.port.schedule(notification, inLocalZone(when), onShown)))) return 'refused';
+    this.log(`⏰ Alarma programada para: ${momentText(when)}`);
+    return this.port.schedulesOutliveApp ? 'scheduled' : 'heldByPage';
   }
 
-  async showMessageNotification(texto: string, id: string): Promise<void> {
+  /** Resolves true when the message was shown, false when notifications are not allowed. */
+  async showMessageNotification(texto: string, id: string): Promise<boolean> {
     const notification = { id: notificationId(id), title: '📨 Nuevo Mensaje', body: texto, payload: `message_${id}`, channel: MESSAGE_CHANNEL, color: MESSAGE_COLOR };
-    if (await this.delivered(notification, this.port.show(notification))) {
-      this.log('📨 Notificación de mensaje mostrada: 📨 Nuevo Mensaje');
-    }
+    if (!(await this.delivered(notification, this.port.show(notification)))) return false;
+    this.log('📨 Notificación de mensaje mostrada: 📨 Nuevo Mensaje');
+    return true;
   }
 
   /** A tap only leaves a trace; the app opens the way the device opens it. */

@@ -212,7 +212,7 @@ describe('what is announced', () => {
     expect(fake.log).toContain('🔕 No hay alarmas nuevas desde la última verificación');
   });
 
-  it('everything is announced again after clearSavedIds, which removes the five keys in order', async () => {
+  it('everything is announced again after clearSavedIds, which removes its keys in order', async () => {
     const { fake, preferences, service, announced } = poller({ polling_idclientes: '101' });
     fake.on('mensa.php', '3#d#h#Hola').on('alarma.php', '1#2025-03-07#08:30#A');
     await service.start('42', '7');
@@ -225,7 +225,7 @@ describe('what is announced', () => {
     };
 
     await service.clearSavedIds();
-    expect(removed).toEqual(['last_message_ids', 'last_alarm_ids', 'polling_idempresa', 'polling_idempleado', 'polling_idclientes']);
+    expect(removed).toEqual(['last_message_ids', 'last_alarm_ids', 'polling_idempresa', 'polling_idempleado', 'polling_idclientes', 'page_alarm_ids']);
     expect(preferences.stored.size).toBe(0);
     expect(fake.log.at(-1)).toBe('🗑️ IDs de polling limpiados');
     await service.start('42', '7');
@@ -299,23 +299,40 @@ describe('failures', () => {
     expect(await remembered()).toEqual({ alarms: ['1'], messages: ['3'] });
   });
 
-  it('an id that is not a whole number ends the half: the alarms before it stay shown, none is remembered', async () => {
+  it('an id that is not a whole number is skipped with a log line, and blocks neither the items after it nor the next passes', async () => {
     const { fake, service, announced, remembered } = poller();
-    fake.queue('alarma.php', alarms('1#2025-03-07#08:30#A', 'x7#2025-03-07#08:40#B', '2#2025-03-07#08:50#C')).on('alarma.php', '1#2025-03-07#08:30#A');
+    fake
+      .on('alarma.php', alarms('1#2025-03-07#08:30#A', 'x7#2025-03-07#08:40#B', '2#2025-03-07#18:50#C'))
+      .on('mensa.php', '3.5#d#h#Roto<.>4#d#h#Hola');
 
     await service.start('42', '7');
-    expect(announced()).toEqual(['🔔 Alarma: A']);
-    expect(fake.log).toContain('🔴 Error al verificar alarmas: Exception: Identificador de notificación no válido: "x7"');
-    expect(await remembered()).toEqual({ alarms: null, messages: null });
+    expect(announced().sort()).toEqual(['⏰ Alarma Programada: C @ 2025-03-07 18:50:00', '📨 Nuevo Mensaje: Hola', '🔔 Alarma: A']);
+    expect(fake.log).toContain('⚠️ Alarma omitida: Exception: Identificador de notificación no válido: "x7"');
+    expect(fake.log).toContain('⚠️ Mensaje omitido: Exception: Identificador de notificación no válido: "3.5"');
+    expect(fake.log.some((l) => l.startsWith('🔴'))).toBe(false);
+    expect(await remembered()).toEqual({ alarms: ['1', 'x7', '2'], messages: ['3.5', '4'] });
 
+    fake.log.length = 0;
     await tick();
-    expect(announced()).toEqual(['🔔 Alarma: A', '🔔 Alarma: A']);
+    expect(announced()).toHaveLength(3);
+    expect(fake.log.some((l) => l.startsWith('⚠️'))).toBe(false);
   });
 
-  it('without permission for notifications the poller still runs and says nothing can be shown', async () => {
+  it('a failure of the device itself still ends the half and remembers nothing', async () => {
     const { fake, port, service, remembered } = poller();
+    fake.on('alarma.php', '1#2025-03-07#08:30#A');
+    port.failure = new Error('canal roto');
+
+    await service.start('42', '7');
+
+    expect(fake.log.filter((l) => l.startsWith('🔴 Error al verificar alarmas: ') && l.endsWith('canal roto'))).toHaveLength(1);
+    expect((await remembered()).alarms).toBeNull();
+  });
+
+  it('without permission for notifications the poller still runs, remembers nothing, and announces all once allowed', async () => {
+    const { fake, port, service, remembered, announced } = poller({ last_alarm_ids: ['9'] });
     port.permission = 'denied';
-    fake.on('mensa.php', '3#d#h#Hola').on('alarma.php', '1#2025-03-07#18:00#Tarde');
+    fake.on('mensa.php', '3#d#h#Hola').on('alarma.php', alarms('9#2025-03-07#08:00#Vista', '1#2025-03-07#18:00#Tarde', '2#2025-03-07#08:30#Ya'));
 
     await service.start('42', '7');
     await tick();
@@ -325,6 +342,96 @@ describe('failures', () => {
     expect(fake.log).toContain('⚠️ Notificaciones no permitidas: no se muestra "📨 Nuevo Mensaje" (message_3)');
     expect(fake.log).toContain('⚠️ Notificaciones no permitidas: no se muestra "⏰ Alarma Programada" (scheduled_alarm_1)');
     expect(fake.requests).toHaveLength(4);
-    expect(await remembered()).toEqual({ alarms: ['1'], messages: ['3'] });
+    // What was announced before stays remembered; what could not be shown is not.
+    expect(await remembered()).toEqual({ alarms: ['9'], messages: [] });
+
+    port.permission = 'granted';
+    await tick();
+    expect(announced().sort()).toEqual(['⏰ Alarma Programada: Tarde @ 2025-03-07 18:00:00', '📨 Nuevo Mensaje: Hola', '🔔 Alarma: Ya']);
+    expect(await remembered()).toEqual({ alarms: ['9', '1', '2'], messages: ['3'] });
+  });
+});
+
+describe('alarms scheduled by the web app, whose page may close before their moment', () => {
+  const AHEAD = '1#2025-03-07#18:00#Cerrar puerta';
+
+  /** A page of the web app: its notifications die with it; the preferences survive a reload. */
+  function webPage(preferences?: FakePreferences) {
+    const page = poller();
+    const port = new FakeNotifications();
+    port.schedulesOutliveApp = false;
+    const prefs = preferences ?? page.preferences;
+    const log = (line: string) => page.fake.log.push(line);
+    const service = new PollingService({ server: page.fake.server, preferences: prefs, notifications: new NotificationService(port, log), now: () => new Date(), log });
+    page.fake.on('alarma.php', AHEAD);
+    const lists = async () => ({ announced: await prefs.getStringList(POLLING_KEYS.lastAlarmIds), held: await prefs.getStringList(POLLING_KEYS.pageAlarmIds) });
+    return { ...page, port, service, preferences: prefs, lists };
+  }
+
+  it('is remembered as held by the page, not as announced, until the page shows it', async () => {
+    const page = webPage();
+    await page.service.start('42', '7');
+    expect(page.port.scheduled).toHaveLength(1);
+    expect(await page.lists()).toEqual({ announced: [], held: ['1'] });
+
+    // Passes while the page holds it neither schedule it again nor count it as new.
+    page.fake.log.length = 0;
+    await tick();
+    expect(page.port.scheduled).toHaveLength(1);
+    expect(page.fake.log).toContain('🔕 No hay alarmas nuevas desde la última verificación');
+    expect(page.fake.log.some((l) => l.startsWith('🆕') || l.startsWith('⏰'))).toBe(false);
+
+    vi.setSystemTime(new Date(2025, 2, 7, 18, 0, 0));
+    page.port.fireDue();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await page.lists()).toEqual({ announced: ['1'], held: [] });
+
+    // Shown once: a reload and a start after its moment do not show it again.
+    const reloaded = webPage(page.preferences);
+    await reloaded.service.start('42', '7');
+    expect(reloaded.port.shown).toEqual([]);
+    expect(page.port.shown.map((n) => n.title)).toEqual(['⏰ Alarma Programada']);
+  });
+
+  it('is shown by the first start after its moment when the page closed before it', async () => {
+    const page = webPage();
+    await page.service.start('42', '7');
+    page.service.stop();
+
+    vi.setSystemTime(new Date(2025, 2, 7, 18, 5, 0));
+    const reloaded = webPage(page.preferences);
+    await reloaded.service.start('42', '7');
+
+    expect(reloaded.port.shown.map((n) => `${n.title}: ${n.body}`)).toEqual(['🔔 Alarma: Cerrar puerta']);
+    expect(await reloaded.lists()).toEqual({ announced: ['1'], held: [] });
+    await tick();
+    expect(reloaded.port.shown).toHaveLength(1);
+  });
+
+  it('is scheduled again by a page reloaded before its moment, and shown once at that moment', async () => {
+    const page = webPage();
+    await page.service.start('42', '7');
+
+    vi.setSystemTime(new Date(2025, 2, 7, 15, 0, 0));
+    const reloaded = webPage(page.preferences);
+    await reloaded.service.start('42', '7');
+    expect(reloaded.port.scheduled.map(({ notification }) => notification.payload)).toEqual(['scheduled_alarm_1']);
+    expect(await reloaded.lists()).toEqual({ announced: [], held: ['1'] });
+
+    vi.setSystemTime(new Date(2025, 2, 7, 18, 0, 0));
+    reloaded.port.fireDue();
+    await tick();
+    expect(reloaded.port.shown.map((n) => n.title)).toEqual(['⏰ Alarma Programada']);
+    expect(await reloaded.lists()).toEqual({ announced: ['1'], held: [] });
+  });
+
+  it('on Android the device keeps it: it is announced when scheduled', async () => {
+    const { fake, service, preferences } = poller();
+    fake.on('alarma.php', AHEAD);
+
+    await service.start('42', '7');
+
+    expect(await preferences.getStringList(POLLING_KEYS.lastAlarmIds)).toEqual(['1']);
+    expect(preferences.stored.has(POLLING_KEYS.pageAlarmIds)).toBe(false);
   });
 });

@@ -3,7 +3,8 @@
  * minutes for the company's alarms of the day and the employee's pending messages, and
  * announces each one it has not announced before. An alarm whose moment still lies ahead is
  * scheduled for that moment instead of being shown at once. What was announced is remembered
- * in the preferences store, so a restart of the app does not announce it again.
+ * in the preferences store, so a restart of the app does not announce it again; only what was
+ * really shown (or handed to the device) counts as announced.
  */
 import type { Alarm } from '../models/alarm_model';
 import type { Message } from '../models/message_model';
@@ -11,7 +12,7 @@ import type { PreferencesPort } from '../platform/preferences';
 import { fetchAlarms, fetchMessages, type ListAnswer } from './alarms_messages_exchange';
 import { HttpStatusError, failureText } from './app_exception';
 import { debugLog, type DebugLogger } from './debug_log';
-import { momentText, type NotificationService } from './notification_service';
+import { momentText, NotificationIdError, type NotificationService, type ScheduleOutcome } from './notification_service';
 import type { ServerAccess } from './server_access';
 
 export const POLLING_KEYS = {
@@ -21,6 +22,11 @@ export const POLLING_KEYS = {
   idClientes: 'polling_idclientes',
   lastAlarmIds: 'last_alarm_ids',
   lastMessageIds: 'last_message_ids',
+  /**
+   * Alarms scheduled by the web app's page and not shown yet: the page's timer dies with the
+   * page, so one that has not fired by then is announced by the first pass after its moment.
+   */
+  pageAlarmIds: 'page_alarm_ids',
 } as const;
 
 export const POLLING_PERIOD_MS = 900_000;
@@ -55,6 +61,13 @@ export interface PollingDependencies {
   log?: DebugLogger;
 }
 
+/**
+ * What became of one item: announced (shown, or handed to the device for its moment), held only
+ * by the open page until its moment, not shown (notifications not allowed: it counts as new
+ * again), or skipped for good (its id can never be a notification's).
+ */
+type Outcome = 'announced' | 'heldByPage' | 'notShown' | 'skipped';
+
 /** One half of a pass: where it asks, how it reads the answer, how it announces a new item. */
 interface HalfPass<T extends { id: string }> {
   /** Asks for the list; the debug line before the address is `requestLabel`. */
@@ -66,8 +79,12 @@ interface HalfPass<T extends { id: string }> {
   nothingNewLabel: string;
   newLabel: string;
   errorLabel: string;
+  /** The log line before the failure of an item that is skipped. */
+  skippedLabel: string;
   rememberedKey: string;
-  announce(item: T): Promise<void>;
+  announce(item: T): Promise<Outcome>;
+  /** Items an open page was holding: where they are kept, and what to do with one at a later pass. */
+  held?: { key: string; followUp(item: T): Promise<Outcome> };
 }
 
 export class PollingService implements Poller {
@@ -82,6 +99,8 @@ export class PollingService implements Poller {
   private generation = 0;
   /** Counts clearings: a pass that began before one does not write its remembered ids afterwards. */
   private clearings = 0;
+  /** Alarms this page scheduled (it lives as long as the page does): waiting for their moment, or shown. */
+  private readonly pageAlarms = new Map<string, 'waiting' | 'shown'>();
 
   constructor(deps: PollingDependencies) {
     this.server = deps.server;
@@ -111,7 +130,8 @@ export class PollingService implements Poller {
 
   async clearSavedIds(): Promise<void> {
     this.clearings++;
-    for (const key of [POLLING_KEYS.lastMessageIds, POLLING_KEYS.lastAlarmIds, POLLING_KEYS.idEmpresa, POLLING_KEYS.idEmpleado, POLLING_KEYS.idClientes]) {
+    this.pageAlarms.clear();
+    for (const key of [POLLING_KEYS.lastMessageIds, POLLING_KEYS.lastAlarmIds, POLLING_KEYS.idEmpresa, POLLING_KEYS.idEmpleado, POLLING_KEYS.idClientes, POLLING_KEYS.pageAlarmIds]) {
       await this.preferences.remove(key);
     }
     this.log('🗑️ IDs de polling limpiados');
@@ -145,17 +165,49 @@ export class PollingService implements Poller {
       nothingNewLabel: '🔕 No hay alarmas nuevas desde la última verificación',
       newLabel: 'alarmas nuevas',
       errorLabel: '🔴 Error al verificar alarmas: ',
+      skippedLabel: '⚠️ Alarma omitida: ',
       rememberedKey: POLLING_KEYS.lastAlarmIds,
-      announce: async (alarm) => {
-        const when = alarm.isFuture(this.now()) ? alarm.dateTime() : null;
-        if (when) {
-          await this.notifications.scheduleAlarm(alarm.mensaje, alarm.id, when);
-          this.log(`⏰ Alarma programada: ${momentText(when)}`);
-        } else {
-          await this.notifications.showAlarmNotification(alarm.mensaje, alarm.id);
-        }
+      announce: (alarm) => this.announceAlarm(alarm),
+      held: {
+        key: POLLING_KEYS.pageAlarmIds,
+        followUp: async (alarm) => {
+          const state = this.pageAlarms.get(alarm.id);
+          if (state === 'shown') return 'announced';
+          if (state === 'waiting') return 'heldByPage';
+          // The page that scheduled it is gone, and its timer with it: schedule it again while it
+          // lies ahead, show it now once its moment has come.
+          return this.announceAlarm(alarm);
+        },
       },
     });
+  }
+
+  private async announceAlarm(alarm: Alarm): Promise<Outcome> {
+    const when = alarm.isFuture(this.now()) ? alarm.dateTime() : null;
+    if (!when) return (await this.notifications.showAlarmNotification(alarm.mensaje, alarm.id)) ? 'announced' : 'notShown';
+    const clearings = this.clearings;
+    const outcome: ScheduleOutcome = await this.notifications.scheduleAlarm(alarm.mensaje, alarm.id, when, () => {
+      if (clearings === this.clearings) void this.pageAlarmShown(alarm.id);
+    });
+    if (outcome === 'refused') return 'notShown';
+    this.log(`⏰ Alarma programada: ${momentText(when)}`);
+    if (outcome === 'scheduled') return 'announced';
+    if (this.pageAlarms.get(alarm.id) !== 'shown') this.pageAlarms.set(alarm.id, 'waiting');
+    return 'heldByPage';
+  }
+
+  /** The page showed an alarm it had scheduled: from now on it counts as announced. */
+  private async pageAlarmShown(id: string): Promise<void> {
+    this.pageAlarms.set(id, 'shown');
+    try {
+      const held = (await this.preferences.getStringList(POLLING_KEYS.pageAlarmIds)) ?? [];
+      if (!held.includes(id)) return; // a pass has already moved it, or the ids were cleared
+      const announced = (await this.preferences.getStringList(POLLING_KEYS.lastAlarmIds)) ?? [];
+      await this.preferences.setStringList(POLLING_KEYS.lastAlarmIds, announced.includes(id) ? announced : [...announced, id]);
+      await this.preferences.setStringList(POLLING_KEYS.pageAlarmIds, held.filter((heldId) => heldId !== id));
+    } catch (error) {
+      this.log(`🔴 Error al verificar alarmas: ${failureText(error)}`);
+    }
   }
 
   _checkMessages(idEmpresa: string, idEmpleado: string): Promise<void> {
@@ -168,15 +220,19 @@ export class PollingService implements Poller {
       nothingNewLabel: '📭 No hay mensajes nuevos desde la última verificación',
       newLabel: 'mensajes nuevos',
       errorLabel: '🔴 Error al verificar mensajes: ',
+      skippedLabel: '⚠️ Mensaje omitido: ',
       rememberedKey: POLLING_KEYS.lastMessageIds,
-      announce: (message) => this.notifications.showMessageNotification(message.texto, message.id),
+      announce: async (message) => ((await this.notifications.showMessageNotification(message.texto, message.id)) ? 'announced' : 'notShown'),
     });
   }
 
   /**
    * Asks for the list and announces, in answer order, each item whose id is not remembered.
-   * The remembered ids are replaced by all ids of the answer, and only when it held a new item;
-   * a failure anywhere leaves them as they were, so the same items count as new next time.
+   * When the answer held a new item, the remembered ids are replaced by the ids of the answer
+   * that were announced (before or now); an item that could not be shown is not among them, so
+   * it counts as new next time. An item whose id can never be a notification's is skipped with a
+   * log line and remembered, so it blocks nothing. A failure anywhere else leaves the lists as
+   * they were. Items an open page holds are followed up at every pass until they were shown.
    */
   private async checkHalf<T extends { id: string }>(half: HalfPass<T>): Promise<void> {
     const clearings = this.clearings;
@@ -195,23 +251,45 @@ export class PollingService implements Poller {
         return;
       }
       this.log(`${half.foundLabel}${items.length}`);
-      const seen = new Set((await this.preferences.getStringList(half.rememberedKey)) ?? []);
+      const remembered = new Set((await this.preferences.getStringList(half.rememberedKey)) ?? []);
+      const held = new Set(half.held ? ((await this.preferences.getStringList(half.held.key)) ?? []) : []);
       const fresh: T[] = [];
+      const heldBefore: T[] = [];
+      const seen = new Set<string>();
       for (const item of items) {
-        if (seen.has(item.id)) continue;
+        if (remembered.has(item.id) || seen.has(item.id)) continue;
         seen.add(item.id); // an id listed twice in one answer is announced once
-        fresh.push(item);
+        (held.has(item.id) ? heldBefore : fresh).push(item);
       }
-      if (fresh.length === 0) {
-        this.log(half.nothingNewLabel);
-        return;
-      }
-      this.log(`🆕 ${fresh.length} ${half.newLabel}`);
-      for (const item of fresh) await half.announce(item);
+      if (fresh.length === 0) this.log(half.nothingNewLabel);
+      else this.log(`🆕 ${fresh.length} ${half.newLabel}`);
+      if (fresh.length === 0 && heldBefore.length === 0) return;
+      const outcomes = new Map<string, Outcome>();
+      for (const item of fresh) outcomes.set(item.id, await this.announceOne(half, item, half.announce));
+      for (const item of heldBefore) outcomes.set(item.id, await this.announceOne(half, item, half.held!.followUp));
       if (clearings !== this.clearings) return;
-      await this.preferences.setStringList(half.rememberedKey, items.map((item) => item.id));
+      const ids = items.map((item) => item.id);
+      const nowAnnounced = (id: string) => outcomes.get(id) === 'announced' || outcomes.get(id) === 'skipped';
+      if (fresh.length > 0 || heldBefore.some((item) => nowAnnounced(item.id))) {
+        await this.preferences.setStringList(half.rememberedKey, ids.filter((id) => remembered.has(id) || nowAnnounced(id)));
+      }
+      if (half.held) {
+        const stillHeld = [...new Set(ids.filter((id) => outcomes.get(id) === 'heldByPage'))];
+        if (stillHeld.length !== held.size || stillHeld.some((id) => !held.has(id))) await this.preferences.setStringList(half.held.key, stillHeld);
+      }
     } catch (error) {
       this.log(`${half.errorLabel}${failureText(error)}`);
+    }
+  }
+
+  /** Announces one item; an id that can never be a notification's skips it with a log line. */
+  private async announceOne<T extends { id: string }>(half: HalfPass<T>, item: T, announce: (item: T) => Promise<Outcome>): Promise<Outcome> {
+    try {
+      return await announce(item);
+    } catch (error) {
+      if (!(error instanceof NotificationIdError)) throw error;
+      this.log(`${half.skippedLabel}${failureText(error)}`);
+      return 'skipped';
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer } from '../testing/fake_server';
 import { AppException, HttpStatusError, failureText } from './app_exception';
-import { decodeBody, encodeQuery } from './server_access';
+import { decodeBody, encodeQuery, ServerAccess, type Transport } from './server_access';
 
 describe('building requests', () => {
   it('keeps the query pairs in the given order, percent-encoded', async () => {
@@ -112,6 +112,44 @@ describe('failures', () => {
     const result = fake.server.postMultipart('subir.php', [], [], { timeoutMs: 30_000 }).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(failureText(await result)).toBe('Exception: Tiempo de espera agotado (30 s)');
+  });
+
+  describe('the wait for the server address counts in the time-out', () => {
+    /** The address arrives after `addressMs`; the server answers `script` after `answerMs`. */
+    function slowStart(addressMs: number, answerMs: number) {
+      const address = new Promise<string>((resolve) => setTimeout(() => resolve('https://empresa.test'), addressMs));
+      const sent: string[] = [];
+      const transport: Transport = async ({ url }) => {
+        sent.push(url);
+        await new Promise((resolve) => setTimeout(resolve, answerMs));
+        return { status: 200, contentType: null, bytes: async () => new TextEncoder().encode('1') };
+      };
+      return { server: new ServerAccess(address, transport, () => {}), sent };
+    }
+
+    it.each<[string, number, number, 'get' | 'post', string]>([
+      ['a GET: 4 s for the address and 7 s for the answer', 4_000, 7_000, 'get', 'Exception: Tiempo de espera agotado (10 s)'],
+      ['a GET: the address never comes in time', 60_000, 0, 'get', 'Exception: Tiempo de espera agotado (10 s)'],
+      ['a POST: 20 s for the address and 11 s for the status', 20_000, 11_000, 'post', 'Exception: Tiempo de espera agotado (30 s)'],
+    ])('%s fails at the limit', async (_, addressMs, answerMs, method, failure) => {
+      const { server } = slowStart(addressMs, answerMs);
+      const exchange = method === 'get' ? server.get('x.php', []) : server.postMultipart('x.php', [], [], { timeoutMs: 30_000 });
+      const result = exchange.catch((e: unknown) => e);
+      const limit = method === 'get' ? 10_000 : 30_000;
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      const early = await Promise.race([result, Promise.resolve('pending')]);
+      expect(early).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failureText(await result)).toBe(failure);
+    });
+
+    it('a GET whose address and answer together fit in its limit succeeds', async () => {
+      const { server, sent } = slowStart(4_000, 5_900);
+      const result = server.get('x.php', [['a', '1']]);
+      await vi.advanceTimersByTimeAsync(9_900);
+      await expect(result).resolves.toBe('1');
+      expect(sent).toEqual(['https://empresa.test/movil/x.php?a=1']);
+    });
   });
 
   it('without a time-out a GET waits as long as the server takes', async () => {

@@ -96,6 +96,42 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 const TIMEOUT = 'timeout';
 
+/**
+ * The time-out of one exchange. It starts before the exchange waits for the server address
+ * (config.json on the web), so that wait counts in it; when it runs out the request is aborted.
+ */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly expired: Promise<never>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `timeoutMs` null: no limit. */
+  constructor(timeoutMs: number | null) {
+    this.expired = new Promise<never>((_, reject) => {
+      if (timeoutMs === null) return;
+      this.timer = setTimeout(() => {
+        this.controller.abort(TIMEOUT);
+        reject(new AppException(`Tiempo de espera agotado (${timeoutMs / 1000} s)`));
+      }, timeoutMs);
+    });
+    this.expired.catch(() => undefined);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** `step`, or the time-out failure if it comes first. */
+  within<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.expired]);
+  }
+
+  /** Stops the clock; what is still running then has no limit. */
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 export class ServerAccess {
   private baseUrl = '';
   /** Settles once the server address is known; exchanges wait for it. */
@@ -129,19 +165,32 @@ export class ServerAccess {
 
   /** GET with a query string; resolves to the trimmed answer text. */
   async get(script: string, pairs: readonly Pair[], options: GetOptions = {}): Promise<string> {
-    await this.ready;
-    const encoding = options.encoding ?? 'percent';
-    const url = this.withQuery(script, pairs, encoding);
-    const hidden = options.hiddenKeys ?? [];
-    const logged = hidden.length ? this.withQuery(script, pairs.filter(([k]) => !hidden.includes(k)), encoding) : url;
-    this.log(`${options.logLabel ?? '🔵 GET '}${logged}`);
-    const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
-    return this.exchange({ method: 'GET', url }, timeoutMs, true, options.statusText);
+    const deadline = new Deadline(options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs);
+    try {
+      await deadline.within(this.ready);
+      const encoding = options.encoding ?? 'percent';
+      const url = this.withQuery(script, pairs, encoding);
+      const hidden = options.hiddenKeys ?? [];
+      const logged = hidden.length ? this.withQuery(script, pairs.filter(([k]) => !hidden.includes(k)), encoding) : url;
+      this.log(`${options.logLabel ?? '🔵 GET '}${logged}`);
+      return await this.exchange({ method: 'GET', url }, deadline, true, options.statusText);
+    } finally {
+      deadline.clear();
+    }
   }
 
   /** Multipart POST with ordered text fields and file parts; resolves to the trimmed answer text. */
   async postMultipart(script: string, fields: readonly Pair[], files: readonly FilePart[], options: PostOptions): Promise<string> {
-    await this.ready;
+    const deadline = new Deadline(options.timeoutMs);
+    try {
+      await deadline.within(this.ready);
+      return await this.sendMultipart(script, fields, files, options, deadline);
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  private sendMultipart(script: string, fields: readonly Pair[], files: readonly FilePart[], options: PostOptions, deadline: Deadline): Promise<string> {
     const body = new FormData();
     for (const [k, v] of fields) body.append(k, v);
     for (const f of files) {
@@ -150,7 +199,7 @@ export class ServerAccess {
     }
     const url = this.withQuery(script, options.query ?? [], options.encoding ?? 'percent');
     this.log(`🔵 POST ${url} campos: ${fields.map(([k]) => k).join(', ')}${files.length ? `; ficheros: ${files.map((f) => f.field).join(', ')}` : ''}`);
-    return this.exchange({ method: 'POST', url, body }, options.timeoutMs, false, options.statusText);
+    return this.exchange({ method: 'POST', url, body }, deadline, false, options.statusText);
   }
 
   private withQuery(script: string, pairs: readonly Pair[], encoding: 'percent' | 'form'): string {
@@ -159,40 +208,25 @@ export class ServerAccess {
   }
 
   /**
-   * Runs one exchange. With `limitBody` the time-out covers reading the body too (GET);
-   * otherwise it stops at the status (multipart POST).
+   * Runs one exchange within `deadline`. With `limitBody` the time-out covers reading the body
+   * too (GET); otherwise it stops at the status (multipart POST).
    */
   private async exchange(
     request: Omit<TransportRequest, 'signal'>,
-    timeoutMs: number | null,
+    deadline: Deadline,
     limitBody: boolean,
     statusText?: (status: number) => string,
   ): Promise<string> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<never>((_, reject) => {
-      if (timeoutMs === null) return;
-      timer = setTimeout(() => {
-        controller.abort(TIMEOUT);
-        reject(new AppException(`Tiempo de espera agotado (${timeoutMs / 1000} s)`));
-      }, timeoutMs);
-    });
-    expired.catch(() => undefined);
-    const clear = () => clearTimeout(timer);
-    try {
-      const response = await Promise.race([this.send({ ...request, signal: controller.signal }), expired]);
-      if (!limitBody) clear();
-      if (response.status !== 200) {
-        this.log(`🔴 HTTP ${response.status} ${request.url.split('?')[0]}`);
-        throw new HttpStatusError(response.status, statusText?.(response.status));
-      }
-      const bytes = await Promise.race([response.bytes(), expired]);
-      const text = decodeBody(bytes, response.contentType).trim();
-      this.log(`📥 ${text}`);
-      return text;
-    } finally {
-      clear();
+    const response = await deadline.within(this.send({ ...request, signal: deadline.signal }));
+    if (!limitBody) deadline.clear();
+    if (response.status !== 200) {
+      this.log(`🔴 HTTP ${response.status} ${request.url.split('?')[0]}`);
+      throw new HttpStatusError(response.status, statusText?.(response.status));
     }
+    const bytes = await deadline.within(response.bytes());
+    const text = decodeBody(bytes, response.contentType).trim();
+    this.log(`📥 ${text}`);
+    return text;
   }
 
   private async send(request: TransportRequest): Promise<TransportResponse> {

@@ -19,3 +19,29 @@ describe('reading config.json', () => {
     await expect(loadServerBaseUrl(ORIGIN)).resolves.toBe(expected);
   });
 });
+
+describe('a config.json that does not come', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('is given up after the time limit, for the page origin', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      }),
+    );
+    let settled: string | null = null;
+    void loadServerBaseUrl(ORIGIN, 5_000).then((url) => (settled = url));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(ORIGIN);
+    expect(signal?.aborted).toBe(true);
+  });
+});

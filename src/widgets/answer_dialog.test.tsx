@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../testing/render_app';
 import { useAnswerDialog, type AnswerRequest } from './answer_dialog';
@@ -80,6 +80,27 @@ describe('answer dialog', () => {
     await user.click(dialog().getByRole('button', { name: 'Enviar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('cannot be dismissed while sending (Escape, a tap outside, back), and can again once the send failed', async () => {
+    let fail!: (error: Error) => void;
+    const send = vi.fn(() => new Promise<void>((_, reject) => (fail = reject)));
+    const { user, dialog, device } = openDialog(send);
+    await screen.findByRole('dialog');
+    await user.type(dialog().getByLabelText('Tu respuesta'), 'puerta cerrada');
+    await user.click(dialog().getByRole('button', { name: 'Enviar' }));
+
+    await user.keyboard('{Escape}');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await act(async () => device.appShell.pressBack());
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(dialog().getByRole('button', { name: 'Enviando...' })).toBeDisabled();
+
+    await act(async () => fail(new Error('sin red')));
+    await waitFor(() => expect(dialog().getByLabelText('Tu respuesta')).toBeEnabled());
+    expect(dialog().getByLabelText('Tu respuesta')).toHaveValue('puerta cerrada');
+    await act(async () => device.appShell.pressBack());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('"Cancelar" closes without sending', async () => {

@@ -1,7 +1,7 @@
 /**
  * The dialog in which the employee writes his answer to an alarm, a message or an incident. It
- * stays open while the answer is being sent, closes once it went through, and stays open with
- * the text as typed when the send failed, so nothing is lost.
+ * stays open while the answer is being sent (nothing but the outcome closes it then), closes once
+ * it went through, and stays open with the text as typed when the send failed, so nothing is lost.
  */
 import { useCallback, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
@@ -95,12 +95,18 @@ export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
 
   return useCallback(
     async ({ title, header, fieldLabel = 'Tu respuesta', placeholder, send, failurePrefix = '❌ Error al enviar respuesta: ', onSent }: AnswerRequest) => {
+      // While an answer is on its way the dialog is left only by its outcome: a tap outside,
+      // Escape or back would lose the text if that send then failed.
+      let sending = false;
       const onSend = async (answer: string) => {
+        sending = true;
         try {
           await send(answer);
         } catch (error) {
           if (isMounted()) messages.error(failurePrefix + failureText(error));
           return false;
+        } finally {
+          sending = false;
         }
         if (isMounted()) {
           messages.success('✅ Respuesta enviada correctamente');
@@ -108,11 +114,14 @@ export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
         }
         return true;
       };
-      await dialogs.open<boolean>((close) => (
-        <AnswerDialog title={title} fieldLabel={fieldLabel} placeholder={placeholder} onSend={onSend} close={close}>
-          {header}
-        </AnswerDialog>
-      ));
+      await dialogs.open<boolean>(
+        (close) => (
+          <AnswerDialog title={title} fieldLabel={fieldLabel} placeholder={placeholder} onSend={onSend} close={close}>
+            {header}
+          </AnswerDialog>
+        ),
+        { dismissible: () => !sending },
+      );
     },
     [dialogs, messages, isMounted],
   );

@@ -81,7 +81,8 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
       MuiButton: {
         defaultProps: { disableElevation: false },
         styleOverrides: {
-          root: { minHeight: 48, minWidth: 48 },
+          // Labels as written ("Volver", "Cancelar"); those meant in capitals are written so.
+          root: { minHeight: 48, minWidth: 48, textTransform: 'none' },
           contained: {
             padding: '12px 24px',
             borderRadius: options.buttonRadius,

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { useThemeProvider, type ThemeProvider } from '../../core/theme/theme_provider';
 import { NotificationService } from '../../services/notification_service';
@@ -20,8 +20,8 @@ function Below() {
 
 const confirmation = <EmployeeConfirmationScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="José Ñúñez" brandName="Entrada en la App" />;
 
-function openConfirmation(fake: FakeServer) {
-  const view = renderApp(<Below />, { fake });
+function openConfirmation(fake: FakeServer, device = createFakeDevice()) {
+  const view = renderApp(<Below />, { fake, device });
   act(() => void nav.push(confirmation));
   return view;
 }
@@ -146,6 +146,24 @@ describe('the background poller', () => {
     expect(topScreen().getByRole('heading')).toHaveTextContent('Pantalla de abajo');
   });
 
+  it.each([
+    ['over the screens of the sign-in', true],
+    ['alone after a workplace exit', false],
+  ])('the back button, %s, leaves as "Salir de la aplicación" does: stop, clear, first screen', async (_, stacked) => {
+    const fake = new FakeServer().on('alta_img.php', 'error');
+    const view = stacked ? openConfirmation(fake) : renderApp(confirmation, { fake });
+    const poller = view.polling as FakePoller;
+    await topScreen().findByRole('button', { name: 'Salir de la aplicación' });
+    await waitFor(() => expect(poller.calls).toHaveLength(1));
+
+    await act(async () => view.device.appShell.pressBack());
+
+    await waitFor(() => expect(poller.calls.slice(1)).toEqual([['stop'], ['clearSavedIds'], ['clearSavedIds done']]));
+    if (stacked) expect(topScreen().getByRole('heading')).toHaveTextContent('Pantalla de abajo');
+    else expect(await topScreen().findByText(/Aplicación de control de personal/)).toBeInTheDocument();
+    expect(view.device.appShell.exitCount).toBe(0);
+  });
+
   it('keeps exactly one timer when the screen is shown again after a workplace exit, and none after leaving', async () => {
     const fake = new FakeServer().on('alta_img.php', 'error').on('mensa.php', '0').on('alarma.php', '0');
     const device = createFakeDevice();
@@ -180,5 +198,80 @@ describe('the background poller', () => {
     await user.click(await topScreen().findByRole('button', { name: 'Salir de la aplicación' }));
     await waitFor(() => expect(device.preferences.stored.size).toBe(0));
     expect(timers.size).toBe(0);
+  });
+});
+
+describe('notifications', () => {
+  // The dialog's code loads on demand; it is fetched once here so no test waits for it.
+  beforeAll(async () => {
+    await Promise.all([import('../../app/dialog_host'), import('../../app/confirm_content')]);
+  });
+
+  it.each([
+    ['allowed', 'granted', 1],
+    ['refused', 'denied', 0],
+  ] as const)('while undecided, "Activar notificaciones" asks from the tap; %s, it goes and the poller runs again only when allowed', async (_, answer, restarts) => {
+    const fake = new FakeServer().on('alta_img.php', 'error');
+    const device = createFakeDevice();
+    device.notifications.permission = 'prompt';
+    device.notifications.answerToRequest = answer;
+    const { user, polling } = openConfirmation(fake, device);
+    const poller = polling as FakePoller;
+    const button = await topScreen().findByRole('button', { name: 'Activar notificaciones' });
+    await waitFor(() => expect(poller.calls).toHaveLength(1));
+    expect(device.notifications.permissionRequests).toBe(0);
+
+    await user.click(button);
+
+    await waitFor(() => expect(topScreen().queryByRole('button', { name: 'Activar notificaciones' })).toBeNull());
+    expect(device.notifications.permissionRequests).toBe(1);
+    expect(poller.calls.filter(([call]) => call === 'start')).toHaveLength(1 + restarts);
+  });
+
+  it('offers nothing once notifications are allowed or refused', async () => {
+    for (const permission of ['granted', 'denied'] as const) {
+      const device = createFakeDevice();
+      device.notifications.permission = permission;
+      const view = openConfirmation(new FakeServer().on('alta_img.php', 'error'), device);
+      await topScreen().findByRole('button', { name: 'ENTRADA EN EL PUESTO' });
+      await act(async () => {});
+      expect(topScreen().queryByRole('button', { name: 'Activar notificaciones' })).toBeNull();
+      view.unmount();
+    }
+  });
+
+  it.each([
+    ['opens the system setting', 'Abrir ajustes', 1, '✅ Alarmas exactas permitidas'],
+    ['keeps the late alarms when declined', 'Ahora no', 0, '⚠️ Alarmas exactas no permitidas: las alarmas pueden sonar con retraso'],
+  ])('without exact alarms, explains them once after sign-in and %s', async (_, button, opened, logged) => {
+    const device = createFakeDevice();
+    device.notifications.exactAlarms = false;
+    const first = openConfirmation(new FakeServer().on('alta_img.php', 'error'), device);
+    // The greeting, then its question: slow on a busy machine.
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    expect(within(dialog).getByText('Alarmas a su hora')).toBeInTheDocument();
+    expect(within(dialog).getByText(/Alarmas y recordatorios/)).toBeInTheDocument();
+
+    await first.user.click(within(dialog).getByRole('button', { name: button }));
+
+    await waitFor(() => expect(first.log).toContain(logged));
+    expect(device.notifications.exactSettingOpened).toBe(opened);
+    first.unmount();
+
+    // The next sign-in on the same device explains nothing.
+    const second = openConfirmation(new FakeServer().on('alta_img.php', 'error'), device);
+    await topScreen().findByRole('button', { name: 'ENTRADA EN EL PUESTO' });
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    second.unmount();
+  });
+
+  it('with exact alarms allowed explains nothing', async () => {
+    const device = createFakeDevice();
+    openConfirmation(new FakeServer().on('alta_img.php', 'error'), device);
+    await topScreen().findByRole('button', { name: 'ENTRADA EN EL PUESTO' });
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(device.preferences.stored.size).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import ReportProblem from '@mui/icons-material/ReportProblem';
 import Login from '@mui/icons-material/Login';
 import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
-import { useNavigator } from '../../app/navigator';
+import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { AppThemeData } from '../../core/theme/app_theme_data';
 import { cssColor } from '../../core/theme/material_theme';
@@ -22,6 +22,7 @@ import { useThemeProvider } from '../../core/theme/theme_provider';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import { NetworkImage } from '../../widgets/network_image';
 import { RouteIncidentScreen } from '../incidents';
+import { EnableNotificationsButton, useExactAlarmExplanation } from './notification_prompts';
 
 const WorkplaceEntryMethodScreen = lazyScreen(() => import('./workplace_entry_method_screen'), 'WorkplaceEntryMethodScreen');
 
@@ -95,6 +96,9 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
     });
   }, [server, polling, idEmpresa, idEmpleado, themeProvider, isMounted, log]);
 
+  // Asked once the greeting is shown, so the explanation has the screen behind it.
+  useExactAlarmExplanation(!isLoading);
+
   const _leaveApplication = async () => {
     polling.stop();
     try {
@@ -106,6 +110,18 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
     // Alone on the stack (after a workplace exit) there is nothing to pop to: show the first screen instead.
     if (navigator.canPop()) navigator.popToFirst();
     else navigator.removeAllAndShowNamed('/');
+  };
+
+  // Back from here leaves the application as its button does: the poller must not go on
+  // announcing the alarms and messages of an employee who has gone.
+  useBackHandler(async () => {
+    await _leaveApplication();
+    return true;
+  });
+
+  // Allowed at last: a pass now announces what could not be shown before.
+  const _onNotificationsAllowed = () => {
+    polling.start(idEmpleado, idEmpresa).catch((error: unknown) => log(`🔴 Error al iniciar PollingService: ${String(error)}`));
   };
 
   if (isLoading || !theme) {
@@ -141,6 +157,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
             <InfoOutlined />
             <Typography sx={{ color: hint }}>A continuación, escanea el código QR de tu puesto de trabajo</Typography>
           </Box>
+          <EnableNotificationsButton onAllowed={_onNotificationsAllowed} sx={{ alignSelf: 'flex-start', color: primary }} />
         </Card>
         <Button
           variant="contained"
