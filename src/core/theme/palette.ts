@@ -31,3 +31,8 @@ export const ENTRY_GREEN = '#2E7D32';
 
 /** The nearby search of the exit. */
 export const EXIT_ORANGE = '#EF6C00';
+
+/** Works and claims: the box of a completed one, and the claims' empty-list warning sign. */
+export const COMPLETED_BOX = '#E8F5E9';
+export const COMPLETED_TEXT = '#2E7D32';
+export const AMBER = '#FFC107';
