@@ -7,9 +7,11 @@ import { alarmsMessagesSubsystem } from './alarms_messages/index.ts';
 import { loginSubsystem } from './login/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
 import type { Subsystem } from './subsystem.ts';
+import { worksSubsystem } from './works/index.ts';
 
 export const SUBSYSTEMS: readonly Subsystem[] = [
   loginSubsystem,
   presenceSubsystem,
   alarmsMessagesSubsystem,
+  worksSubsystem,
 ];
