@@ -73,7 +73,8 @@ export function SinisterFormScreen({ idEmpresa, idEmpleado, sinister }: Sinister
   return (
     <>
       <ScreenAppBar title="Registro de Siniestro" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* Room under the send button, so a message bar never covers it once scrolled to the end. */}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ReportSubjectCard record={sinister} />
         {textField('Situación del siniestro', 'Introduce descripción de la situación aquí...', situacion, setSituacion)}
         <Button variant="outlined" startIcon={<TaskAlt />} onClick={() => setShowRealizadas((v) => !v)} disabled={disabled}>

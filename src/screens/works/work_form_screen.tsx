@@ -37,7 +37,8 @@ export function WorkFormScreen({ idEmpresa, idEmpleado, work }: WorkFormScreenPr
   return (
     <>
       <ScreenAppBar title="Registro de Trabajo" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* Room under the send button, so a message bar never covers it once scrolled to the end. */}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ReportSubjectCard record={work} />
         <TextField
           label="Descripción del trabajo realizado"
