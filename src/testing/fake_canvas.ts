@@ -7,6 +7,8 @@
  *   const canvas = installFakeCanvas({ width: 300, height: 200 });  // in beforeEach
  *   canvas.restore();                                             // in afterEach
  */
+import { fireEvent } from '@testing-library/react';
+
 interface Disc {
   x: number;
   y: number;
@@ -113,4 +115,12 @@ export function installFakeCanvas(layout: { width: number; height: number }): Fa
       delete (proto as Partial<HTMLCanvasElement>).getBoundingClientRect;
     },
   };
+}
+
+/** A stroke drawn with a pointer on `surface` through the screen points given (one point: a dot). */
+export function drawStroke(surface: Element, points: ReadonlyArray<readonly [number, number]>): void {
+  const at = ([clientX, clientY]: readonly [number, number]) => ({ clientX, clientY, pointerId: 1, button: 0 });
+  fireEvent.pointerDown(surface, { ...at(points[0]), buttons: 1 });
+  for (const point of points.slice(1)) fireEvent.pointerMove(document, { ...at(point), buttons: 1 });
+  fireEvent.pointerUp(document, { ...at(points[points.length - 1]), buttons: 0 });
 }

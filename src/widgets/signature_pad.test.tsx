@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeCanvas, type FakeCanvas } from '../testing/fake_canvas';
+import { drawStroke, installFakeCanvas, type FakeCanvas } from '../testing/fake_canvas';
 import { inkBounds, signatureLayout, SignaturePad, type SignaturePadHandle } from './signature_pad';
 
 /** An alpha raster with the given pixels inked. */
@@ -52,13 +52,7 @@ describe('SignaturePad', () => {
     return <SignaturePad ref={ref} />;
   }
 
-  const drawn = (points: Array<[number, number]>) => {
-    const surface = screen.getByLabelText('Firma del cliente');
-    const [first, ...rest] = points;
-    fireEvent.pointerDown(surface, { clientX: first[0], clientY: first[1], buttons: 1, button: 0, pointerId: 1 });
-    for (const [x, y] of rest) fireEvent.pointerMove(document, { clientX: x, clientY: y, buttons: 1, pointerId: 1 });
-    fireEvent.pointerUp(document, { clientX: rest.at(-1)?.[0] ?? first[0], clientY: rest.at(-1)?.[1] ?? first[1], buttons: 0, button: 0, pointerId: 1 });
-  };
+  const drawn = (points: Array<[number, number]>) => drawStroke(screen.getByLabelText('Firma del cliente'), points);
   const exported = async () => {
     const bytes = await pad.exportPng();
     return bytes && new TextDecoder().decode(bytes);

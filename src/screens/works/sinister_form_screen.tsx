@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import PendingActions from '@mui/icons-material/PendingActions';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import { useDialogs } from '../../app/dialogs';
@@ -33,7 +34,7 @@ type PhotosAnswer = 'NO' | 'SI';
 /**
  * The report of a claim: the situation found, optionally the actions done and pending (a hidden
  * field keeps its text, which is still sent), the customer's signature, and photos when the
- * employee says so on sending.
+ * employee says so on sending (after the first, the photo section can take more).
  */
 export function SinisterFormScreen({ idEmpresa, idEmpleado, sinister }: SinisterFormScreenProps) {
   const messages = useMessages();
@@ -91,6 +92,10 @@ export function SinisterFormScreen({ idEmpresa, idEmpleado, sinister }: Sinister
             <Divider />
             <Typography sx={{ fontWeight: 700 }}>Fotos del siniestro:</Typography>
             <ReportPhotoCards photos={images.photos} onRemove={images.remove} onEdit={(i) => void images._showImageDescriptionDialog(i)} disabled={disabled} />
+            {/* Photos are first offered on sending; once one is there, more can follow. */}
+            <Button variant="outlined" startIcon={<AddAPhoto />} onClick={() => void images._showImageSourceDialog()} disabled={disabled}>
+              {`Agregar foto (${images.photos.length})`}
+            </Button>
           </>
         )}
         <SendButton sending={sender.isSending} label="ENVIAR SINIESTRO" onClick={() => void _submitSinister()} fullWidth size="large" />
