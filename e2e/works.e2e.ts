@@ -156,8 +156,7 @@ test('a claim report answered "NO" sends no photo, and the claim leaves the pend
 
   await expect(page.getByText('✅ Siniestro enviado correctamente', { exact: true })).toBeVisible();
   await expect(heading(page, 'Siniestros Pendientes')).toBeVisible();
-  // Opened by "Ver detalles": the list does not reload until asked.
-  await topScreen(page).getByRole('button', { name: 'Actualizar' }).click();
+  // Opened by "Ver detalles", the list still reloads once a report went.
   await expect(topScreen(page).getByText('No hay siniestros asignados', { exact: true })).toBeVisible();
 
   const journal = await demo.journal();

@@ -63,7 +63,7 @@ describe.each([
     expect(await topScreen().findByText('Cambiar grifo')).toBeInTheDocument();
   });
 
-  it('a card tap opens the detail in the current mode and reloads on return; "Ver detalles" opens it to report, without reloading', async () => {
+  it('a card tap opens the detail in the current mode and reloads on return; "Ver detalles" opens it to report and reloads only after a report', async () => {
     const fake = new FakeServer().on(pending, PENDING).on(completed, COMPLETED);
     const { user, navigator } = open(fake);
     await user.click(topScreen().getByRole('button', { name: 'Ver realizados' }));
@@ -81,6 +81,11 @@ describe.each([
     act(() => navigator.pop());
     expect(await topScreen().findByText('Pintar valla')).toBeInTheDocument();
     expect(fake.requestsTo(completed)).toHaveLength(2);
+
+    // Once a report went, the list reloads whichever way the detail was opened.
+    await user.click(topScreen().getByRole('button', { name: 'Ver detalles' }));
+    act(() => navigator.pop(true));
+    await waitFor(() => expect(fake.requestsTo(completed)).toHaveLength(3));
   });
 });
 

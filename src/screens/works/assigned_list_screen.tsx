@@ -59,11 +59,12 @@ function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEm
 
   const _toggleWorkType = () => setShowCompleted((completed) => !completed);
 
+  /** A card tap reloads when the detail closes; "Ver detalles" only once a report went, so a sent one never shows as pending. */
   const openDetail = async (record: T, isCompleted: boolean, reload: boolean) => {
-    await navigator.push(
+    const reported = await navigator.push<boolean>(
       <AssignedDetailScreen screens={screens} idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} record={record} isCompleted={isCompleted} />,
     );
-    if (reload && isMounted()) await list.reload();
+    if ((reload || reported === true) && isMounted()) await list.reload();
   };
 
   const toggleText = showCompleted ? 'Ver pendientes' : 'Ver realizados';
