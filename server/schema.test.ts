@@ -68,17 +68,12 @@ describe('per-subsystem schema versions', () => {
 
 describe('files of the single-numbered schema', () => {
   /** The tables of the subsystems added after the single-numbered schema: no such file has them. */
-  // What the subsystems added after the single-numbered schema.
-  const LATER_SUBSYSTEM_TABLES = [
-    "DROP TABLE incidencias; DROP TABLE respuestas_incidencias; DROP TABLE proveedores; DROP TABLE correos_proveedores; DELETE FROM imagenes WHERE nombre LIKE 'inci_%';",
-    'DROP TABLE rutas; DROP TABLE ruta_puntos; DROP TABLE seguimientos;',
-  ].join(' ');
-
   /** Turns a current file into one the single-numbered schema left at `userVersion`, without what later versions added. */
   async function earlierFile(userVersion: number, strip: string): Promise<string> {
     const file = tempFile();
-    const store = await DemoStore.open(file, SUBSYSTEMS);
-    store.exec(`DROP TABLE schema_versions; ${LATER_SUBSYSTEM_TABLES} ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
+    // The single-numbered schema knew only these subsystems; later ones have no tables there.
+    const store = await DemoStore.open(file, SUBSYSTEMS.filter((s) => ['login', 'presence', 'alarms_messages'].includes(s.name)));
+    store.exec(`DROP TABLE schema_versions; ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
     store.close();
     return file;
   }

@@ -9,6 +9,7 @@ import { loginSubsystem } from './login/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
 import { routesSubsystem } from './routes/index.ts';
 import type { Subsystem } from './subsystem.ts';
+import { worksSubsystem } from './works/index.ts';
 
 export const SUBSYSTEMS: readonly Subsystem[] = [
   loginSubsystem,
@@ -16,4 +17,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   alarmsMessagesSubsystem,
   incidentsSubsystem,
   routesSubsystem,
+  worksSubsystem,
 ];

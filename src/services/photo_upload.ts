@@ -9,14 +9,18 @@
  *     picture: photo && { picture: photo, field: 'imagen', contentType: 'application/octet-stream' },
  *   });
  *
- * The bytes go as stored on the device, unchanged. Failures are those of `ServerAccess`
+ * The bytes go as stored on the device, unchanged. A file made on the device (the PNG of a drawn
+ * signature) goes the same way, with its own file name and the script's `query` pairs. Failures are those of `ServerAccess`
  * (time-out, "HTTP " + status, no connection), or a picture that can no longer be read.
  */
 import { fileNameOf, type PickedPicture } from '../platform/image_picker';
 import type { Pair, PostOptions, ServerAccess } from './server_access';
 
+/** What a file part is read from: a picked picture, or bytes made on the device. */
+export type PictureFile = Pick<PickedPicture, 'path' | 'readBytes'>;
+
 export interface PicturePart {
-  picture: PickedPicture;
+  picture: PictureFile;
   /** The multipart field name the script reads the file from. */
   field: string;
   /** The last component of the picture's path unless the exchange makes its own name. */

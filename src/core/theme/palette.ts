@@ -66,3 +66,8 @@ export const STOP_RED = '#C62828';
 
 /** Secondary text: dark enough to read on white and on the theme's tinted cards (#757575 is not). */
 export const SECONDARY_TEXT = '#616161';
+
+/** Works and claims: the box of a completed one, and the claims' empty-list warning sign. */
+export const COMPLETED_BOX = '#E8F5E9';
+export const COMPLETED_TEXT = '#2E7D32';
+export const AMBER = '#FFC107';

@@ -27,6 +27,7 @@ import { AlarmsScreen, MessagesScreen } from '../alarms_messages';
 import { IncidentsPlusScreen, IncidentsScreen } from '../incidents';
 import { PlaceholderScreen } from '../placeholder_screen';
 import { RoutesListScreen, TrackingScreen } from '../routes';
+import { SinistersListScreen, WorksListScreen } from '../works';
 
 
 /** The hub's values an activity screen may need. */
@@ -61,8 +62,8 @@ export const ACTIVITY_SCREENS: readonly ActivitySlot[] = [
   /* 5 Incidencias: IncidentsScreen(idEmpresa, idEmpleado, idComunidad) */ { icon: <ReportProblem />, screen: (hub) => <IncidentsScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idComunidad={hub.idComunidad} /> },
   /* 6 Mensajes */ { icon: <Message />, screen: (hub) => <MessagesScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} /> },
   /* 7 Alarmas */ { icon: <Alarm />, screen: (hub) => <AlarmsScreen idEmpresa={hub.idEmpresa} idClientes={hub.idComunidad} /> },
-  /* 8 Trabajos: WorksListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<Work />),
-  /* 9 Siniestros: SinistersListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<Warning />),
+  /* 8 Trabajos: WorksListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ { icon: <Work />, screen: (hub) => <WorksListScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} nombreEmpleado={hub.nombreEmpleado} /> },
+  /* 9 Siniestros: SinistersListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ { icon: <Warning />, screen: (hub) => <SinistersListScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} nombreEmpleado={hub.nombreEmpleado} /> },
   /* 10 Control Acceso: an access record, then the home menu replaces the hub */ { icon: <Security />, screen: null },
   /* 11 Mediciones: ReadingsListScreen(idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto) */ inDevelopment(<Speed />),
   /* 12 Rutas */ { icon: <MapIcon />, screen: (hub) => <RoutesListScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} nombreEmpleado={hub.nombreEmpleado} /> },
