@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer } from '../testing/fake_server';
+import { FAKE_BASE_URL, FakeServer } from '../testing/fake_server';
 import { AppException, HttpStatusError, failureText } from './app_exception';
 import { decodeBody, encodeQuery, ServerAccess, type Transport } from './server_access';
 
@@ -77,11 +77,12 @@ describe('failures', () => {
     expect(failureText(error)).toBe(`Exception: HTTP ${status}`);
   });
 
-  it('a refused connection fails once, with a readable text, and is not retried', async () => {
+  it('a refused connection fails once, in Spanish alone, and is not retried; the browser\'s text goes to the log', async () => {
     const fake = new FakeServer().on('x.php', { refuse: true });
     const error = await fake.server.get('x.php', [], { timeoutMs: 10_000 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppException);
-    expect(failureText(error)).toMatch(/^Exception: No se pudo conectar con el servidor/);
+    expect(failureText(error)).toBe('Exception: No se pudo conectar con el servidor (sin respuesta)');
+    expect(fake.log).toContain(`🔴 Sin respuesta de ${FAKE_BASE_URL}/movil/x.php: Failed to fetch`);
     expect(fake.requests).toHaveLength(1);
   });
 

@@ -235,8 +235,11 @@ export class ServerAccess {
     } catch (error) {
       if (error instanceof AppException) throw error;
       if (request.signal.aborted) throw new AppException('Tiempo de espera agotado');
+      // The browser's own text ("Failed to fetch") is English and says no more than ours: it goes
+      // to the log, the employee reads Spanish.
       const detail = error instanceof Error ? error.message : String(error);
-      throw new AppException(`No se pudo conectar con el servidor (${detail})`);
+      this.log(`🔴 Sin respuesta de ${request.url.split('?')[0]}: ${detail}`);
+      throw new AppException('No se pudo conectar con el servidor (sin respuesta)');
     }
   }
 }

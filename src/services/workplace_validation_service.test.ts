@@ -76,8 +76,8 @@ describe('workplace validation', () => {
     ['employee flags "error"', 'ent_empl_puesto.php', 'error', 'No se pudieron cargar las actividades del empleado'],
     ['fifteen workplace flags', 'ent_puesto_nue.php', ALL.slice(2), 'No hay actividades comunes entre el puesto y el empleado'],
     ['nothing in common', 'ent_empl_puesto.php', flags(), 'No hay actividades comunes entre el puesto y el empleado'],
-    ['names lost in transit', 'ent_nombre.php', { refuse: true }, 'No se pudo conectar con el servidor (Failed to fetch)'],
-    ['no connection for the state', 'comprobar_estado.php', { refuse: true }, 'No se pudo conectar con el servidor (Failed to fetch)'],
+    ['names lost in transit', 'ent_nombre.php', { refuse: true }, 'No se pudo conectar con el servidor (sin respuesta)'],
+    ['no connection for the state', 'comprobar_estado.php', { refuse: true }, 'No se pudo conectar con el servidor (sin respuesta)'],
   ])('%s fails with its message and records nothing', async (_, script, answer, message) => {
     const fake = admittingServer().on(script, answer);
     const { validate } = setUp(fake);

@@ -44,7 +44,7 @@ describe('alarm list', () => {
     ['only short records', 'No hay alarmas programadas', '12#2025-03-07#08:30<.>13'],
     ['an HTML page', 'No hay alarmas programadas', '<html><head><title>Aviso</title></head><body>Mantenimiento</body></html>'],
     ['status 500', 'Error al cargar alarmas: 500', { status: 500, body: '<html>Internal Server Error</html>' }],
-    ['no connection', 'Error de conexión: Exception: No se pudo conectar con el servidor (Failed to fetch)', { refuse: true }],
+    ['no connection', 'Error de conexión: Exception: No se pudo conectar con el servidor (sin respuesta)', { refuse: true }],
   ])('%s shows "%s"', async (_case, text, answer) => {
     openAlarms(new FakeServer().on('alarma.php', answer));
 
@@ -148,7 +148,7 @@ describe('answering an alarm', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['status 500', { status: 500 }, '❌ Error al enviar respuesta: Exception: Error HTTP: 500'],
-    ['no connection', { refuse: true }, '❌ Error al enviar respuesta: Exception: No se pudo conectar con el servidor (Failed to fetch)'],
+    ['no connection', { refuse: true }, '❌ Error al enviar respuesta: Exception: No se pudo conectar con el servidor (sin respuesta)'],
   ])('%s keeps the dialog with the answer, the list unchanged, and says why in red', async (_case, failure, text) => {
     const fake = new FakeServer().on('alarmaresp.php', failure);
     await answer(fake, 'puerta cerrada');

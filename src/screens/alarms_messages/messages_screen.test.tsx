@@ -39,7 +39,7 @@ describe('message list', () => {
     ['an empty answer', 'No hay mensajes', ''],
     ['a record of three fields', 'No hay mensajes', '3#03/03/2025#09:15:00'],
     ['status 404', 'Error al cargar mensajes: 404', { status: 404 }],
-    ['no connection', 'Error de conexión: Exception: No se pudo conectar con el servidor (Failed to fetch)', { refuse: true }],
+    ['no connection', 'Error de conexión: Exception: No se pudo conectar con el servidor (sin respuesta)', { refuse: true }],
   ])('%s shows "%s"', async (_case, text, answer) => {
     openMessages(new FakeServer().on('mensa.php', answer));
 

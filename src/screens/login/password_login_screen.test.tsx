@@ -40,12 +40,12 @@ describe('password login', () => {
     ['wrong credentials in capitals', 'ERROR', null, 'Usuario o contraseña incorrectos'],
     ['two fields', '7;42', null, 'Formato de respuesta inválido'],
     ['a failing credential check', { status: 500 }, null, 'Error del servidor: HTTP 500'],
-    ['no connection', { refuse: true }, null, 'Error de conexión: Exception: No se pudo conectar con el servidor (Failed to fetch)'],
+    ['no connection', { refuse: true }, null, 'Error de conexión: Exception: No se pudo conectar con el servidor (sin respuesta)'],
     ['a deregistered employee', '7;42;Ana', '0', 'Empleado dado de baja en el sistema'],
     ['a state of "Error"', '7;42;Ana', 'Error', 'Empleado dado de baja en el sistema'],
     ['an unexpected state', '7;42;Ana', '2', 'Respuesta inesperada del servidor: 2'],
     ['a failing state check', '7;42;Ana', { status: 404 }, 'Error al verificar estado: HTTP 404'],
-    ['no connection for the state', '7;42;Ana', { refuse: true }, 'Error de conexión: Exception: No se pudo conectar con el servidor (Failed to fetch)'],
+    ['no connection for the state', '7;42;Ana', { refuse: true }, 'Error de conexión: Exception: No se pudo conectar con el servidor (sin respuesta)'],
   ])('%s shows its message and keeps the form filled in', async (_, credentials, state, message) => {
     const fake = new FakeServer().on('alta_contra.php', credentials);
     if (state !== null) fake.on('alta_estado.php', state);

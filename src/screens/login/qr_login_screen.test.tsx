@@ -38,7 +38,7 @@ describe('QR badge login', () => {
     ['a state of "error"', '7;42;Ana', 'ok', 'eRRor', 'Empleado dado de baja en el sistema'],
     ['an unexpected state', '7;42;Ana', 'ok', '2', 'Respuesta inesperada del servidor: 2'],
     ['a failing state check', '7;42;Ana', 'ok', { status: 503 }, 'Error al verificar estado: HTTP 503'],
-    ['no connection', '7;42;Ana', { refuse: true }, null, 'Error de conexión: Exception: No se pudo conectar con el servidor (Failed to fetch)'],
+    ['no connection', '7;42;Ana', { refuse: true }, null, 'Error de conexión: Exception: No se pudo conectar con el servidor (sin respuesta)'],
   ])('%s shows its message and scanning goes on', async (_, badge, lookup, state, message) => {
     const fake = new FakeServer();
     if (lookup !== null) fake.on('alta.php', lookup);

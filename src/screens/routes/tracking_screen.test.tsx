@@ -147,7 +147,7 @@ describe('finishing', () => {
   it.each([
     ['an answer other than "ok"', 'OK', 'Error al guardar seguimiento: Exception: Respuesta del servidor: OK'],
     ['status 500', { status: 500 }, 'Error al guardar seguimiento: Exception: HTTP 500'],
-    ['no connection', { refuse: true }, 'Error al guardar seguimiento: Exception: No se pudo conectar con el servidor (Failed to fetch)'],
+    ['no connection', { refuse: true }, 'Error al guardar seguimiento: Exception: No se pudo conectar con el servidor (sin respuesta)'],
   ] as const)('a failed save (%s) keeps the session and its timer; the next press sends every point', async (_case, answer, text) => {
     const fake = new FakeServer().queue('ent_seguimiento.php', answer).on('ent_seguimiento.php', 'ok');
     const { device } = openTracking(fake);
