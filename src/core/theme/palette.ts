@@ -31,3 +31,13 @@ export const ENTRY_GREEN = '#2E7D32';
 
 /** The nearby search of the exit. */
 export const EXIT_ORANGE = '#EF6C00';
+
+/** Patrol rounds: app bars, the round's cards and buttons, and their tinted boxes. */
+export const ROUNDS = {
+  deepPurple: '#673AB7',
+  purple: '#9C27B0',
+  lightPurple: '#F3E5F5',
+  lightGreen: '#E8F5E9',
+  lightRed: '#FFEBEE',
+  lightGrey: '#F5F5F5',
+} as const;
