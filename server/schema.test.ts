@@ -67,11 +67,13 @@ describe('per-subsystem schema versions', () => {
 });
 
 describe('files of the single-numbered schema', () => {
+  /** The tables of the subsystems added after that schema, which its files never had. */
+  const LATER_SUBSYSTEMS = 'DROP TABLE puntos_ronda; DROP TABLE rondas; DROP TABLE puntos_control;';
   /** Turns a current file into one the single-numbered schema left at `userVersion`, without what later versions added. */
   async function earlierFile(userVersion: number, strip: string): Promise<string> {
     const file = tempFile();
     const store = await DemoStore.open(file, SUBSYSTEMS);
-    store.exec(`DROP TABLE schema_versions; ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
+    store.exec(`DROP TABLE schema_versions; ${LATER_SUBSYSTEMS} ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
     store.close();
     return file;
   }
