@@ -1,9 +1,16 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, configure, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fakePicture } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { CircuitIncidentScreen } from './circuit_incident_screen';
+
+// The shell loads its dialog and message-bar code with their first use; loaded ahead, and with
+// some patience for a busy machine, the first dialog of a test is not taken for a missing one.
+beforeAll(async () => {
+  configure({ asyncUtilTimeout: 4_000 });
+  await Promise.all([import('../../app/dialog_host'), import('../../app/message_bar'), import('../../widgets/qr_scanner_view')]);
+});
 
 const POINT = 'P. C.;1;101;Puerta principal;PMC-01';
 const NOW = new Date(2024, 2, 5, 8, 0, 3);
@@ -17,7 +24,7 @@ async function openScanner(fake = new FakeServer().on('ent_ronda.php', 'ok').on(
   return { ...view, scan, describeIt, send };
 }
 
-describe('an incident at a round point', () => {
+describe('an incident at a round point', { timeout: 30_000 }, () => {
   it('any code opens the form; the incident goes as a one-record round and both screens close', async () => {
     const view = await openScanner();
     expect(topScreen().getByText('Escanea el QR del punto de ronda')).toBeInTheDocument();

@@ -1,8 +1,15 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { configure, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeServer } from '../../testing/fake_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { CircuitIncidentsViewScreen } from './circuit_incidents_view_screen';
+
+// The shell loads its dialog and message-bar code with their first use; loaded ahead, and with
+// some patience for a busy machine, the first dialog of a test is not taken for a missing one.
+beforeAll(async () => {
+  configure({ asyncUtilTimeout: 4_000 });
+  await Promise.all([import('../../app/dialog_host'), import('../../app/message_bar'), import('../../widgets/qr_scanner_view')]);
+});
 
 const PAGE = '9#08/03/2025#21:00:00#Puerta principal#Timbre_sin_funcionar#circuit inc 1.jpg<.>8#07/03/2025#18:15:00#Vestuarios#Taquilla_sin_llave';
 

@@ -1,8 +1,15 @@
-import { waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { configure, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeServer } from '../../testing/fake_server';
 import { renderScreenOver, topScreen } from '../../testing/render_app';
-import { CircuitMenuScreen } from '.';
+import { CircuitMenuScreen } from './circuit_menu_screen';
+
+// The shell loads its dialog and message-bar code with their first use; loaded ahead, and with
+// some patience for a busy machine, the first dialog of a test is not taken for a missing one.
+beforeAll(async () => {
+  configure({ asyncUtilTimeout: 4_000 });
+  await Promise.all([import('../../app/dialog_host'), import('../../app/message_bar'), import('../../widgets/qr_scanner_view')]);
+});
 
 describe('the circuit menu', () => {
   it.each([

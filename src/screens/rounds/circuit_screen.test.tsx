@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePicture } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
@@ -7,6 +7,13 @@ import { messageBar, renderScreenOver, topScreen } from '../../testing/render_ap
 /** The message bar, also while a dialog hides the rest of the page from queries by role. */
 const barBehindDialog = () => screen.queryByRole('status', { hidden: true });
 import { CircuitScreen } from './circuit_screen';
+
+// The shell loads its dialog and message-bar code with their first use; loaded ahead, and with
+// some patience for a busy machine, the first dialog of a test is not taken for a missing one.
+beforeAll(async () => {
+  configure({ asyncUtilTimeout: 4_000 });
+  await Promise.all([import('../../app/dialog_host'), import('../../app/message_bar'), import('../../widgets/qr_scanner_view')]);
+});
 
 const START = 'COMIENZO DE RONDA;1;101';
 const POINT_1 = 'P. C.;1;101;Puerta principal;PMC-01';
@@ -49,7 +56,7 @@ async function openRound(fake = new FakeServer().on('ent_ronda.php', 'ok').on('e
   return { ...view, scanner, scan, rest, dialog, answer, walk };
 }
 
-describe('walking a round', () => {
+describe('walking a round', { timeout: 30_000 }, () => {
   it('sends start, points and end in order as one round, says so and closes', async () => {
     const round = await openRound();
     expect(topScreen().getByText('Escanea el QR de COMIENZO DE RONDA')).toBeInTheDocument();
@@ -115,7 +122,7 @@ describe('walking a round', () => {
   });
 });
 
-describe('codes out of order say why and leave the round as it was', () => {
+describe('codes out of order say why and leave the round as it was', { timeout: 30_000 }, () => {
   it.each([
     ['a code that is no round code', [], '1;101;Piscina;1;1;ENTRADA', 'Código QR no válido para circuito'],
     ['a point before the start', [], POINT_1, 'Debes iniciar el circuito primero'],
@@ -161,7 +168,7 @@ describe('codes out of order say why and leave the round as it was', () => {
   });
 });
 
-describe('a round that could not be sent', () => {
+describe('a round that could not be sent', { timeout: 30_000 }, () => {
   it.each<[string, FakeAnswer, string]>([
     ['a bad status', { status: 500 }, 'Exception: HTTP 500'],
     ['no connection', { refuse: true }, 'Exception: No se pudo conectar con el servidor'],
@@ -194,7 +201,7 @@ describe('a round that could not be sent', () => {
   });
 });
 
-describe('the checkpoint dialog', () => {
+describe('the checkpoint dialog', { timeout: 30_000 }, () => {
   it('sends observations with "_" and the separators turned into ",", and the uploaded picture under its name', async () => {
     const round = await openRound();
     round.device.imagePicker.willAnswer(fakePicture('/fotos/puerta.jpg'));
