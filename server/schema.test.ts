@@ -67,7 +67,6 @@ describe('per-subsystem schema versions', () => {
 });
 
 describe('files of the single-numbered schema', () => {
-  /** The tables of the subsystems added after the single-numbered schema: no such file has them. */
   /** Turns a current file into one the single-numbered schema left at `userVersion`, without what later versions added. */
   async function earlierFile(userVersion: number, strip: string): Promise<string> {
     const file = tempFile();

@@ -8,6 +8,7 @@ import { incidentsSubsystem } from './incidents/index.ts';
 import { loginSubsystem } from './login/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
 import { routesSubsystem } from './routes/index.ts';
+import { roundsSubsystem } from './rounds/index.ts';
 import type { Subsystem } from './subsystem.ts';
 import { worksSubsystem } from './works/index.ts';
 
@@ -18,4 +19,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   incidentsSubsystem,
   routesSubsystem,
   worksSubsystem,
+  roundsSubsystem,
 ];

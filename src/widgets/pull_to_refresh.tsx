@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useMounted } from '../app/use_mounted';
@@ -12,14 +12,18 @@ interface PullToRefreshProps {
   onRefresh: () => Promise<void> | void;
   children: ReactNode;
   sx?: BoxProps['sx'];
+  /** Given the scrolling element, e.g. for a list that loads more near its end. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: () => void;
 }
 
 /**
  * A scrolling column that refreshes when it is pulled down from its top with a finger. Mouse
  * users have the refresh button of the app bar instead.
  */
-export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, sx, scrollerRef, onScroll }: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const startY = useRef<number | null>(null);
   const distance = useRef(0);
   const [pull, setPull] = useState(0);
@@ -59,6 +63,7 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
   return (
     <Box
       ref={scroller}
+      onScroll={onScroll}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={() => void onTouchEnd()}

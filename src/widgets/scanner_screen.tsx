@@ -32,6 +32,8 @@ export interface ScannerScreenProps<T extends object> {
   /** App-bar colours; dark unless given. */
   background?: string;
   foreground?: string;
+  /** App-bar content at its right end, e.g. a counter chip. */
+  actions?: ReactNode;
   /** The debug line before each code handled, e.g. "🔵 QR escaneado: ". */
   logLabel: string;
   check(text: string): CodeCheck<T>;
@@ -53,7 +55,7 @@ export interface ScannerScreenProps<T extends object> {
 }
 
 export function ScannerScreen<T extends object>(props: ScannerScreenProps<T>) {
-  const { title, background = '#121212', foreground = '#FFFFFF', logLabel, check, onAccepted, busyText, band, frameColor, buttons, holdBackWhileBusy = true, paused = false, failureAction } = props;
+  const { title, background = '#121212', foreground = '#FFFFFF', actions, logLabel, check, onAccepted, busyText, band, frameColor, buttons, holdBackWhileBusy = true, paused = false, failureAction } = props;
   const { device, log } = useServices();
   const messages = useMessages();
   const isMounted = useMounted();
@@ -83,7 +85,7 @@ export function ScannerScreen<T extends object>(props: ScannerScreenProps<T>) {
 
   return (
     <>
-      <ScreenAppBar title={title} background={background} foreground={foreground} />
+      <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} />
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0, backgroundColor: '#000000' }}>
         <QrScannerView scanner={device.qrScanner} onDetect={_onDetect} paused={paused || !isTop} failureAction={failureAction}>
           {(controls) => (

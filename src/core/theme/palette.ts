@@ -71,3 +71,13 @@ export const SECONDARY_TEXT = '#616161';
 export const COMPLETED_BOX = '#E8F5E9';
 export const COMPLETED_TEXT = '#2E7D32';
 export const AMBER = '#FFC107';
+
+/** Patrol rounds: app bars, the round's cards and buttons, and their tinted boxes. */
+export const ROUNDS = {
+  deepPurple: '#673AB7',
+  purple: '#9C27B0',
+  lightPurple: '#F3E5F5',
+  lightGreen: '#E8F5E9',
+  lightRed: '#FFEBEE',
+  lightGrey: '#F5F5F5',
+} as const;

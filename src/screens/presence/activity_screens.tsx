@@ -26,6 +26,7 @@ import type { Activity } from '../../models/activity_model';
 import { AlarmsScreen, MessagesScreen } from '../alarms_messages';
 import { IncidentsPlusScreen, IncidentsScreen } from '../incidents';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { CircuitMenuScreen } from '../rounds';
 import { RoutesListScreen, TrackingScreen } from '../routes';
 import { SinistersListScreen, WorksListScreen } from '../works';
 
@@ -54,7 +55,10 @@ function inDevelopment(icon: ReactElement): ActivitySlot {
 }
 
 export const ACTIVITY_SCREENS: readonly ActivitySlot[] = [
-  /* 0 Rondas: CircuitMenuScreen(idEmpresa, idEmpleado, idComunidad, nombreEmpleado) */ inDevelopment(<Route />),
+  /* 0 Rondas: CircuitMenuScreen(idEmpresa, idEmpleado, idComunidad, nombreEmpleado) */ {
+    icon: <Route />,
+    screen: (hub) => <CircuitMenuScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idComunidad={hub.idComunidad} nombreEmpleado={hub.nombreEmpleado} />,
+  },
   /* 1 Niveles: LevelsScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<WaterDrop />),
   /* 2 Acc. Diarias: DailyTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Today />),
   /* 3 Mantenimiento: MaintenanceTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Build />),
