@@ -10,6 +10,8 @@ import { debugLog } from './services/debug_log';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { NotificationService } from './services/notification_service';
 import { PollingService } from './services/polling_service';
+import { DatabaseService } from './services/database_service';
+import { startOutbox } from './services/outbox';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadServerBaseUrl } from './services/server_config';
 import { createDevicePorts } from './platform/device_ports';
@@ -26,9 +28,12 @@ async function main(): Promise<void> {
   const notificationService = new NotificationService(device.notifications);
   await notificationService.initialize();
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
+  // Opened by its first use; the outbox, sent again now and whenever the connection comes back, is its first.
+  const database = new DatabaseService(device.sqlite);
+  const outbox = startOutbox(server, database, device.connectivity, now);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <TarveloApp services={{ server, device, now, polling, log: debugLog }} />
+      <TarveloApp services={{ server, device, now, polling, log: debugLog, database, outbox }} />
     </StrictMode>,
   );
   registerServiceWorker();

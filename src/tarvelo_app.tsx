@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppServicesProvider, type AppServices } from './app/app_context';
+import { AuthProviderScope } from './app/auth_scope';
 import { DialogsProvider } from './app/dialogs';
 import { MessagesProvider } from './app/messages';
 import { NavigatorProvider } from './app/navigator';
@@ -28,10 +29,11 @@ export function TarveloApp({ services, initialScreen, browserHistory = true }: T
   }, []);
   return (
     <AppServicesProvider services={services}>
-      {/* The holder of the signed-in user of the offline home menu sits here, beside the theme holder. */}
-      <ThemeProviderScope server={services.server}>
-        <ThemedApplication services={services} initialScreen={initialScreen} browserHistory={browserHistory} />
-      </ThemeProviderScope>
+      <AuthProviderScope>
+        <ThemeProviderScope server={services.server}>
+          <ThemedApplication services={services} initialScreen={initialScreen} browserHistory={browserHistory} />
+        </ThemeProviderScope>
+      </AuthProviderScope>
     </AppServicesProvider>
   );
 }

@@ -12,6 +12,8 @@ import { MessagesProvider } from '../../src/app/messages';
 import { BrowserImagePicker } from '../../src/platform/browser_image_picker';
 import { createDevicePorts } from '../../src/platform/device_ports';
 import type { PickedPicture } from '../../src/platform/image_picker';
+import { DatabaseService } from '../../src/services/database_service';
+import { Outbox } from '../../src/services/outbox';
 import { fetchTransport, ServerAccess } from '../../src/services/server_access';
 import { FakePoller } from '../../src/testing/fake_poller';
 import { PhotoAttachment } from '../../src/widgets/photo_attachment';
@@ -87,12 +89,17 @@ function PhotoPage() {
   );
 }
 
+const server = new ServerAccess(location.origin, fetchTransport);
+const device = { ...createDevicePorts(), imagePicker: new BrowserImagePicker() };
+const database = new DatabaseService(device.sqlite);
 const services = {
-  server: new ServerAccess(location.origin, fetchTransport),
-  device: { ...createDevicePorts(), imagePicker: new BrowserImagePicker() },
+  server,
+  device,
   now: () => new Date(),
   polling: new FakePoller(),
   log: (line: string) => console.debug(line),
+  database,
+  outbox: new Outbox(database, server),
 };
 
 createRoot(document.getElementById('root')!).render(
