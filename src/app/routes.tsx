@@ -5,15 +5,11 @@
 import type { ReactNode } from 'react';
 import Assignment from '@mui/icons-material/Assignment';
 import Build from '@mui/icons-material/Build';
-import Home from '@mui/icons-material/Home';
-import Inventory from '@mui/icons-material/Inventory';
 import Message from '@mui/icons-material/Message';
-import ReportProblem from '@mui/icons-material/ReportProblem';
-import Route from '@mui/icons-material/Route';
 import Warning from '@mui/icons-material/Warning';
 import WaterDrop from '@mui/icons-material/WaterDrop';
-import Work from '@mui/icons-material/Work';
 import { BrandSelectionScreen } from '../screens/login';
+import { EntradaScreen, IncidenciaScreen, ProductosScreen, RondaScreen, TrabajosScreen } from '../screens/offline';
 import { SWATCH } from '../core/theme/palette';
 import { lazyScreen } from './lazy_screen';
 
@@ -21,12 +17,12 @@ const PlaceholderScreen = lazyScreen(() => import('../screens/placeholder_screen
 
 export const ROUTES: Record<string, () => ReactNode> = {
   '/': () => <BrandSelectionScreen />,
-  // The offline home menu and its record screens; shown as placeholders until they are built.
-  '/entrada': () => <PlaceholderScreen title="TARVELO" icon={<Home />} color={SWATCH.blueGrey} />,
-  '/incidencias': () => <PlaceholderScreen title="Incidencias" icon={<ReportProblem />} color={SWATCH.red} />,
-  '/ronda': () => <PlaceholderScreen title="Ronda" icon={<Route />} color={SWATCH.blue} />,
-  '/productos': () => <PlaceholderScreen title="Productos" icon={<Inventory />} color={SWATCH.green} />,
-  '/trabajos': () => <PlaceholderScreen title="Trabajos" icon={<Work />} color={SWATCH.orange} />,
+  // The home menu of the access-control activity and its record screens.
+  '/entrada': () => <EntradaScreen />,
+  '/incidencias': () => <IncidenciaScreen />,
+  '/ronda': () => <RondaScreen />,
+  '/productos': () => <ProductosScreen />,
+  '/trabajos': () => <TrabajosScreen />,
   '/niveles': () => <PlaceholderScreen title="Niveles de Cloro y PH" icon={<WaterDrop />} color={SWATCH.cyan} />,
   '/acciones_diarias': () => <PlaceholderScreen title="Acciones Diarias" icon={<Assignment />} color={SWATCH.orange} />,
   '/acciones_mantenimiento': () => <PlaceholderScreen title="Acciones de Mantenimiento" icon={<Build />} color={SWATCH.green} />,
