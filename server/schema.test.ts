@@ -66,12 +66,15 @@ describe('per-subsystem schema versions', () => {
   });
 });
 
+const LATER_SUBSYSTEM_TABLES = 'DROP TABLE salidas_menu;';
+
 describe('files of the single-numbered schema', () => {
   /** Turns a current file into one the single-numbered schema left at `userVersion`, without what later versions added. */
   async function earlierFile(userVersion: number, strip: string): Promise<string> {
     const file = tempFile();
     const store = await DemoStore.open(file, SUBSYSTEMS);
-    store.exec(`DROP TABLE schema_versions; ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
+    // Subsystems added after that schema had no tables in it.
+    store.exec(`DROP TABLE schema_versions; ${LATER_SUBSYSTEM_TABLES} ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
     store.close();
     return file;
   }

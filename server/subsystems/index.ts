@@ -5,6 +5,7 @@
  */
 import { alarmsMessagesSubsystem } from './alarms_messages/index.ts';
 import { loginSubsystem } from './login/index.ts';
+import { offlineSubsystem } from './offline/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
 import type { Subsystem } from './subsystem.ts';
 
@@ -12,4 +13,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   loginSubsystem,
   presenceSubsystem,
   alarmsMessagesSubsystem,
+  offlineSubsystem,
 ];
