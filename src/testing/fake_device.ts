@@ -113,9 +113,12 @@ export class FakeConnectivity implements ConnectivityPort {
   connected = true;
   /** Set to make the check itself fail. */
   failure: Error | null = null;
+  /** How many times the app asked. */
+  checks = 0;
   private readonly listeners = new Set<() => void>();
 
   async isConnected(): Promise<boolean> {
+    this.checks += 1;
     if (this.failure) throw this.failure;
     return this.connected;
   }
