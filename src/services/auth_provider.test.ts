@@ -140,7 +140,7 @@ describe('AuthProvider', () => {
     });
 
     it('sends the fallbacks of a user without ids, then stores him signed out with the exit time', async () => {
-      const { auth, database, fake } = start();
+      const { database, fake } = start();
       fake.on('sal_piscina.php', 'ok');
       const db = await database.database;
       await db.run("INSERT INTO users (nombre, codigo, is_logged_in) VALUES ('Ana', '15', 1)");

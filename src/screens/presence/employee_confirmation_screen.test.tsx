@@ -89,6 +89,17 @@ describe('employee confirmation', () => {
     expect(topScreen().getByRole('heading')).toHaveTextContent('Pantalla de abajo');
   });
 
+  it('the greeted employee becomes the signed-in user of the home menu, and "Salir de la aplicación" forgets him', async () => {
+    const fake = new FakeServer().on('alta_img.php', 'error');
+    const { user, device, database } = openConfirmation(fake);
+    await waitFor(() => expect(device.preferences.stored.get('current_user_id')).toBe('1'));
+    const [row] = await (await database.database).query('SELECT nombre, codigo, is_logged_in, id_empresa, id_empleado, puesto_trabajo FROM users');
+    expect(row).toEqual({ nombre: 'José Ñúñez', codigo: '42', is_logged_in: 1, id_empresa: '7', id_empleado: '42', puesto_trabajo: null });
+    await user.click(await topScreen().findByRole('button', { name: 'Salir de la aplicación' }));
+    await waitFor(() => expect(device.preferences.stored.has('current_user_id')).toBe(false));
+    expect(await (await database.database).query('SELECT is_logged_in FROM users')).toEqual([{ is_logged_in: 0 }]);
+  });
+
   it('alone on the stack, "Salir de la aplicación" shows the first screen instead of staying', async () => {
     const fake = new FakeServer().on('alta_img.php', 'error');
     const { user } = renderApp(confirmation, { fake });
