@@ -183,7 +183,7 @@ export class ServerAccess {
   async resend(script: string, rawQuery: string, timeoutMs: number | null = DEFAULT_TIMEOUT_MS): Promise<string> {
     await this.ready;
     const url = rawQuery ? `${this.scriptUrl(script)}?${rawQuery}` : this.scriptUrl(script);
-    this.log(`🔁 Reenviando ${url}`);
+    this.log(`📤 Reenviando ${url}`);
     return this.exchange({ method: 'GET', url }, timeoutMs, true);
   }
 
