@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeAll } from 'vitest';
 import { User } from '../../models/user';
 import { createFakeDevice, type FakeDevice } from '../../testing/fake_device';
 import type { FakePoller } from '../../testing/fake_poller';
@@ -7,8 +7,16 @@ import { FakeServer } from '../../testing/fake_server';
 import { messageBar, renderApp, topScreen } from '../../testing/render_app';
 import { storeSignedInUser } from '../../testing/stored_user';
 import { EntradaScreen, tileValues } from './entrada_screen';
+import { loadSqlJs } from '../../testing/memory_sqlite';
+
+// sql.js and its wasm load once per file, before the first screen waits on the database.
+beforeAll(async () => {
+  await loadSqlJs();
+});
 
 const NOW = new Date(2025, 2, 5, 9, 5, 7);
+/** Screens of named routes load their code as they are first shown. */
+const SCREEN_LOAD = { timeout: 5000 };
 const TILES = [
   'Revisión de Puntos', 'Niveles de Cloro y PH', 'Acciones Diarias', 'Acciones de Mantenimiento', 'Productos', 'Trabajos',
   'Siniestros', 'Mensajes', 'Incidencias', 'Envases', 'Salida del Puesto',
@@ -85,7 +93,7 @@ describe('home menu', () => {
     device.connectivity.connected = false;
     const view = await open({ device });
     await view.user.click(tile('Niveles de Cloro y PH'));
-    await waitFor(() => expect(topScreen().getByText('Funcionalidad en desarrollo')).toBeInTheDocument());
+    await waitFor(() => expect(topScreen().getByText('Funcionalidad en desarrollo')).toBeInTheDocument(), SCREEN_LOAD);
   });
 
   it.each([
@@ -100,7 +108,7 @@ describe('home menu', () => {
     await confirmExit(view, 'Confirmar');
     await waitFor(() => expect(messageBar()).toHaveTextContent(text));
     expect(messageBar()).toHaveAttribute('data-message-kind', kind);
-    await waitFor(() => expect(topScreen().getByText('Entrada en la App')).toBeInTheDocument());
+    await waitFor(() => expect(topScreen().getByText('Entrada en la App')).toBeInTheDocument(), SCREEN_LOAD);
     expect(document.querySelectorAll('.tarvelo-screen')).toHaveLength(1);
     expect(new URLSearchParams(fake.requests[0].rawQuery).get('pis')).toBe('0010101010002');
     expect(device.preferences.stored.has('current_user_id')).toBe(false);
@@ -130,7 +138,7 @@ describe('home menu', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('¿Deseas salir de la aplicación?')).toBeInTheDocument();
     await view.user.click(within(dialog).getByRole('button', { name: 'Salir' }));
-    await waitFor(() => expect(topScreen().getByText('Entrada en la App')).toBeInTheDocument());
+    await waitFor(() => expect(topScreen().getByText('Entrada en la App')).toBeInTheDocument(), SCREEN_LOAD);
     expect(device.preferences.stored.has('current_user_id')).toBe(false);
   });
 });

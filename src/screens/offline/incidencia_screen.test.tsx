@@ -1,9 +1,15 @@
 import { waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeAll } from 'vitest';
 import { createFakeDevice, fakePicture } from '../../testing/fake_device';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { storeSignedInUser } from '../../testing/stored_user';
 import { IncidenciaScreen, OFFLINE_PHOTO_LIMIT } from './incidencia_screen';
+import { loadSqlJs } from '../../testing/memory_sqlite';
+
+// sql.js and its wasm load once per file, before the first screen waits on the database.
+beforeAll(async () => {
+  await loadSqlJs();
+});
 
 async function open({ signedIn = true, device = createFakeDevice() } = {}) {
   if (signedIn) await storeSignedInUser(device);

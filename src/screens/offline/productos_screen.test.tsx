@@ -1,9 +1,15 @@
 import { act, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeAll } from 'vitest';
 import { createFakeDevice } from '../../testing/fake_device';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { storeSignedInUser } from '../../testing/stored_user';
 import { ProductosScreen, readCantidad } from './productos_screen';
+import { loadSqlJs } from '../../testing/memory_sqlite';
+
+// sql.js and its wasm load once per file, before the first screen waits on the database.
+beforeAll(async () => {
+  await loadSqlJs();
+});
 
 let clock = new Date(2025, 2, 5, 9, 5, 7, 100);
 

@@ -1,10 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeAll } from 'vitest';
 import { DatabaseService } from '../../services/database_service';
 import { createFakeDevice, type FakeDevice } from '../../testing/fake_device';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { storeSignedInUser } from '../../testing/stored_user';
 import { TrabajosScreen } from './trabajos_screen';
+import { loadSqlJs } from '../../testing/memory_sqlite';
+
+// sql.js and its wasm load once per file, before the first screen waits on the database.
+beforeAll(async () => {
+  await loadSqlJs();
+});
 
 async function assign(device: FakeDevice, works: [titulo: string, userId: string, fecha: string, descripcion: string | null][]) {
   const db = await new DatabaseService(device.sqlite, { log: () => {} }).database;
