@@ -66,6 +66,7 @@ describe('per-subsystem schema versions', () => {
   });
 });
 
+
 describe('files of the single-numbered schema', () => {
   /** Turns a current file into one the single-numbered schema left at `userVersion`, without what later versions added. */
   async function earlierFile(userVersion: number, strip: string): Promise<string> {

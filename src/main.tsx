@@ -14,6 +14,8 @@ import { debugLog } from './services/debug_log';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { NotificationService } from './services/notification_service';
 import { PollingService } from './services/polling_service';
+import { DatabaseService } from './services/database_service';
+import { startOutbox } from './services/outbox';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadServerBaseUrl } from './services/server_config';
 import type { AppShellPort } from './platform/app_shell';
@@ -34,7 +36,10 @@ async function createServices(appShell: AppShellPort): Promise<AppServices> {
     debugLog(`🔴 Error al inicializar las notificaciones: ${String(error)}`);
   }
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
-  return { server, device, now, polling, log: debugLog };
+  // Opened by its first use; the outbox, sent again now and whenever the connection comes back, is its first.
+  const database = new DatabaseService(device.sqlite);
+  const outbox = startOutbox(server, database, device.connectivity, now);
+  return { server, device, now, polling, log: debugLog, database, outbox };
 }
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };

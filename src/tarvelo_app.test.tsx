@@ -12,8 +12,10 @@ import { SEED_BLUE_SCHEME, cssColor } from './core/theme/material_theme';
 import { useThemeProvider, type ThemeProvider } from './core/theme/theme_provider';
 import { CurrentTheme } from './core/theme/theme_runtime';
 import { PURPOSE_TEXT } from './screens/login/brand_selection_screen';
+import { DatabaseService } from './services/database_service';
+import { Outbox } from './services/outbox';
 import { TarveloApp } from './tarvelo_app';
-import { createFakeDevice, FakeAppShell } from './testing/fake_device';
+import { createFakeDevice, FakeAppShell, type FakeDevice } from './testing/fake_device';
 import { FakePoller } from './testing/fake_poller';
 import { FakeServer } from './testing/fake_server';
 import { topScreen } from './testing/render_app';
@@ -32,8 +34,16 @@ function heldBackThemeRuntime() {
   return { runtime: lazyScreen(() => module, 'CurrentTheme'), arrive: () => act(arrive) };
 }
 
+/** The app's services over fakes: a fake server, the given device, a database in memory. */
+function servicesOf(device: FakeDevice): AppServices {
+  const server = new FakeServer().server;
+  const now = () => new Date();
+  const database = new DatabaseService(device.sqlite);
+  return { server, device, now, polling: new FakePoller(), log: () => {}, database, outbox: new Outbox(database, server, now, () => {}) };
+}
+
 function renderTarvelo(themeRuntime: ReturnType<typeof heldBackThemeRuntime>['runtime'], initialScreen?: React.ReactNode) {
-  const services = { server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller(), log: () => {} };
+  const services = servicesOf(createFakeDevice());
   render(<TarveloApp services={services} initialScreen={initialScreen} browserHistory={false} themeRuntime={themeRuntime} />);
 }
 
@@ -124,7 +134,7 @@ describe('the services of a starting app', () => {
     await act(async () => void nav.push(<ServicesProbe />));
     expect(topScreen().getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     const device = { ...createFakeDevice(), appShell };
-    await act(async () => created({ server: new FakeServer().server, device, now: () => new Date(), polling: new FakePoller(), log: () => {} }));
+    await act(async () => created(servicesOf(device)));
     expect(await topScreen().findByText('con servicios')).toBeVisible();
 
     // Later screens get them at once.

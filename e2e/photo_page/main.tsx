@@ -15,6 +15,8 @@ import { BrowserImagePicker } from '../../src/platform/browser_image_picker';
 import { CapacitorAppShell } from '../../src/platform/capacitor_app_shell';
 import { createDevicePorts } from '../../src/platform/device_ports';
 import type { PickedPicture } from '../../src/platform/image_picker';
+import { DatabaseService } from '../../src/services/database_service';
+import { Outbox } from '../../src/services/outbox';
 import { fetchTransport, ServerAccess } from '../../src/services/server_access';
 import { FakePoller } from '../../src/testing/fake_poller';
 import { PhotoAttachment } from '../../src/widgets/photo_attachment';
@@ -90,12 +92,17 @@ function PhotoPage() {
   );
 }
 
+const server = new ServerAccess(location.origin, fetchTransport);
+const device = { ...createDevicePorts(new CapacitorAppShell()), imagePicker: new BrowserImagePicker() };
+const database = new DatabaseService(device.sqlite);
 const services = {
-  server: new ServerAccess(location.origin, fetchTransport),
-  device: { ...createDevicePorts(new CapacitorAppShell()), imagePicker: new BrowserImagePicker() },
+  server,
+  device,
   now: () => new Date(),
   polling: new FakePoller(),
   log: (line: string) => console.debug(line),
+  database,
+  outbox: new Outbox(database, server),
 };
 
 createRoot(document.getElementById('root')!).render(

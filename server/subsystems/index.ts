@@ -6,6 +6,7 @@
 import { alarmsMessagesSubsystem } from './alarms_messages/index.ts';
 import { incidentsSubsystem } from './incidents/index.ts';
 import { loginSubsystem } from './login/index.ts';
+import { offlineSubsystem } from './offline/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
 import { routesSubsystem } from './routes/index.ts';
 import { roundsSubsystem } from './rounds/index.ts';
@@ -20,4 +21,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   routesSubsystem,
   worksSubsystem,
   roundsSubsystem,
+  offlineSubsystem,
 ];

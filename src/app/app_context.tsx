@@ -1,12 +1,14 @@
 /**
  * The one way dependencies reach screens: server access, the device ports, the clock, the
- * background poller and the debug log.
+ * background poller, the local database with its outbox, and the debug log.
  * Tests render screens inside `AppServicesProvider` with fakes; nothing is mocked by module.
  */
 import { createContext, use, useContext, useEffect, type ReactNode } from 'react';
 import type { AppShellPort } from '../platform/app_shell';
 import type { DevicePorts } from '../platform/device_ports';
 import type { DebugLogger } from '../services/debug_log';
+import type { DatabaseService } from '../services/database_service';
+import type { Outbox } from '../services/outbox';
 import type { ServerAccess } from '../services/server_access';
 import type { Poller } from '../services/polling_service';
 
@@ -19,6 +21,10 @@ export interface AppServices {
   polling: Poller;
   /** The debug console; tests read what was written. */
   log: DebugLogger;
+  /** The one local database of the process, opened on first use. */
+  database: DatabaseService;
+  /** Where records that got no answer wait for a connection. */
+  outbox: Outbox;
 }
 
 /**

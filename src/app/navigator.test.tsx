@@ -118,8 +118,14 @@ describe('back presses', () => {
     const { createFakeDevice } = await import('../testing/fake_device');
     const { FakeServer } = await import('../testing/fake_server');
     const { FakePoller } = await import('../testing/fake_poller');
+    const { DatabaseService } = await import('../services/database_service');
+    const { Outbox } = await import('../services/outbox');
     const { render } = await import('@testing-library/react');
-    render(<TarveloApp services={{ server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller(), log: () => {} }} initialScreen={<Probe name="A" />} />);
+    const server = new FakeServer().server;
+    const device = createFakeDevice();
+    const database = new DatabaseService(device.sqlite, { log: () => {} });
+    const outbox = new Outbox(database, server);
+    render(<TarveloApp services={{ server, device, now: () => new Date(), polling: new FakePoller(), log: () => {}, database, outbox }} initialScreen={<Probe name="A" />} />);
     act(() => void nav.push(<Probe name="B" />));
     await act(async () => {
       window.history.back();

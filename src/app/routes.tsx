@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { BrandSelectionScreen } from '../screens/login';
+import { EntradaScreen, IncidenciaScreen, ProductosScreen, RondaScreen, TrabajosScreen } from '../screens/offline';
 import { SWATCH } from '../core/theme/palette';
 import { lazyScreen } from './lazy_screen';
 
@@ -25,12 +26,12 @@ const Icon = {
 
 export const ROUTES: Record<string, () => ReactNode> = {
   '/': () => <BrandSelectionScreen />,
-  // The offline home menu and its record screens; shown as placeholders until they are built.
-  '/entrada': () => <PlaceholderScreen title="TARVELO" icon={<Icon.Home />} color={SWATCH.blueGrey} />,
-  '/incidencias': () => <PlaceholderScreen title="Incidencias" icon={<Icon.ReportProblem />} color={SWATCH.red} />,
-  '/ronda': () => <PlaceholderScreen title="Ronda" icon={<Icon.Route />} color={SWATCH.blue} />,
-  '/productos': () => <PlaceholderScreen title="Productos" icon={<Icon.Inventory />} color={SWATCH.green} />,
-  '/trabajos': () => <PlaceholderScreen title="Trabajos" icon={<Icon.Work />} color={SWATCH.orange} />,
+  // The home menu of the access-control activity and its record screens.
+  '/entrada': () => <EntradaScreen />,
+  '/incidencias': () => <IncidenciaScreen />,
+  '/ronda': () => <RondaScreen />,
+  '/productos': () => <ProductosScreen />,
+  '/trabajos': () => <TrabajosScreen />,
   '/niveles': () => <PlaceholderScreen title="Niveles de Cloro y PH" icon={<Icon.WaterDrop />} color={SWATCH.cyan} />,
   '/acciones_diarias': () => <PlaceholderScreen title="Acciones Diarias" icon={<Icon.Assignment />} color={SWATCH.orange} />,
   '/acciones_mantenimiento': () => <PlaceholderScreen title="Acciones de Mantenimiento" icon={<Icon.Build />} color={SWATCH.green} />,

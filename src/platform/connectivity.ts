@@ -1,4 +1,6 @@
-/** Tells whether the device has any network connection at all. */
+/** Tells whether the device has any network connection at all, and when one comes back. */
 export interface ConnectivityPort {
   isConnected(): Promise<boolean>;
+  /** Calls `listener` every time the device reports a connection again; the result unsubscribes. */
+  onConnected(listener: () => void): () => void;
 }

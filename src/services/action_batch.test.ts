@@ -25,7 +25,7 @@ describe('action batch', () => {
   ])('%s', async (_case, answers, failed, logged) => {
     const { outcome, log, sent } = await send(answers);
     expect(sent).toEqual(['Cloro', 'pH', 'Sal']);
-    expect(outcome).toEqual({ total: 3, sent: 3 - failed.length, failed });
+    expect(outcome).toEqual({ total: 3, sent: 3 - failed.length, queued: 0, failed });
     expect(log.filter((line) => line.startsWith('🔴')).map((line) => line.slice(0, line.indexOf(': ') + 2))).toEqual(logged);
   });
 
@@ -42,10 +42,13 @@ describe('action batch', () => {
 
 describe('batch outcome message', () => {
   it.each([
-    [{ total: 3, sent: 3, failed: [] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'success', '✅ 3 niveles enviados correctamente'],
-    [{ total: 3, sent: 2, failed: [1] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'warning', '⚠️ 2 de 3 niveles enviados'],
-    [{ total: 2, sent: 0, failed: [0, 1] }, { plural: 'tareas', participle: 'enviadas' } as const, undefined, 'warning', '⚠️ 0 de 2 tareas enviadas'],
-    [{ total: 2, sent: 2, failed: [] }, { plural: 'productos', participle: 'enviados' } as const, 3, 'warning', '⚠️ 2 de 3 productos enviados'],
+    [{ total: 3, sent: 3, queued: 0, failed: [] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'success', '✅ 3 niveles enviados correctamente'],
+    [{ total: 3, sent: 2, queued: 0, failed: [1] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'warning', '⚠️ 2 de 3 niveles enviados'],
+    [{ total: 2, sent: 0, queued: 0, failed: [0, 1] }, { plural: 'tareas', participle: 'enviadas' } as const, undefined, 'warning', '⚠️ 0 de 2 tareas enviadas'],
+    [{ total: 2, sent: 2, queued: 0, failed: [] }, { plural: 'productos', participle: 'enviados' } as const, 3, 'warning', '⚠️ 2 de 3 productos enviados'],
+    // Every record went through, one of them into the outbox: the screen goes on as after a success.
+    [{ total: 3, sent: 3, queued: 1, failed: [] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'warning', 'Sin conexión: se enviará al recuperar la conexión'],
+    [{ total: 3, sent: 2, queued: 1, failed: [2] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'warning', '⚠️ 2 de 3 niveles enviados'],
   ])('%o as %o', (outcome, noun, expected, kind, text) => {
     expect(batchOutcomeMessage(outcome, noun, expected)).toEqual({ kind, text });
   });

@@ -6,6 +6,7 @@
 import { HttpStatusError, failureText } from './app_exception';
 import { sendActionRecord, type ActionMoment, type ActionRecord } from './action_record';
 import { debugLog, type DebugLogger } from './debug_log';
+import { QUEUED_TEXT } from './outbox';
 import type { ServerAccess } from './server_access';
 
 export interface BatchItem {
@@ -16,7 +17,10 @@ export interface BatchItem {
 
 export interface BatchOutcome {
   total: number;
+  /** Records the server took or that wait in the outbox for a connection. */
   sent: number;
+  /** Of `sent`, those waiting in the outbox. */
+  queued: number;
   /** Positions in the batch of the records that did not go through, in order. */
   failed: number[];
 }
@@ -28,15 +32,16 @@ export async function sendActionBatch(
   log: DebugLogger = debugLog,
 ): Promise<BatchOutcome> {
   const failed: number[] = [];
+  let queued = 0;
   for (const [index, item] of items.entries()) {
     try {
-      await sendActionRecord(server, item.record, moment, log);
+      if ((await sendActionRecord(server, item.record, moment, log)).queued) queued += 1;
     } catch (error) {
       if (!(error instanceof HttpStatusError)) log(`${item.failureLabel}${failureText(error)}`);
       failed.push(index);
     }
   }
-  return { total: items.length, sent: items.length - failed.length, failed };
+  return { total: items.length, sent: items.length - failed.length, queued, failed };
 }
 
 /** What was sent, as the plural noun and its participle: "niveles"/"enviados", "tareas"/"enviadas". */
@@ -48,9 +53,11 @@ export interface BatchNoun {
 /**
  * The message after a batch: green "✅ 3 niveles enviados correctamente" when every record went
  * through, orange "⚠️ 2 de 3 niveles enviados" otherwise. `expected` counts what should have
- * been sent when it differs from the batch (a record that could not even be built).
+ * been sent when it differs from the batch (a record that could not even be built). When every
+ * record went through but some wait in the outbox, the orange text says they will be sent later.
  */
 export function batchOutcomeMessage(outcome: BatchOutcome, noun: BatchNoun, expected = outcome.total): { kind: 'success' | 'warning'; text: string } {
+  if (outcome.sent === expected && outcome.queued > 0) return { kind: 'warning', text: QUEUED_TEXT };
   if (outcome.sent === expected) return { kind: 'success', text: `✅ ${outcome.sent} ${noun.plural} ${noun.participle} correctamente` };
   return { kind: 'warning', text: `⚠️ ${outcome.sent} de ${expected} ${noun.plural} ${noun.participle}` };
 }

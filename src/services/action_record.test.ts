@@ -98,7 +98,7 @@ describe('action record outcome', () => {
   it.each(['error', '', 'ok'])('status 200 with the body %j is accepted', async (body) => {
     const fake = new FakeServer().on('ent_acciones.php', body);
     const log: string[] = [];
-    await expect(sendActionRecord(fake.server, entry, here, (l) => log.push(l))).resolves.toEqual({ hora: '09:05:00', answer: body });
+    await expect(sendActionRecord(fake.server, entry, here, (l) => log.push(l))).resolves.toEqual({ hora: '09:05:00', answer: body, queued: false });
     expect(log).toEqual([`   Respuesta: ${body}`]);
   });
 

@@ -8,7 +8,8 @@
  *      obs | valor, cantidad, idotro, [idpuntomed]
  *   B  idempresa, idempleado, idcomunidad, idcat, idsubcat, dia, hora, lat, lon, obs, cantidad, idotro
  *
- * The record is accepted when the server answers status 200, whatever the body says.
+ * The record is accepted when the server answers status 200, whatever the body says. A record
+ * whose request gets no answer at all waits in the outbox (server_access.ts `getOrQueue`).
  */
 import type { DevicePosition } from '../platform/location';
 import { debugLog, type DebugLogger } from './debug_log';
@@ -82,13 +83,16 @@ export function actionRecordPairs(record: ActionRecord, moment: ActionMoment): P
 export interface SentActionRecord {
   /** The time that went out as `hora`. */
   hora: string;
-  /** The server's answer, trimmed; not read beyond the status. */
+  /** The server's answer, trimmed; not read beyond the status. Empty when queued. */
   answer: string;
+  /** No connection: the record waits in the outbox and goes out, as it is, once there is one. */
+  queued: boolean;
 }
 
 /**
- * Sends one record. Resolves once the server answered status 200; otherwise rejects with
- * `HttpStatusError` ("HTTP 500"), or with the transport failure or time-out.
+ * Sends one record. Resolves once the server answered status 200, or once the record is queued
+ * for lack of any answer; otherwise rejects with `HttpStatusError` ("HTTP 500"), or with the
+ * time-out (the server may have stored it) or a connection failure that could not be queued.
  */
 export async function sendActionRecord(
   server: ServerAccess,
@@ -96,7 +100,8 @@ export async function sendActionRecord(
   moment: ActionMoment,
   log: DebugLogger = debugLog,
 ): Promise<SentActionRecord> {
-  const answer = await server.get(ACTION_RECORD_SCRIPT, actionRecordPairs(record, moment), { logLabel: '📤 ' });
-  log(`   Respuesta: ${answer}`);
-  return { hora: timeText(moment.at), answer };
+  const outcome = await server.getOrQueue(ACTION_RECORD_SCRIPT, actionRecordPairs(record, moment), { logLabel: '📤 ' });
+  if (outcome.queued) return { hora: timeText(moment.at), answer: '', queued: true };
+  log(`   Respuesta: ${outcome.answer}`);
+  return { hora: timeText(moment.at), answer: outcome.answer, queued: false };
 }

@@ -6,7 +6,8 @@
  *   alarmaresp.php id, idempresa, idempleado, resp, diaresp (form C), horaresp, lat, lon (comma form)
  *   mensaresp.php  id, idempresa, resp, diaresp (form B), horesp, lat, lon (comma form)
  *
- * An answer's body is not read; its `resp` has its blanks replaced by "_".
+ * An answer's body is not read; its `resp` has its blanks replaced by "_". An answer that gets
+ * no answer at all waits in the outbox, with its date and time.
  */
 import { Alarm } from '../models/alarm_model';
 import { Message } from '../models/message_model';
@@ -53,9 +54,14 @@ export interface AnswerContext {
   log?: DebugLogger;
 }
 
-export async function sendAlarmAnswer(context: AnswerContext, alarm: Alarm, idEmpresa: string, idEmpleado: string, text: string): Promise<void> {
+/** Whether a sent answer waits in the outbox for a connection. */
+export interface SentAnswer {
+  queued: boolean;
+}
+
+export async function sendAlarmAnswer(context: AnswerContext, alarm: Alarm, idEmpresa: string, idEmpleado: string, text: string): Promise<SentAnswer> {
   const { comma, at } = await answerMoment(context);
-  await context.server.get(
+  const outcome = await context.server.getOrQueue(
     'alarmaresp.php',
     [
       ['id', alarm.id],
@@ -69,11 +75,12 @@ export async function sendAlarmAnswer(context: AnswerContext, alarm: Alarm, idEm
     ],
     { statusText: answerStatus },
   );
+  return { queued: outcome.queued };
 }
 
-export async function sendMessageAnswer(context: AnswerContext, message: Message, idEmpresa: string, text: string): Promise<void> {
+export async function sendMessageAnswer(context: AnswerContext, message: Message, idEmpresa: string, text: string): Promise<SentAnswer> {
   const { comma, at } = await answerMoment(context);
-  await context.server.get(
+  const outcome = await context.server.getOrQueue(
     'mensaresp.php',
     [
       ['id', message.id],
@@ -86,4 +93,5 @@ export async function sendMessageAnswer(context: AnswerContext, message: Message
     ],
     { statusText: answerStatus },
   );
+  return { queued: outcome.queued };
 }

@@ -30,6 +30,17 @@ export class HttpStatusError extends AppException {
   }
 }
 
+/**
+ * The request got no answer at all: offline, connection refused or cut, name not resolved (a
+ * browser cannot tell these apart). Never a time-out, and never an answer with a bad status.
+ */
+export class ConnectionError extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConnectionError';
+  }
+}
+
 /** The text of any failure as screens show it after their own prefix. */
 export function failureText(error: unknown): string {
   if (error instanceof AppException) return error.toString();

@@ -105,6 +105,19 @@ export interface CircuitCheckpointRow {
   fecha_registro: string;
 }
 
+/** A GET record that got no answer at all, waiting to be sent again exactly as it was built. */
+export interface OutboxRow {
+  id: number;
+  script: string;
+  /** The query string as it first went out, its date and time included. */
+  query: string;
+  queued_at: string;
+  /** "pending", or "refused" once a resend got an answer other than status 200 (or none in time). */
+  state: 'pending' | 'refused';
+  /** What the refusing resend got: "HTTP 500", a time-out. */
+  answer: string | null;
+}
+
 export const USERS: TableDefinition<UserRow> = {
   name: 'users',
   columns: ['id', 'nombre', 'codigo', 'puesto_trabajo', 'is_logged_in', 'ultima_entrada', 'ultima_salida', 'id_empresa', 'id_empleado'],
@@ -260,6 +273,22 @@ export const TARVELO_SCHEMA: Schema = {
   steps: [
     { version: 2, statements: ['ALTER TABLE users ADD COLUMN id_empresa TEXT', 'ALTER TABLE users ADD COLUMN id_empleado TEXT'] },
     { version: 3, statements: [CREATE_CIRCUIT_CHECKPOINTS] },
+    {
+      version: 4,
+      statements: [
+        createTable('outbox', [
+          'id INTEGER PRIMARY KEY AUTOINCREMENT',
+          'script TEXT NOT NULL',
+          'query TEXT NOT NULL',
+          'queued_at TEXT NOT NULL',
+          "state TEXT NOT NULL DEFAULT 'pending'",
+          'answer TEXT',
+        ]),
+        // The bytes of the photos of incidents stored on the device (base64): in the browser a
+        // picked picture lives in memory only, and must survive a reload with its record.
+        createTable('fotos', ['image_path TEXT PRIMARY KEY', 'datos TEXT NOT NULL']),
+      ],
+    },
   ],
 };
 

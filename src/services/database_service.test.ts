@@ -64,7 +64,11 @@ const TABLES = {
   productos: ['id INTEGER pk', 'user_id TEXT notnull', 'nombre TEXT notnull', 'codigo_qr TEXT notnull', 'cantidad REAL', 'observaciones TEXT', 'fecha TEXT notnull', 'sincronizado INTEGER notnull'],
   siniestros: ['id INTEGER pk', 'asignacion TEXT notnull', 'persona_contacto TEXT notnull', 'telefono TEXT notnull', 'direccion TEXT notnull', 'descripcion TEXT', 'fecha_asignacion TEXT', 'atendido INTEGER notnull', 'sincronizado INTEGER notnull'],
   circuit_checkpoints: ['id INTEGER pk', 'id_empresa TEXT notnull', 'id_empleado TEXT notnull', 'id_comunidad TEXT notnull', 'checkpoint_id TEXT notnull', 'dia TEXT notnull', 'hora TEXT notnull', 'lat TEXT notnull', 'lon TEXT notnull', 'alt TEXT notnull', 'observaciones TEXT', 'imagen TEXT', 'orden INTEGER notnull', 'fecha_registro TEXT notnull'],
+  // Version 4: records waiting for a connection, and the bytes of the incidents' photos.
+  outbox: ['id INTEGER pk', 'script TEXT notnull', 'query TEXT notnull', 'queued_at TEXT notnull', 'state TEXT notnull', 'answer TEXT'],
+  fotos: ['image_path TEXT pk', 'datos TEXT notnull'],
 };
+const ADDED_AT_4 = ['outbox', 'fotos'];
 
 function start(files = new Map<string, Uint8Array>(), schema = TARVELO_SCHEMA) {
   const sqlite = new MemorySqlite(files);
@@ -157,26 +161,27 @@ async function insertTrabajos(service: DatabaseService, rows: TrabajoRow[]): Pro
 }
 
 describe('a new installation', () => {
-  it('creates the seven tables in order, each exactly as specified, at version 3', async () => {
+  it('creates the seven tables in order, each exactly as specified, then the outbox and photos at version 4', async () => {
     const { service, log } = start();
     expect(await tableNames(service)).toEqual(Object.keys(TABLES));
     for (const [table, columns] of Object.entries(TABLES)) expect(await columnsOf(service, table)).toEqual(columns);
-    expect(await (await service.database).getVersion()).toBe(3);
-    expect(log).toContain('✅ Base de datos creada (versión 3)');
+    expect(await (await service.database).getVersion()).toBe(4);
+    expect(log).toContain('✅ Base de datos creada (versión 4)');
   });
 });
 
 describe.each([1, 2, 3])('a database file made at version %i, with rows', (version) => {
-  it('reaches version 3 with every table complete and every row kept', async () => {
+  it('reaches version 4 with every table complete and every row kept', async () => {
     const old = start(new Map([[DATABASE_FILE, await databaseFileAt(version)]]));
     const before: Record<string, SqlRow[]> = {};
     const oldDb = await old.sqlite.open(DATABASE_FILE);
     for (const table of Object.keys(TABLES)) {
+      if (ADDED_AT_4.includes(table)) continue;
       if (table !== 'circuit_checkpoints' || version === 3) before[table] = await oldDb.query(`SELECT * FROM ${table} ORDER BY id`);
     }
 
     const { service } = start(old.files);
-    expect(await (await service.database).getVersion()).toBe(3);
+    expect(await (await service.database).getVersion()).toBe(4);
     expect((await tableNames(service)).sort()).toEqual(Object.keys(TABLES).sort());
     for (const [table, columns] of Object.entries(TABLES)) expect(await columnsOf(service, table)).toEqual(columns);
     for (const [table, rows] of Object.entries(before)) {
@@ -184,11 +189,12 @@ describe.each([1, 2, 3])('a database file made at version %i, with rows', (versi
       expect(await everyRow(service, table)).toEqual(rows.map((row) => ({ ...row, ...added })));
     }
     if (version < 3) expect(await everyRow(service, 'circuit_checkpoints')).toEqual([]);
+    expect(await service.outboxRecords()).toEqual([]);
 
-    // The upgraded file is stored: the next start finds it at version 3 and upgrades nothing.
+    // The upgraded file is stored: the next start finds it at version 4 and upgrades nothing.
     const again = start(old.files);
     await again.service.database;
-    expect(again.log).toContain('✅ Base de datos abierta (versión 3)');
+    expect(again.log).toContain('✅ Base de datos abierta (versión 4)');
   });
 });
 
@@ -214,9 +220,24 @@ describe('an upgrade interrupted midway', () => {
     expect(await db.query('SELECT count(*) AS n FROM productos')).toEqual([{ n: 1 }]);
 
     const { service } = start(files);
-    expect(await (await service.database).getVersion()).toBe(3);
+    expect(await (await service.database).getVersion()).toBe(4);
     expect(await everyRow(service, 'circuit_checkpoints')).toEqual([]);
   });
+});
+
+it('leaves a version-3 file with rows at version 3 when the outbox step fails, and completes it at the next opening', async () => {
+  const files = new Map([[DATABASE_FILE, await databaseFileAt(3)]]);
+  const failingAtStep4 = { ...TARVELO_SCHEMA, steps: [...TARVELO_SCHEMA.steps.slice(0, 2), { version: 4, statements: [...TARVELO_SCHEMA.steps[2].statements, 'INSERT INTO no_such_table VALUES (1)'] }] };
+  await expect(start(files, failingAtStep4).service.database).rejects.toBeInstanceOf(DatabaseOpenError);
+
+  const db = await new MemorySqlite(files).open(DATABASE_FILE);
+  expect(await db.getVersion()).toBe(3);
+  expect(await db.query("SELECT name FROM sqlite_master WHERE name IN ('outbox', 'fotos')")).toEqual([]);
+  expect(await db.query('SELECT count(*) AS n FROM circuit_checkpoints')).toEqual([{ n: 1 }]);
+
+  const { service } = start(files);
+  expect(await (await service.database).getVersion()).toBe(4);
+  expect(await everyRow(service, 'users')).toHaveLength(2);
 });
 
 describe('a database that cannot be opened', () => {

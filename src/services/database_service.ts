@@ -18,6 +18,7 @@ import {
   schemaVersion,
   upgradeSchema,
   type IncidenciaRow,
+  type OutboxRow,
   type ProductoRow,
   type RondaRow,
   type Schema,
@@ -87,6 +88,18 @@ export class DatabaseService {
     return rows.length === 0 ? null : fromMap(rows[0] as unknown as UserRow);
   }
 
+  /** The row of the employee of that company, if he was stored before. */
+  async findUserByEmployee<T>(idEmpresa: string, idEmpleado: string, fromMap: RowReader<UserRow, T>): Promise<T | null> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT ${USERS.columns.join(', ')} FROM users WHERE id_empresa = ? AND id_empleado = ? ORDER BY id LIMIT 1`, [idEmpresa, idEmpleado]);
+    return rows.length === 0 ? null : fromMap(rows[0] as unknown as UserRow);
+  }
+
+  /** Inserts a new user row; resolves with the copy under the new row's id. */
+  createUser<T>(user: NewRecord<UserRow, T>): Promise<T> {
+    return this.insertRecord(USERS, user);
+  }
+
   /** Writes every column of the user's row; resolves with the number of rows changed. */
   async updateUser(user: StoredRecord<UserRow>): Promise<number> {
     const row = user.toMap();
@@ -122,6 +135,41 @@ export class DatabaseService {
    */
   async updateTrabajo(trabajo: StoredRecord<TrabajoRow>): Promise<number> {
     return this.updateRow(TRABAJOS, trabajo.toMap());
+  }
+
+  /** Stores a GET record for a later resend; resolves with its place in the outbox. */
+  async queueOutboxRecord(script: string, query: string, queuedAt: string): Promise<number> {
+    const db = await this.database;
+    const { lastInsertRowId } = await db.run("INSERT INTO outbox (script, query, queued_at, state) VALUES (?, ?, ?, 'pending')", [script, query, queuedAt]);
+    return lastInsertRowId;
+  }
+
+  /** Every record of the outbox, pending and refused, in the order they were queued. */
+  async outboxRecords(): Promise<OutboxRow[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT id, script, query, queued_at, state, answer FROM outbox ORDER BY id');
+    return rows as unknown as OutboxRow[];
+  }
+
+  /** A record the server took: it leaves the outbox for good. */
+  async removeOutboxRecord(id: number): Promise<void> {
+    await (await this.database).run('DELETE FROM outbox WHERE id = ?', [id]);
+  }
+
+  /** A record the server answered with a bad status (or not in time): kept, never sent again by itself. */
+  async markOutboxRefused(id: number, answer: string): Promise<void> {
+    await (await this.database).run("UPDATE outbox SET state = 'refused', answer = ? WHERE id = ?", [answer, id]);
+  }
+
+  /** Keeps the bytes of a photo under its path, replacing what was kept there before. */
+  async storePhoto(imagePath: string, bytes: Uint8Array): Promise<void> {
+    await (await this.database).run('INSERT OR REPLACE INTO fotos (image_path, datos) VALUES (?, ?)', [imagePath, toBase64(bytes)]);
+  }
+
+  /** The bytes kept under a photo's path, or null. */
+  async readPhoto(imagePath: string): Promise<Uint8Array | null> {
+    const rows = await (await this.database).query('SELECT datos FROM fotos WHERE image_path = ?', [imagePath]);
+    return rows.length === 0 ? null : fromBase64(String(rows[0].datos));
   }
 
   private async openAndUpgrade(): Promise<SqliteDatabase> {
@@ -163,4 +211,17 @@ export class DatabaseService {
 function refuseUnknownColumns<Row>(table: TableDefinition<Row>, row: Row): void {
   const unknown = Object.keys(row as object).filter((key) => !(table.columns as readonly string[]).includes(key));
   if (unknown.length > 0) throw new TypeError(`${table.name} has no column ${unknown.join(', ')}`);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

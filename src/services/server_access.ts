@@ -5,7 +5,7 @@
  * `AppException`s ("HTTP 500", time-out, no connection). Nothing is retried here: the user
  * repeats the action.
  */
-import { AppException, HttpStatusError } from './app_exception';
+import { AppException, ConnectionError, HttpStatusError } from './app_exception';
 import { debugLog, type DebugLogger } from './debug_log';
 
 /** One query parameter or text field, kept in the order the server expects. */
@@ -132,8 +132,20 @@ class Deadline {
   }
 }
 
+/**
+ * Where a GET record that got no answer at all waits to be sent again: the outbox of the local
+ * database. `queue` resolves once the record is stored durably.
+ */
+export interface RecordQueue {
+  queue(script: string, rawQuery: string): Promise<void>;
+}
+
+/** The outcome of a GET record: the server's answer, or queued for later without one. */
+export type RecordOutcome = { queued: false; answer: string } | { queued: true };
+
 export class ServerAccess {
   private baseUrl = '';
+  private outbox: RecordQueue | null = null;
   /** Settles once the server address is known; exchanges wait for it. */
   private readonly ready: Promise<void>;
 
@@ -151,6 +163,11 @@ export class ServerAccess {
     };
     if (typeof baseUrl === 'string') settle(baseUrl);
     this.ready = Promise.resolve(baseUrl).then(settle);
+  }
+
+  /** From now on, records sent with `getOrQueue` that got no answer at all wait in `outbox`. */
+  attachOutbox(outbox: RecordQueue): void {
+    this.outbox = outbox;
   }
 
   /** Address of a server script, e.g. scriptUrl("alta.php"). */
@@ -174,6 +191,42 @@ export class ServerAccess {
       const logged = hidden.length ? this.withQuery(script, pairs.filter(([k]) => !hidden.includes(k)), encoding) : url;
       this.log(`${options.logLabel ?? '🔵 GET '}${logged}`);
       return await this.exchange({ method: 'GET', url }, deadline, true, options.statusText);
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  /**
+   * A GET that records something on the server (an entry, an exit, an answer). When the request
+   * gets no answer at all it is stored in the outbox with its exact query string (its date and
+   * time included) and resolves as queued. A time-out or any answer with a bad status rejects as
+   * `get` does: the server may have stored the record, and a second copy must not follow.
+   * Without an outbox, or when the outbox cannot store it, the connection failure rejects.
+   */
+  async getOrQueue(script: string, pairs: readonly Pair[], options: GetOptions = {}): Promise<RecordOutcome> {
+    try {
+      return { queued: false, answer: await this.get(script, pairs, options) };
+    } catch (error) {
+      if (!(error instanceof ConnectionError) || !this.outbox) throw error;
+      try {
+        await this.outbox.queue(script, encodeQuery(pairs, options.encoding ?? 'percent'));
+      } catch (queueFailure) {
+        this.log(`🔴 No se pudo guardar en la cola de envío: ${String(queueFailure)}`);
+        throw error;
+      }
+      this.log(`⚠️ Sin conexión: ${script} guardado para enviarlo al recuperar la conexión`);
+      return { queued: true };
+    }
+  }
+
+  /** Sends a stored GET again, with the query string exactly as it was first built. */
+  async resend(script: string, rawQuery: string, timeoutMs: number | null = DEFAULT_TIMEOUT_MS): Promise<string> {
+    const deadline = new Deadline(timeoutMs);
+    try {
+      await deadline.within(this.ready);
+      const url = rawQuery ? `${this.scriptUrl(script)}?${rawQuery}` : this.scriptUrl(script);
+      this.log(`📤 Reenviando ${url}`);
+      return await this.exchange({ method: 'GET', url }, deadline, true);
     } finally {
       deadline.clear();
     }
@@ -239,7 +292,7 @@ export class ServerAccess {
       // to the log, the employee reads Spanish.
       const detail = error instanceof Error ? error.message : String(error);
       this.log(`🔴 Sin respuesta de ${request.url.split('?')[0]}: ${detail}`);
-      throw new AppException('No se pudo conectar con el servidor (sin respuesta)');
+      throw new ConnectionError('No se pudo conectar con el servidor (sin respuesta)');
     }
   }
 }

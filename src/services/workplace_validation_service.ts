@@ -23,6 +23,8 @@ export interface WorkplaceValidationResult {
   activities: Activity[];
   /** Time of the entry, HH:MM:SS. */
   horaEntrada: string;
+  /** The entry record got no answer and waits in the outbox. */
+  entryQueued: boolean;
 }
 
 /** What a validation needs from the app: server, device location, clock and the theme holder. */
@@ -133,12 +135,15 @@ export class WorkplaceValidationService {
     }
 
     log('🔵 [6/6] Registrando entrada al puesto');
-    const horaEntrada = await this.registerEntry(idComunidad, context, log);
-    return { idComunidad, nombrePuesto, activities, horaEntrada };
+    const { horaEntrada, queued } = await this.registerEntry(idComunidad, context, log);
+    return { idComunidad, nombrePuesto, activities, horaEntrada, entryQueued: queued };
   }
 
-  /** Records the entry; never fails. The result is the time sent, or the time the failure was noticed. */
-  private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger): Promise<string> {
+  /**
+   * Records the entry; never fails. The result is the time sent (or the time the failure was
+   * noticed), and whether the record waits in the outbox for a connection.
+   */
+  private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger): Promise<{ horaEntrada: string; queued: boolean }> {
     const position = await positionForRecord(context.location, {
       permission: 'askThenTry',
       timeLimitMs: ENTRY_POSITION_LIMIT_MS,
@@ -152,11 +157,11 @@ export class WorkplaceValidationService {
         { at: context.now(), position, zeroCoordinate: '0.0' },
         log,
       );
-      log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);
-      return sent.hora;
+      if (!sent.queued) log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);
+      return { horaEntrada: sent.hora, queued: sent.queued };
     } catch (error) {
       log(`🔴 Error al registrar entrada al puesto: ${failureText(error)}`);
-      return timeText(context.now());
+      return { horaEntrada: timeText(context.now()), queued: false };
     }
   }
 }

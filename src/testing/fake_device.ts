@@ -112,9 +112,33 @@ export class FakeLauncher implements LauncherPort {
 
 export class FakeConnectivity implements ConnectivityPort {
   connected = true;
+  /** Set to make the check itself fail. */
+  failure: Error | null = null;
+  /** How many times the app asked. */
+  checks = 0;
+  private readonly listeners = new Set<() => void>();
 
   async isConnected(): Promise<boolean> {
+    this.checks += 1;
+    if (this.failure) throw this.failure;
     return this.connected;
+  }
+
+  onConnected(listener: () => void): () => void {
+    const registration = () => listener();
+    this.listeners.add(registration);
+    return () => this.listeners.delete(registration);
+  }
+
+  /** The device loses or finds its connection; finding it is reported to the listeners. */
+  setConnected(connected: boolean): void {
+    const regained = connected && !this.connected;
+    this.connected = connected;
+    if (regained) for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }
 

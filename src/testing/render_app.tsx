@@ -8,6 +8,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import { useNavigator, type Navigator } from '../app/navigator';
 import userEvent from '@testing-library/user-event';
 import { CurrentTheme } from '../core/theme/theme_runtime';
+import { DatabaseService } from '../services/database_service';
+import { Outbox } from '../services/outbox';
 import type { Poller } from '../services/polling_service';
 import { TarveloApp } from '../tarvelo_app';
 import { createFakeDevice, type FakeDevice } from './fake_device';
@@ -31,15 +33,24 @@ export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions =
   const user = userEvent.setup(options.userOptions);
   /** What the screens wrote to the debug log, in order. */
   const log: string[] = [];
+  const now = options.now ?? (() => new Date());
+  const logLine = (line: string) => void log.push(line);
+  // The device's database (its files live in `device.sqlite`), and the outbox in front of the fake
+  // server, sent again when the connection comes back. Not at start: a test calls `outbox.flush()`,
+  // and screens that store nothing never open the database.
+  const database = new DatabaseService(device.sqlite, { log: logLine });
+  const outbox = new Outbox(database, fake.server, now, logLine);
+  fake.server.attachOutbox(outbox);
+  device.connectivity.onConnected(() => void outbox.flush().catch(() => undefined));
   const view = render(
     <TarveloApp
-      services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling, log: (line) => log.push(line) }}
+      services={{ server: fake.server, device, now, polling, log: logLine, database, outbox }}
       initialScreen={initialScreen}
       browserHistory={false}
       themeRuntime={CurrentTheme}
     />,
   );
-  return { ...view, fake, device, polling, user, log };
+  return { ...view, fake, device, polling, user, log, database, outbox };
 }
 
 /**

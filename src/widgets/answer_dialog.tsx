@@ -14,6 +14,7 @@ import { useMessages } from '../app/messages';
 import { useBusy } from '../app/use_busy';
 import { useMounted } from '../app/use_mounted';
 import { failureText } from '../services/app_exception';
+import { QUEUED_TEXT } from '../services/outbox';
 import { SendButton } from './send_button';
 
 interface AnswerDialogProps {
@@ -75,8 +76,8 @@ export interface AnswerRequest {
   /** "Tu respuesta" unless the screen names the field otherwise. */
   fieldLabel?: string;
   placeholder?: string;
-  /** Sends the answer; fails with the error to report. */
-  send: (answer: string) => Promise<void>;
+  /** Sends the answer; fails with the error to report. `{ queued: true }`: it waits in the outbox. */
+  send: (answer: string) => Promise<void | { queued: boolean }>;
   /** The red message's text before the failure's; "❌ Error al enviar respuesta: " unless told. */
   failurePrefix?: string;
   /** Runs after a successful send while the screen is still shown (the list reloads). */
@@ -100,8 +101,9 @@ export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
       let sending = false;
       const onSend = async (answer: string) => {
         sending = true;
+        let queued: boolean;
         try {
-          await send(answer);
+          queued = (await send(answer))?.queued ?? false;
         } catch (error) {
           if (isMounted()) messages.error(failurePrefix + failureText(error));
           return false;
@@ -109,7 +111,8 @@ export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
           sending = false;
         }
         if (isMounted()) {
-          messages.success('✅ Respuesta enviada correctamente');
+          if (queued) messages.warning(QUEUED_TEXT);
+          else messages.success('✅ Respuesta enviada correctamente');
           onSent();
         }
         return true;

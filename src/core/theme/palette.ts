@@ -81,3 +81,21 @@ export const ROUNDS = {
   lightRed: '#FFEBEE',
   lightGrey: '#F5F5F5',
 } as const;
+
+/** The home menu of the access-control activity and its offline record screens. */
+export const HOME_MENU_COLORS = {
+  titleBar: '#0D47A1',
+  gradientTop: '#BBDEFB',
+  purple: '#9C27B0',
+  cyan: '#00BCD4',
+  orange: '#FF9800',
+  green: '#4CAF50',
+  teal: '#009688',
+  indigo: '#3F51B5',
+  red: '#F44336',
+  blue: '#2196F3',
+  amber: '#FFC107',
+  darkTeal: '#00695C',
+  darkGrey: '#424242',
+  grey: '#757575',
+} as const;

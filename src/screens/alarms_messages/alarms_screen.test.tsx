@@ -148,7 +148,7 @@ describe('answering an alarm', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['status 500', { status: 500 }, '❌ Error al enviar respuesta: Exception: Error HTTP: 500'],
-    ['no connection', { refuse: true }, '❌ Error al enviar respuesta: Exception: No se pudo conectar con el servidor (sin respuesta)'],
+    ['status 404', { status: 404 }, '❌ Error al enviar respuesta: Exception: Error HTTP: 404'],
   ])('%s keeps the dialog with the answer, the list unchanged, and says why in red', async (_case, failure, text) => {
     const fake = new FakeServer().on('alarmaresp.php', failure);
     await answer(fake, 'puerta cerrada');
@@ -157,6 +157,17 @@ describe('answering an alarm', () => {
     expect(shownMessage()).toHaveAttribute('data-message-kind', 'error');
     expect(dialog().getByLabelText('Tu respuesta')).toHaveValue('puerta cerrada');
     expect(fake.requestsTo('alarma.php')).toHaveLength(1);
+  });
+
+  it('without a connection the answer waits in the outbox, in orange, and the list reloads as after a send', async () => {
+    const fake = new FakeServer().on('alarmaresp.php', { refuse: true });
+    const { outbox } = await answer(fake, 'puerta cerrada');
+
+    await waitFor(() => expect(shownMessage()).toHaveTextContent('Sin conexión: se enviará al recuperar la conexión'));
+    expect(shownMessage()).toHaveAttribute('data-message-kind', 'warning');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(fake.requestsTo('alarma.php')).toHaveLength(2));
+    expect(await outbox.pendingCount()).toBe(1);
   });
 
   it('"Enviar" with only blanks sends nothing', async () => {

@@ -35,7 +35,7 @@ export function AlarmsScreen({ idEmpresa, idClientes }: AlarmsScreenProps) {
 
   const _sendResponse = async (alarm: Alarm, answer: string) => {
     const idEmpleado = (await device.preferences.getString(POLLING_KEYS.idEmpleado)) ?? '';
-    await sendAlarmAnswer({ server, location: device.location, now, log }, alarm, idEmpresa, idEmpleado, answer);
+    return sendAlarmAnswer({ server, location: device.location, now, log }, alarm, idEmpresa, idEmpleado, answer);
   };
 
   const _respondToAlarm = (alarm: Alarm) =>

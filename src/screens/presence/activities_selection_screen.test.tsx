@@ -75,8 +75,9 @@ describe('activities hub', () => {
       const fake = presenceServer();
       const { user, device } = openHub(Activity.fromServerResponse(activityFlags(10), []), fake);
       await user.click(topScreen().getByText('Control Acceso'));
-      await waitFor(() => expect(topScreen().getByRole('heading', { name: 'TARVELO', level: 1 })).toBeInTheDocument());
-      expect(fake.requests.map((r) => r.rawQuery)).toEqual([
+      // The home menu's code is loaded as it is first shown.
+      await waitFor(() => expect(topScreen().getByRole('heading', { name: 'TARVELO', level: 1 })).toBeInTheDocument(), { timeout: 5000 });
+      expect(fake.requestsTo('ent_acciones.php').map((r) => r.rawQuery)).toEqual([
         'idempresa=7&idempleado=42&idcomunidad=101&idcat=1&idsubcat=1&diaa=2024-03-07&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=Control_Acceso&cantidad=0&idotro=0',
       ]);
       // No time limit for this fix.

@@ -19,6 +19,7 @@ import { Activity } from '../../models/activity_model';
 import { AppException, failureText } from '../../services/app_exception';
 import { sendAccessRecord } from '../../services/presence_exchange';
 import { positionForRecord } from '../../services/device_position';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ACTIVITY_SCREENS } from './activity_screens';
 
@@ -75,8 +76,10 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
           log,
         });
         try {
-          const { answer } = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position, log);
-          log(`✅ Entrada registrada correctamente: ${answer}`);
+          const sent = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position, log);
+          if (sent.queued) {
+            if (isMounted()) messages.warning(QUEUED_TEXT);
+          } else log(`✅ Entrada registrada correctamente: ${sent.answer}`);
         } catch (error) {
           log(`🔴 Error al registrar entrada: ${failureText(error)}`);
           throw new AppException('Error al conectar con el servidor');

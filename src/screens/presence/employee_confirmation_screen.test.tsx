@@ -8,6 +8,7 @@ import { createFakeDevice } from '../../testing/fake_device';
 import type { FakePoller } from '../../testing/fake_poller';
 import { FakeServer } from '../../testing/fake_server';
 import { renderApp, topScreen } from '../../testing/render_app';
+import { EXACT_ALARMS_EXPLAINED_KEY } from './notification_prompts';
 import { EmployeeConfirmationScreen, THEME_WAIT_MS } from './employee_confirmation_screen';
 
 let nav: Navigator;
@@ -87,6 +88,17 @@ describe('employee confirmation', () => {
     const { user } = openConfirmation(fake);
     await user.click(await topScreen().findByRole('button', { name: 'Salir de la aplicación' }));
     expect(topScreen().getByRole('heading')).toHaveTextContent('Pantalla de abajo');
+  });
+
+  it('the greeted employee becomes the signed-in user of the home menu, and "Salir de la aplicación" forgets him', async () => {
+    const fake = new FakeServer().on('alta_img.php', 'error');
+    const { user, device, database } = openConfirmation(fake);
+    await waitFor(() => expect(device.preferences.stored.get('current_user_id')).toBe('1'));
+    const [row] = await (await database.database).query('SELECT nombre, codigo, is_logged_in, id_empresa, id_empleado, puesto_trabajo FROM users');
+    expect(row).toEqual({ nombre: 'José Ñúñez', codigo: '42', is_logged_in: 1, id_empresa: '7', id_empleado: '42', puesto_trabajo: null });
+    await user.click(await topScreen().findByRole('button', { name: 'Salir de la aplicación' }));
+    await waitFor(() => expect(device.preferences.stored.has('current_user_id')).toBe(false));
+    expect(await (await database.database).query('SELECT is_logged_in FROM users')).toEqual([{ is_logged_in: 0 }]);
   });
 
   it('alone on the stack, "Salir de la aplicación" shows the first screen instead of staying', async () => {
@@ -272,6 +284,6 @@ describe('notifications', () => {
     await topScreen().findByRole('button', { name: 'ENTRADA EN EL PUESTO' });
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(device.preferences.stored.size).toBe(0);
+    expect(device.preferences.stored.has(EXACT_ALARMS_EXPLAINED_KEY)).toBe(false);
   });
 });

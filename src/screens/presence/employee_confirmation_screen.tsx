@@ -10,10 +10,12 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import Login from '@mui/icons-material/Login';
 import { useServices } from '../../app/app_context';
+import { useAuthProvider } from '../../app/auth_scope';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { AppThemeData } from '../../core/theme/app_theme_data';
+import { failureText } from '../../services/app_exception';
 import { cssColor } from '../../core/theme/material_theme';
 import { blend, readableOn } from '../../core/theme/contrast';
 import { SWATCH } from '../../core/theme/palette';
@@ -48,6 +50,7 @@ export const THEME_WAIT_MS = 10_000;
 export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName, lastExit }: EmployeeConfirmationScreenProps) {
   const { server, polling, log } = useServices();
   const themeProvider = useThemeProvider();
+  const auth = useAuthProvider();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);
@@ -58,6 +61,8 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
     // Once per creation of the screen, even when the view is mounted twice in development.
     if (started.current) return;
     started.current = true;
+    // The employee greeted is the signed-in user of the home menu and its offline records.
+    auth.signIn({ idEmpresa, idEmpleado, nombre: nombreEmpleado }).catch((error: unknown) => log(`🔴 Error al guardar el usuario: ${failureText(error)}`));
     const _loadTheme = async () => {
       try {
         const loaded = await AppThemeData.loadFromServer(server, idEmpresa, idEmpleado, log);
@@ -94,13 +99,14 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
       clearTimeout(waited);
       startPoller();
     });
-  }, [server, polling, idEmpresa, idEmpleado, themeProvider, isMounted, log]);
+  }, [server, polling, idEmpresa, idEmpleado, nombreEmpleado, themeProvider, auth, isMounted, log]);
 
   // Asked once the greeting is shown, so the explanation has the screen behind it.
   useExactAlarmExplanation(!isLoading);
 
   const _leaveApplication = async () => {
     polling.stop();
+    await auth.logout().catch((error: unknown) => log(`🔴 Error al cerrar la sesión: ${failureText(error)}`));
     try {
       await polling.clearSavedIds();
     } catch (error) {

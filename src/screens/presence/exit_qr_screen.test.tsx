@@ -96,11 +96,24 @@ describe('workplace exit by QR code', () => {
     expect(device.location.calls).toEqual(['checkPermission']);
   });
 
-  it('a refused exit says why and scanning goes on', async () => {
+  it('an exit made without a connection waits in the outbox with its time, and the day goes on', async () => {
     const fake = presenceServer().on('ent_acciones.php', { refuse: true });
+    const { show, outbox } = await openScanner(fake);
+    await show('7;101;Piscina Centro;1;2;SALIDA');
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Sin conexión: se enviará al recuperar la conexión'));
+    await waitFor(() => expect(topScreen().getByText('Bienvenido,')).toBeInTheDocument(), { timeout: 4000 });
+    fake.on('ent_acciones.php', 'ok');
+    await outbox.flush();
+    expect(fake.requestsTo('ent_acciones.php').map((r) => r.rawQuery)).toEqual([
+      'idempresa=7&idempleado=42&idcomunidad=101&idcat=1&idsubcat=2&diat=2024%2F03%2F07&diaa=2024-03-07&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=SALIDA_DEL_PUESTO&cantidad=0&idotro=0',
+    ].flatMap((query) => [query, query]));
+  });
+
+  it('a refused exit says why and scanning goes on', async () => {
+    const fake = presenceServer().on('ent_acciones.php', { status: 500 });
     const { show } = await openScanner(fake);
     await show('7;101;Piscina Centro;1;2;SALIDA');
-    await waitFor(() => expect(messageBar()).toHaveTextContent('Error al registrar salida: Exception: No se pudo conectar con el servidor'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Error al registrar salida: Exception: HTTP 500'));
     expect(topScreen().queryByText('Registrando salida...')).toBeNull();
     await show('7;101;Piscina Centro;1;2;salida');
     await waitFor(() => expect(fake.requests).toHaveLength(2));

@@ -4,6 +4,7 @@
  */
 import { useState } from 'react';
 import { useServices } from '../../app/app_context';
+import { useAuthProvider } from '../../app/auth_scope';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
@@ -12,6 +13,7 @@ import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
 import { positionForRecord } from '../../services/device_position';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { WorkplaceValidationService } from '../../services/workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from '../../services/presence_exchange';
 import type { RecordedExit } from './employee_confirmation_screen';
@@ -82,6 +84,8 @@ export interface EmployeeProps {
 export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
   const { server, device, now, log } = useServices();
   const themeProvider = useThemeProvider();
+  const auth = useAuthProvider();
+  const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
 
@@ -95,8 +99,11 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
     );
     const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
     const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, log });
+    // The home menu's exit is recorded at the workplace entered last.
+    auth.enterWorkplace(result.idComunidad).catch((error: unknown) => log(`🔴 Error al guardar el puesto del usuario: ${failureText(error)}`));
     const ActivitiesSelectionScreen = await hubCode;
     if (!isMounted()) return;
+    if (result.entryQueued) messages.warning(QUEUED_TEXT);
     void navigator.replace(
       <ActivitiesSelectionScreen
         idEmpresa={idEmpresa}
@@ -141,18 +148,22 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
       failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
       log,
     });
+    let queued: boolean;
     let exit: RecordedExit;
     try {
-      const { answer, hora } = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
-      exit = { nombrePuesto, hora: hora.slice(0, 5) };
-      log(`✅ Salida registrada correctamente: ${answer}`);
+      const sent = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
+      queued = sent.queued;
+      exit = { nombrePuesto, hora: sent.hora.slice(0, 5) };
+      if (!queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
     } catch (error) {
       log(`🔴 Error al registrar salida: ${failureText(error)}`);
       if (isMounted()) messages.error(`Error al registrar salida: ${failureText(error)}`);
       return false;
     }
     if (!isMounted()) return true;
-    messages.success('Salida del puesto registrada correctamente', 2000);
+    // Without a connection the exit waits in the outbox, with its time, and the day goes on.
+    if (queued) messages.warning(QUEUED_TEXT, 2000);
+    else messages.success('Salida del puesto registrada correctamente', 2000);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     if (isMounted()) {
       // The greeting then says the exit was recorded, so an unsure employee does not record it again.

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { Incidencia } from './incidencia';
+import { parseLocalIso, toLocalIso } from './local_date_time';
+import { Producto } from './producto';
+import { Ronda } from './ronda';
+import { Trabajo } from './trabajo';
+import { User } from './user';
+
+const at = new Date(2025, 2, 5, 10, 15, 30, 123);
+
+describe('local date-times', () => {
+  it.each([
+    ['2025-03-05T10:15:30.123', at],
+    ['2025-03-05T10:15:30.123456', at],
+    ['2025-03-05T10:15:30', new Date(2025, 2, 5, 10, 15, 30)],
+    ['not a date', null],
+    [null, null],
+  ])('%j reads as %o', (text, date) => {
+    expect(parseLocalIso(text)).toEqual(date);
+  });
+
+  it('writes the local time without a zone, with milliseconds', () => {
+    expect(toLocalIso(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02T03:04:05.006');
+  });
+});
+
+describe.each([
+  ['Incidencia', Incidencia, new Incidencia({ userId: '1', descripcion: 'Fuga', urgente: true, imagePath: '/f/a.jpg', latitud: 39.47, longitud: -0.37, fecha: at }),
+    { id: null, user_id: '1', descripcion: 'Fuga', urgente: 1, image_path: '/f/a.jpg', latitud: 39.47, longitud: -0.37, fecha: '2025-03-05T10:15:30.123', sincronizado: 0 }],
+  ['Producto', Producto, new Producto({ userId: '1', nombre: 'Producto: CL', codigoQr: 'CL', cantidad: 2.5, fecha: at }),
+    { id: null, user_id: '1', nombre: 'Producto: CL', codigo_qr: 'CL', cantidad: 2.5, observaciones: null, fecha: '2025-03-05T10:15:30.123', sincronizado: 0 }],
+  ['Ronda', Ronda, new Ronda({ userId: '1', puntoControl: 'Punto de control: P1', codigoQr: 'P1', observaciones: 'ok', fecha: at }),
+    { id: null, user_id: '1', punto_control: 'Punto de control: P1', codigo_qr: 'P1', observaciones: 'ok', latitud: null, longitud: null, fecha: '2025-03-05T10:15:30.123', sincronizado: 0 }],
+] as const)('%s', (_, Record, record, map) => {
+  it('writes its keys in order, sincronizado always 0, and reads them back; a stored id reads as text', () => {
+    expect(Object.entries(record.toMap())).toEqual(Object.entries(map));
+    const read = (Record.fromMap as (row: object) => typeof record)({ ...map, id: 7 });
+    expect(read.toMap()).toEqual({ ...map, id: '7' });
+    expect(read.copyWith({ id: '8' }).id).toBe('8');
+  });
+});
+
+describe('Trabajo', () => {
+  const stored = {
+    id: 3, user_id: '1', titulo: 'Revisar bomba', descripcion: null, respuesta: null, fecha_asignacion: '2025-03-04T08:00:00.000',
+    fecha_completado: null, completado: 0, sincronizado: 0, contacto: 'Luis', telefono: null, email: null, puesto_trabajo: null,
+    dia_asignacion: '04/03/2025', hora_asignacion: '08:00', latitud: '39.47', longitud: null,
+  };
+
+  it('reads the stored values with their defaults and writes the seventeen keys', () => {
+    const trabajo = Trabajo.fromMap(stored);
+    expect(trabajo).toMatchObject({ id: '3', titulo: 'Revisar bomba', completado: false, latitud: 39.47, fechaAsignacion: new Date(2025, 2, 4, 8) });
+    expect(Object.keys(trabajo.toMap())).toEqual(Object.keys(stored));
+    expect(Trabajo.fromMap({}).toMap()).toMatchObject({ id: null, user_id: '', titulo: '', completado: 0 });
+  });
+
+  it('is completed with the moment and the answer as typed', () => {
+    const done = Trabajo.fromMap(stored).copyWith({ fechaCompletado: at, respuesta: '   ' });
+    expect(done.toMap()).toMatchObject({ completado: 1, respuesta: '   ', fecha_completado: '2025-03-05T10:15:30.123', titulo: 'Revisar bomba' });
+  });
+});
+
+describe('User', () => {
+  it('reads a row with its defaults and changes only what copyWith names', () => {
+    const user = User.fromMap({ id: 1, nombre: 'Ana', codigo: '11', is_logged_in: 1, ultima_entrada: '2025-03-05T08:00:00.000' });
+    expect(user).toMatchObject({ id: '1', puestoTrabajo: null, isLoggedIn: true, ultimaEntrada: new Date(2025, 2, 5, 8), idEmpresa: null });
+    const out = user.copyWith({ isLoggedIn: false, ultimaSalida: at });
+    expect(out.toMap()).toEqual({ ...user.toMap(), is_logged_in: 0, ultima_salida: '2025-03-05T10:15:30.123' });
+    expect(User.fromMap({ is_logged_in: '1' }).isLoggedIn).toBe(false);
+  });
+});
