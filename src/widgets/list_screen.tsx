@@ -44,23 +44,37 @@ interface ListScreenProps<T> {
   emptyText: string;
   /** Under the empty view or the list, e.g. a "Nueva" button or a pager. */
   footer?: ReactNode;
+  /** Under the app bar whatever the view, e.g. a band that switches to another view of the list. */
+  banner?: ReactNode;
+  /** Above and below the items, in the list view only: a count band, a send button. */
+  before?: ReactNode;
+  after?: ReactNode;
+  /** The app-bar refresh button: always, only over a loaded list with items, or none. */
+  refreshButton?: 'always' | 'withItems' | 'none';
+  /** Whether pulling the list down loads it again (true unless told). */
+  pullToRefresh?: boolean;
   /** The list: one element per item. */
   children: ReactNode;
 }
 
-export function ListScreen<T>({ title, background, foreground, actions, list, emptyIcon, emptyText, footer, children }: ListScreenProps<T>) {
+export function ListScreen<T>(props: ListScreenProps<T>) {
+  const { title, background, foreground, actions, list, emptyIcon, emptyText, footer, banner, before, after, refreshButton = 'always', pullToRefresh = true, children } = props;
   const { reload } = list;
+  const showsRefresh = refreshButton === 'always' || (refreshButton === 'withItems' && !list.isLoading && list.items.length > 0);
   return (
     <>
-      <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} onRefresh={() => void reload()} />
+      <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} onRefresh={showsRefresh ? () => void reload() : undefined} />
+      {banner}
       <ListViews
         isLoading={list.isLoading}
         errorText={list.errorText}
         isEmpty={list.items.length === 0}
         onRetry={() => void reload()}
-        onRefresh={reload}
+        onRefresh={pullToRefresh ? reload : undefined}
         emptyIcon={emptyIcon}
         emptyText={emptyText}
+        before={before}
+        after={after}
       >
         {children}
       </ListViews>

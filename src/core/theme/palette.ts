@@ -11,6 +11,11 @@ export const SWATCH = {
   red: '#F44336',
   blue: '#2196F3',
   blueGrey: '#607D8B',
+  purple: '#9C27B0',
+  teal: '#009688',
+  amber: '#FFF8E1',
+  lightBlue: '#E3F2FD',
+  grey: '#9E9E9E',
 } as const;
 
 /** The four kinds of message bar. */

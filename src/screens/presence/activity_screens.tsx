@@ -25,6 +25,7 @@ import Work from '@mui/icons-material/Work';
 import type { Activity } from '../../models/activity_model';
 import { AlarmsScreen, MessagesScreen } from '../alarms_messages';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { DailyTasksScreen, EnvasesScreen, InventoryScreen, LevelsScreen, MaintenanceTasksScreen, ReadingsListScreen } from '../site';
 
 
 /** The hub's values an activity screen may need. */
@@ -52,19 +53,19 @@ function inDevelopment(icon: ReactElement): ActivitySlot {
 
 export const ACTIVITY_SCREENS: readonly ActivitySlot[] = [
   /* 0 Rondas: CircuitMenuScreen(idEmpresa, idEmpleado, idComunidad, nombreEmpleado) */ inDevelopment(<Route />),
-  /* 1 Niveles: LevelsScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<WaterDrop />),
-  /* 2 Acc. Diarias: DailyTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Today />),
-  /* 3 Mantenimiento: MaintenanceTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Build />),
-  /* 4 Productos: InventoryScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ inDevelopment(<Inventory />),
+  /* 1 Niveles: LevelsScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ { icon: <WaterDrop />, screen: (hub) => <LevelsScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idClientes={hub.idComunidad} idComunidad={hub.idComunidad} /> },
+  /* 2 Acc. Diarias: DailyTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ { icon: <Today />, screen: (hub) => <DailyTasksScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idClientes={hub.idComunidad} idComunidad={hub.idComunidad} /> },
+  /* 3 Mantenimiento: MaintenanceTasksScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ { icon: <Build />, screen: (hub) => <MaintenanceTasksScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idClientes={hub.idComunidad} idComunidad={hub.idComunidad} /> },
+  /* 4 Productos: InventoryScreen(idEmpresa, idEmpleado, idComunidad, idComunidad) */ { icon: <Inventory />, screen: (hub) => <InventoryScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idClientes={hub.idComunidad} idComunidad={hub.idComunidad} /> },
   /* 5 Incidencias: IncidentsScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<ReportProblem />),
   /* 6 Mensajes */ { icon: <Message />, screen: (hub) => <MessagesScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} /> },
   /* 7 Alarmas */ { icon: <Alarm />, screen: (hub) => <AlarmsScreen idEmpresa={hub.idEmpresa} idClientes={hub.idComunidad} /> },
   /* 8 Trabajos: WorksListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<Work />),
   /* 9 Siniestros: SinistersListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<Warning />),
   /* 10 Control Acceso: an access record, then the home menu replaces the hub */ { icon: <Security />, screen: null },
-  /* 11 Mediciones: ReadingsListScreen(idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto) */ inDevelopment(<Speed />),
+  /* 11 Mediciones: ReadingsListScreen(idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto) */ { icon: <Speed />, screen: (hub) => <ReadingsListScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} nombreEmpleado={hub.nombreEmpleado} idClientes={hub.idComunidad} nombrePuesto={hub.nombrePuesto} /> },
   /* 12 Rutas: RoutesListScreen(idEmpresa, idEmpleado, nombreEmpleado) */ inDevelopment(<MapIcon />),
-  /* 13 Envases: EnvasesScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<LocalShipping />),
+  /* 13 Envases: EnvasesScreen(idEmpresa, idEmpleado, idComunidad) */ { icon: <LocalShipping />, screen: (hub) => <EnvasesScreen idEmpresa={hub.idEmpresa} idEmpleado={hub.idEmpleado} idComunidad={hub.idComunidad} /> },
   /* 14 Incidencias Plus: IncidentsPlusScreen(idEmpresa, idEmpleado, idComunidad) */ inDevelopment(<NotificationAdd />),
   /* 15 Seguimiento: TrackingScreen(idEmpresa, idEmpleado, nombrePuesto) */ inDevelopment(<Timeline />),
 ];
