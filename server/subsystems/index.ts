@@ -6,10 +6,12 @@
 import { alarmsMessagesSubsystem } from './alarms_messages/index.ts';
 import { loginSubsystem } from './login/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
+import { siteSubsystem } from './site/index.ts';
 import type { Subsystem } from './subsystem.ts';
 
 export const SUBSYSTEMS: readonly Subsystem[] = [
   loginSubsystem,
   presenceSubsystem,
   alarmsMessagesSubsystem,
+  siteSubsystem,
 ];
