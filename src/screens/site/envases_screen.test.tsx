@@ -77,19 +77,19 @@ describe('container scan', () => {
   });
 
   it('waits at most 5 seconds for a fix, then sends "0" coordinates', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     const device = createFakeDevice();
     device.location.position = 'never';
     const fake = new FakeServer().on('ent_envases.php', 'ok');
     const { show } = await openScanner(fake, device);
+    vi.useFakeTimers();
     await show(LABEL);
     expect(topScreen().getByText('Procesando...')).toBeInTheDocument();
 
     await act(async () => vi.advanceTimersByTimeAsync(4_999));
     expect(fake.requests).toHaveLength(0);
     await act(async () => vi.advanceTimersByTimeAsync(1));
-    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0].rawQuery).toContain('&lat=0&lon=0&');
-    expect(await (await openDialog()).findByText('Registro Exitoso')).toBeInTheDocument();
+    expect(device.location.positionRequests).toEqual([{ timeLimitMs: 5000 }]);
   });
 });

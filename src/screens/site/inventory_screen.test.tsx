@@ -8,7 +8,7 @@ const NOW = new Date(2025, 2, 7, 9, 5, 0);
 const PRODUCTS = '5#1#Cloro granulado<.>5#99#Otros de la lista<.>5#2#Reductor de pH';
 
 function openInventory(fake: FakeServer) {
-  return renderScreenOver(<InventoryScreen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, now: () => NOW, below: 'Hub' });
+  return renderScreenOver(<InventoryScreen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, now: () => NOW, below: 'Hub', userOptions: { delay: null } });
 }
 
 // The listed products' fields first, the free product's last.

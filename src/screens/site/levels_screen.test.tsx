@@ -11,7 +11,7 @@ const LEVELS = '1#1#Cloro libre<.>1#2#pH<.>1#3#Temperatura';
 afterEach(() => vi.useRealTimers());
 
 function openLevels(fake: FakeServer, device = createFakeDevice()) {
-  return renderScreenOver(<LevelsScreen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="102" />, { fake, device, now: () => NOW, below: 'Hub' });
+  return renderScreenOver(<LevelsScreen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="102" />, { fake, device, now: () => NOW, below: 'Hub', userOptions: { delay: null } });
 }
 
 const field = (index: number) => topScreen().getAllByLabelText('Valor medido')[index];

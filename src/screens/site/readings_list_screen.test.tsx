@@ -10,7 +10,7 @@ const TYPES = '10#31#Contador agua#125#118<.>10#32#Contador luz';
 const POINTS = '1#Sala de máquinas<.>2#Entrada';
 
 function openReadings(fake: FakeServer, device = createFakeDevice()) {
-  return renderScreenOver(<ReadingsListScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana" idClientes="101" nombrePuesto="Piscina Centro" />, { fake, device, now: () => NOW, below: 'Hub' });
+  return renderScreenOver(<ReadingsListScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana" idClientes="101" nombrePuesto="Piscina Centro" />, { fake, device, now: () => NOW, below: 'Hub', userOptions: { delay: null } });
 }
 
 const chips = (card: HTMLElement) => within(within(card).getByRole('list', { name: 'Últimas 5 lecturas' })).getAllByRole('listitem').map((chip) => chip.textContent);

@@ -13,7 +13,7 @@ describe.each([
   ['routine', DailyTasksScreen, 'lis_acc_diarias.php', 'Tareas Habituales', 'No hay tareas habituales disponibles', 'rgb(33, 150, 243)'],
   ['maintenance', MaintenanceTasksScreen, 'lis_acc_mante.php', 'Tareas Adicionales', 'No hay tareas adicionales disponibles', 'rgb(255, 152, 0)'],
 ])('%s tasks', (_kind, Screen: (props: TaskScreenProps) => React.ReactNode, script, title, emptyText, colour) => {
-  const open = (fake: FakeServer) => renderScreenOver(<Screen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, now: () => NOW, below: 'Hub' });
+  const open = (fake: FakeServer) => renderScreenOver(<Screen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, now: () => NOW, below: 'Hub', userOptions: { delay: null } });
   const send = () => topScreen().getByRole('button', { name: 'ENVIAR TAREAS COMPLETADAS' });
 
   it('lists its own script under its own title and colour, or its empty view', async () => {
