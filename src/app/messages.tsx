@@ -3,11 +3,16 @@
  * refused input or partial result, red for a failure, blue for a hint. They live above the
  * screen stack, so a message shown just before a screen closes stays visible on the one below.
  */
-import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { MessageKind } from '../core/theme/palette';
 
-// The bar's code loads with the first message, keeping it out of the first screen's code.
-const MessageBar = lazy(() => import('./message_bar'));
+// The bar's code is kept out of the first screen's code and fetched once the browser is idle.
+// Once it is here the bar is drawn directly: a part that suspends is revealed only after
+// React's reveal throttle (about 300 ms), which would hold back the first message.
+let loadedBar: ComponentType<{ message: ShownMessage; onClose: () => void }> | null = null;
+const loadMessageBar = () => import('./message_bar').then((module) => (loadedBar = module.default));
+const LazyMessageBar = lazy(async () => ({ default: await loadMessageBar() }));
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => void loadMessageBar().catch(() => undefined));
 
 export type { MessageKind } from '../core/theme/palette';
 
@@ -37,6 +42,14 @@ export function useMessages(): MessageBars {
 
 let nextId = 1;
 
+function SuspendedBar(props: { message: ShownMessage; onClose: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyMessageBar {...props} />
+    </Suspense>
+  );
+}
+
 export function MessagesProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<ShownMessage | null>(null);
   const hide = useCallback(() => setCurrent(null), []);
@@ -53,14 +66,11 @@ export function MessagesProvider({ children }: { children: ReactNode }) {
     };
   }, [hide]);
 
+  const Bar = loadedBar ?? SuspendedBar;
   return (
     <MessagesContext.Provider value={bars}>
       {children}
-      {current && (
-        <Suspense fallback={null}>
-          <MessageBar key={current.id} message={current} onClose={hide} />
-        </Suspense>
-      )}
+      {current && <Bar key={current.id} message={current} onClose={hide} />}
     </MessagesContext.Provider>
   );
 }

@@ -73,7 +73,7 @@ export function useBatchSend(options: BatchSendOptions) {
           const moment = await takeMoment(device.location, now, { ...options.moment, timeLimitMs: BATCH_POSITION_LIMIT_MS, zeroCoordinate: '0.0', log });
           const outcome = await sendActionBatch(server, pending, moment, log);
           const failed = new Set(outcome.failed);
-          pending.forEach((record, index) => failed.has(index) || fields.markSent(record.key, record.value));
+          fields.markSent(pending.filter((_record, index) => !failed.has(index)));
           if (!isMounted()) return false;
           const conclusion = options.conclude(outcome);
           messages.show(conclusion.text, conclusion.kind);

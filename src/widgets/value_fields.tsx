@@ -33,9 +33,9 @@ export class FieldValues {
     this.emit();
   }
 
-  /** The record `recordKey` went through carrying `value`. */
-  markSent(recordKey: string, value: string): void {
-    this.sent.set(recordKey, value);
+  /** These records went through, each carrying its value; one change for all of them. */
+  markSent(records: Iterable<{ key: string; value: string }>): void {
+    for (const { key, value } of records) this.sent.set(key, value);
     this.emit();
   }
 
