@@ -87,7 +87,7 @@ export function InventoryScreen(keys: InventoryScreenProps) {
 /** `_buildProductCard`: one listed product with its "Cantidad usada" field. */
 const ProductCard = memo(function ProductCard({ product, recordKey, fields, disabled }: { product: Product; recordKey: string; fields: FieldValues; disabled: boolean }) {
   return (
-    <CatalogCard entry={product} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(product.idpcsubcat)} />}>
+    <CatalogCard entry={product} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(product.idpcsubcat)} fieldKey={product.idpcsubcat} />}>
       <ValueField fields={fields} fieldKey={product.idpcsubcat} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} />
     </CatalogCard>
   );

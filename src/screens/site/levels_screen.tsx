@@ -73,7 +73,7 @@ export function LevelsScreen(keys: LevelsScreenProps) {
 /** `_buildLevelCard`: one level with its "Valor medido" field. */
 const LevelCard = memo(function LevelCard({ level, recordKey, fields, disabled }: { level: Level; recordKey: string; fields: FieldValues; disabled: boolean }) {
   return (
-    <CatalogCard entry={level} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(level.idpcsubcat)} />}>
+    <CatalogCard entry={level} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(level.idpcsubcat)} fieldKey={level.idpcsubcat} />}>
       <ValueField fields={fields} fieldKey={level.idpcsubcat} label="Valor medido" icon={<Straighten />} disabled={disabled} />
     </CatalogCard>
   );

@@ -120,7 +120,7 @@ function ReadingField({ type, recordKey, fields }: { type: ReadingType; recordKe
         <WaterDrop sx={{ color: READINGS_BLUE }} />
         <Typography sx={{ fontWeight: 700 }}>
           {type.name}
-          <SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(type.idSubcat)} />
+          <SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(type.idSubcat)} fieldKey={type.idSubcat} />
         </Typography>
       </Box>
       <LastReadings readings={type.lastReadings} />

@@ -84,7 +84,8 @@ interface CatalogCardProps {
 /** One configured entry: its name in bold and "Cat: x | Subcat: y" in small grey type. */
 export function CatalogCard({ entry, leading, mark, struckThrough, children }: CatalogCardProps) {
   return (
-    <Paper component="li" elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    // Cards out of view are neither laid out nor painted: a keystroke in a long list costs as much as in a short one.
+    <Paper component="li" elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {leading}
         <Box sx={{ flex: 1, minWidth: 0 }}>

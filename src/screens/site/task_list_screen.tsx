@@ -78,12 +78,12 @@ export function TaskListScreen({ config, keys }: { config: TaskListConfig; keys:
 }
 
 const TaskCard = memo(function TaskCard({ task, tickKey, ticks, color, disabled }: { task: Task; tickKey: string; ticks: FieldValues; color: string; disabled: boolean }) {
-  const ticked = useFieldSelection(ticks, (f) => f.get(tickKey) === TICKED);
+  const ticked = useFieldSelection(ticks, (f) => f.get(tickKey) === TICKED, tickKey);
   return (
     <CatalogCard
       entry={task}
       struckThrough={ticked}
-      mark={<SentMark fields={ticks} recordKey={tickKey} value={(f) => f.get(tickKey)} />}
+      mark={<SentMark fields={ticks} recordKey={tickKey} value={(f) => f.get(tickKey)} fieldKey={tickKey} />}
       leading={
         <Checkbox
           checked={ticked}
