@@ -66,13 +66,14 @@ describe('per-subsystem schema versions', () => {
   });
 });
 
+const SINGLE_NUMBERED_SUBSYSTEMS = ['login', 'presence', 'alarms_messages'];
 
 describe('files of the single-numbered schema', () => {
   /** Turns a current file into one the single-numbered schema left at `userVersion`, without what later versions added. */
   async function earlierFile(userVersion: number, strip: string): Promise<string> {
     const file = tempFile();
-    // The single-numbered schema knew only these subsystems; later ones have no tables there.
-    const store = await DemoStore.open(file, SUBSYSTEMS.filter((s) => ['login', 'presence', 'alarms_messages'].includes(s.name)));
+    // Only the subsystems that schema knew: the tables of later ones were not in its files.
+    const store = await DemoStore.open(file, SUBSYSTEMS.filter((s) => SINGLE_NUMBERED_SUBSYSTEMS.includes(s.name)));
     store.exec(`DROP TABLE schema_versions; ${strip} UPDATE empresas SET nombre = 'Kept' WHERE id_empresa = 1; PRAGMA user_version = ${userVersion};`);
     store.close();
     return file;

@@ -10,6 +10,7 @@ import { offlineSubsystem } from './offline/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
 import { routesSubsystem } from './routes/index.ts';
 import { roundsSubsystem } from './rounds/index.ts';
+import { siteSubsystem } from './site/index.ts';
 import type { Subsystem } from './subsystem.ts';
 import { worksSubsystem } from './works/index.ts';
 
@@ -22,4 +23,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   worksSubsystem,
   roundsSubsystem,
   offlineSubsystem,
+  siteSubsystem,
 ];

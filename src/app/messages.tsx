@@ -6,12 +6,25 @@
  * left by a back press. A screen that closes itself after an action (a form sent, an exit
  * recorded) leaves its bar up on the screen below, where the employee sees the outcome.
  */
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { MessageKind } from '../core/theme/palette';
 import { useClosedByBack, useIsTopScreen, useScreenKey } from './navigator';
 
-// The bar's code loads with the first message, keeping it out of the first screen's code.
-const MessageBar = lazy(() => import('./message_bar'));
+// The bar's code is kept out of the first screen's code and fetched once the browser is idle.
+// Once it is here the bar is drawn directly: a part that suspends is revealed only after
+// React's reveal throttle (about 300 ms), which would hold back the first message.
+let loadedBar: ComponentType<{ message: ShownMessage; onClose: () => void }> | null = null;
+const loadMessageBar = () => import('./message_bar').then((module) => (loadedBar = module.default));
+const LazyMessageBar = lazy(async () => ({ default: await loadMessageBar() }));
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => void loadMessageBar().catch(() => undefined));
+
+function SuspendedBar(props: { message: ShownMessage; onClose: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyMessageBar {...props} />
+    </Suspense>
+  );
+}
 
 export type { MessageKind } from '../core/theme/palette';
 
@@ -87,14 +100,11 @@ export function MessagesProvider({ children }: { children: ReactNode }) {
     [hide],
   );
 
+  const Bar = loadedBar ?? SuspendedBar;
   return (
     <MessagesContext.Provider value={host}>
       {children}
-      {current && (
-        <Suspense fallback={null}>
-          <MessageBar key={current.id} message={current} onClose={hide} />
-        </Suspense>
-      )}
+      {current && <Bar key={current.id} message={current} onClose={hide} />}
     </MessagesContext.Provider>
   );
 }

@@ -11,8 +11,10 @@ import type { ServerAccess } from './server_access';
 
 export interface BatchItem {
   record: ActionRecord;
-  /** Debug prefix of a failed send, e.g. "🔴 Error al enviar nivel Cloro: ". A bad status is not logged. */
+  /** Debug prefix of a failed send, e.g. "🔴 Error al enviar nivel Cloro: ". A bad status is not logged... */
   failureLabel: string;
+  /** ...unless this prefix is given: "🔴 Error al guardar Agua: " + "HTTP 500". */
+  statusFailureLabel?: string;
 }
 
 export interface BatchOutcome {
@@ -38,6 +40,7 @@ export async function sendActionBatch(
       if ((await sendActionRecord(server, item.record, moment, log)).queued) queued += 1;
     } catch (error) {
       if (!(error instanceof HttpStatusError)) log(`${item.failureLabel}${failureText(error)}`);
+      else if (item.statusFailureLabel !== undefined) log(`${item.statusFailureLabel}${error.message}`);
       failed.push(index);
     }
   }

@@ -44,32 +44,43 @@ interface ListScreenProps<T> {
   emptyText: string;
   /** Under the empty view or the list, e.g. a "Nueva" button or a pager. */
   footer?: ReactNode;
+  /** Under the app bar whatever the view, e.g. a band that switches to another view of the list. */
+  banner?: ReactNode;
+  /** Above and below the items, in the list view only: a count band, a send button. */
+  before?: ReactNode;
+  after?: ReactNode;
   /**
    * When the app bar has its refresh button: always (default), only while a list is shown
    * (not loading, not empty, no error), or never.
    */
   refreshButton?: 'always' | 'whileListed' | 'never';
+  /** Whether pulling the list down loads it again (true unless told). */
+  pullToRefresh?: boolean;
   /** What pulling the list down does; reloads unless the screen resets something first. */
   onPull?: () => Promise<void>;
   /** The list: one element per item. */
   children: ReactNode;
 }
 
-export function ListScreen<T>({ title, background, foreground, actions, list, emptyIcon, emptyText, footer, refreshButton = 'always', onPull, children }: ListScreenProps<T>) {
+export function ListScreen<T>(props: ListScreenProps<T>) {
+  const { title, background, foreground, actions, list, emptyIcon, emptyText, footer, banner, before, after, refreshButton = 'always', pullToRefresh = true, onPull, children } = props;
   const { reload } = list;
   const listed = !list.isLoading && list.errorText === null && list.items.length > 0;
   const showRefresh = refreshButton === 'always' || (refreshButton === 'whileListed' && listed);
   return (
     <>
       <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} onRefresh={showRefresh ? () => void reload() : undefined} />
+      {banner}
       <ListViews
         isLoading={list.isLoading}
         errorText={list.errorText}
         isEmpty={list.items.length === 0}
         onRetry={() => void reload()}
-        onRefresh={onPull ?? reload}
+        onRefresh={pullToRefresh ? (onPull ?? reload) : undefined}
         emptyIcon={emptyIcon}
         emptyText={emptyText}
+        before={before}
+        after={after}
       >
         {children}
       </ListViews>

@@ -62,32 +62,39 @@ interface ListViewsProps {
   emptyText: string;
   /** Pulling the list down runs it; without it the list does not refresh by pulling. */
   onRefresh?: () => Promise<void> | void;
+  /** Drawn above and below the items, in the list view only (a count band, a send button). */
+  before?: ReactNode;
+  after?: ReactNode;
   /** The list: one element per item. */
   children: ReactNode;
 }
 
 const centred = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' } as const;
 
+export function LoadingView() {
+  return (
+    <Box sx={centred}>
+      <CircularProgress aria-label="Cargando" />
+    </Box>
+  );
+}
+
+export function ErrorView({ errorText, onRetry }: { errorText: string; onRetry: () => void }) {
+  return (
+    <Box sx={centred} role="alert">
+      <ErrorOutline sx={{ color: '#F44336', fontSize: 64 }} />
+      <Typography sx={{ fontSize: 16 }}>{errorText}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Reintentar
+      </Button>
+    </Box>
+  );
+}
+
 /** Whichever of the four views the state calls for; the previous list is not shown while an error is. */
-export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, emptyText, onRefresh, children }: ListViewsProps) {
-  if (isLoading) {
-    return (
-      <Box sx={centred}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  if (errorText !== null) {
-    return (
-      <Box sx={centred} role="alert">
-        <ErrorOutline sx={{ color: '#F44336', fontSize: 64 }} />
-        <Typography sx={{ fontSize: 16 }}>{errorText}</Typography>
-        <Button variant="contained" onClick={onRetry}>
-          Reintentar
-        </Button>
-      </Box>
-    );
-  }
+export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, emptyText, onRefresh, before, after, children }: ListViewsProps) {
+  if (isLoading) return <LoadingView />;
+  if (errorText !== null) return <ErrorView errorText={errorText} onRetry={onRetry} />;
   if (isEmpty) {
     return (
       <Box sx={centred}>
@@ -96,10 +103,20 @@ export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, e
       </Box>
     );
   }
-  const list = (
+  const items = (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {children}
     </Box>
   );
+  const list =
+    before || after ? (
+      <>
+        {before}
+        {items}
+        {after && <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{after}</Box>}
+      </>
+    ) : (
+      items
+    );
   return onRefresh ? <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh> : <Box sx={{ flex: 1, overflowY: 'auto' }}>{list}</Box>;
 }

@@ -13,7 +13,7 @@
  * The action record is refused (and not stored) unless its parameters come exactly in the order of
  * one of the two forms with well-formed values, for an employee and a workplace of the company:
  *   A  idempresa, idempleado, idcomunidad, idcat, idsubcat, [diat], diaa, hora, lat, lon,
- *      obs|valor, cantidad, idotro, [idpuntomed]
+ *      obs|valor, cantidad, idotro, [idpuntomed]   (a reading's cantidad may have a decimal comma)
  *   B  idempresa, idempleado, idcomunidad, idcat, idsubcat, dia, hora, lat, lon, obs, cantidad, idotro
  */
 import { MalformedRequest, param, requireId, type Pair, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
@@ -126,8 +126,10 @@ export const entAcciones: ScriptHandler = (request) => {
   const lat = coordinate(request, 'lat', 90);
   const lon = coordinate(request, 'lon', 180);
   const cantidad = value('cantidad').trim();
-  if (!/^-?\d+(\.\d+)?$/.test(cantidad)) refuse(`cantidad ${JSON.stringify(cantidad)} is not a number`);
   const textField = pairs.some(([k]) => k === 'valor') ? 'valor' : 'obs';
+  // A reading goes as the employee typed it, so its decimal may be a comma ("3,5").
+  const number = textField === 'valor' ? /^-?\d+([.,]\d+)?$/ : /^-?\d+(\.\d+)?$/;
+  if (!number.test(cantidad)) refuse(`cantidad ${JSON.stringify(cantidad)} is not a number`);
   const known =
     request.store.get('SELECT 1 FROM empleados WHERE id_empresa = ? AND id_empleado = ?', [idEmpresa, idEmpleado]) &&
     request.store.get('SELECT 1 FROM puestos WHERE id_empresa = ? AND id_comunidad = ?', [idEmpresa, idComunidad]);

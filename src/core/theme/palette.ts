@@ -15,6 +15,11 @@ export const SWATCH = {
   red: '#D32F2F',
   blue: '#1976D2',
   blueGrey: '#546E7A',
+  purple: '#9C27B0',
+  teal: '#00796B',
+  amber: '#FFF8E1',
+  lightBlue: '#E3F2FD',
+  grey: '#9E9E9E',
 } as const;
 
 /** The four kinds of message bar. */

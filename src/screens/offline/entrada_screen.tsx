@@ -38,7 +38,8 @@ import { timeText } from '../../services/formats';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { SyncService, type SyncResult } from '../../services/sync_service';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { CircuitMenuScreen } from '../rounds';
+import { EnvasesScreen } from '../site';
 
 /** One tile: a named route of the shell, or an action of the screen's own. */
 export type MenuItem = { icon: ReactNode; title: string; color: string } & ({ route: string; action?: never } | { action: () => void; route?: never });
@@ -60,21 +61,11 @@ export function tileValues(user: User): TileValues {
   };
 }
 
-/**
- * The screens of other subsystems that two tiles open. Connect each with `openTileScreen`'s
- * table when its subsystem's index exports it (tile 1: `CircuitMenuScreen(idEmpresa,
- * idEmpleado, idComunidad, nombreEmpleado)` of the rounds; tile 10: `EnvasesScreen(idEmpresa,
- * idEmpleado, idComunidad)` of the site activities). Until then the tile shows its placeholder.
- */
-const TILE_SCREENS: Record<'circuitMenu' | 'envases', ((values: TileValues) => ReactNode) | null> = {
-  circuitMenu: null,
-  envases: null,
+/** The screens of other subsystems that two tiles open, with the stored user's values. */
+const TILE_SCREENS = {
+  circuitMenu: (v: TileValues) => <CircuitMenuScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idComunidad={v.idComunidad} nombreEmpleado={v.nombreEmpleado} />,
+  envases: (v: TileValues) => <EnvasesScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idComunidad={v.idComunidad} />,
 };
-
-/** The screen a tile of another subsystem opens for these values. */
-export function openTileScreen(tile: keyof typeof TILE_SCREENS, values: TileValues, placeholder: ReactNode): ReactNode {
-  return TILE_SCREENS[tile]?.(values) ?? placeholder;
-}
 
 /** The home menu of the access-control activity: who is signed in, eleven tiles, the synchronisation check and the log-out. */
 export function EntradaScreen() {
@@ -142,11 +133,12 @@ export function EntradaScreen() {
   };
 
   const values = user ? tileValues(user) : null;
-  const openOther = (tile: keyof typeof TILE_SCREENS, title: string, icon: ReactNode, color: string) => () => {
-    if (values) void navigator.push(openTileScreen(tile, values, <PlaceholderScreen title={title} icon={icon} color={color} />));
+  // Without a stored user these two tiles have no values to open their screens with.
+  const openOther = (tile: keyof typeof TILE_SCREENS) => () => {
+    if (values) void navigator.push(TILE_SCREENS[tile](values));
   };
   const items: MenuItem[] = [
-    { icon: <Place />, title: 'Revisión de Puntos', color: C.purple, action: openOther('circuitMenu', 'Revisión de Puntos', <Place />, C.purple) },
+    { icon: <Place />, title: 'Revisión de Puntos', color: C.purple, action: openOther('circuitMenu') },
     { icon: <WaterDrop />, title: 'Niveles de Cloro y PH', color: C.cyan, route: '/niveles' },
     { icon: <Assignment />, title: 'Acciones Diarias', color: C.orange, route: '/acciones_diarias' },
     { icon: <Build />, title: 'Acciones de Mantenimiento', color: C.green, route: '/acciones_mantenimiento' },
@@ -155,7 +147,7 @@ export function EntradaScreen() {
     { icon: <Warning />, title: 'Siniestros', color: C.red, route: '/siniestros' },
     { icon: <Message />, title: 'Mensajes', color: C.blue, route: '/mensajes' },
     { icon: <ReportProblem />, title: 'Incidencias', color: C.amber, route: '/incidencias' },
-    { icon: <Recycling />, title: 'Envases', color: C.darkTeal, action: openOther('envases', 'Envases', <Recycling />, C.darkTeal) },
+    { icon: <Recycling />, title: 'Envases', color: C.darkTeal, action: openOther('envases') },
     { icon: <ExitToApp />, title: 'Salida del Puesto', color: C.darkGrey, action: () => void _handleSalida() },
   ];
 

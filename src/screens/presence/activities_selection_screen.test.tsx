@@ -48,7 +48,8 @@ describe('activities hub', () => {
   it('an activity card opens that activity over the hub, under the company name', async () => {
     const { user } = openHub(Activity.fromServerResponse(activityFlags(4), ['', '', '', '', 'Químicos']));
     await user.click(topScreen().getByText('Químicos'));
-    await waitFor(() => expect(topScreen().getByRole('heading', { name: 'Químicos', level: 1 })).toBeInTheDocument());
+    // The slot decides the screen: the company's name for slot 4 still opens the inventory.
+    await waitFor(() => expect(topScreen().getByRole('heading', { name: 'Existencias', level: 1 })).toBeInTheDocument());
     await user.click(topScreen().getByRole('button', { name: 'Volver atrás' }));
     expect(topScreen().getByText('Entrada: 09:05:00')).toBeInTheDocument();
   });

@@ -1,0 +1,93 @@
+/**
+ * The send button of the site lists: the records of the filled values go out one after the
+ * other with one moment (a fix within 5 seconds, one date and time), failures are counted and the
+ * loop goes on, and the outcome is told in a message bar. A record that went through is not sent
+ * again by the next press unless its value was edited since.
+ */
+import { useServices } from '../app/app_context';
+import { useMessages, type MessageKind } from '../app/messages';
+import { useCloseScreen } from '../app/navigator';
+import { useBusy } from '../app/use_busy';
+import { useMounted } from '../app/use_mounted';
+import { batchOutcomeMessage, sendActionBatch, type BatchItem, type BatchNoun, type BatchOutcome } from '../services/action_batch';
+import { failureText } from '../services/app_exception';
+import { takeMoment, type MomentOptions } from '../services/record_moment';
+import type { FieldValues } from './value_fields';
+
+export const BATCH_POSITION_LIMIT_MS = 5_000;
+
+/** One record the screen would send: `key` names it, `value` is what it carries from the fields. */
+export interface PendingRecord extends BatchItem {
+  key: string;
+  value: string;
+}
+
+export interface BatchConclusion {
+  kind: MessageKind;
+  text: string;
+  /** Closes the screen with true after the message. */
+  close: boolean;
+}
+
+export interface BatchSendOptions {
+  fields: FieldValues;
+  /** Orange, when no record is left to send. */
+  nothingText: string;
+  /** Debug prefix of a fix that did not come, and how the permission is handled first. */
+  moment: Pick<MomentOptions, 'failureLabel' | 'permission'>;
+  /** The message after the loop; may throw to report the send as failed. */
+  conclude(outcome: BatchOutcome): BatchConclusion;
+  /** Debug prefix and red message prefix of a failed send, e.g. "🔴 Error al enviar niveles: " and "❌ Error: ". */
+  failureLog: string;
+  failurePrefix: string;
+}
+
+/** Green and closing when every record went through, orange "n de m" otherwise. */
+export const closeWhenAllSent =
+  (noun: BatchNoun) =>
+  (outcome: BatchOutcome): BatchConclusion => {
+    const message = batchOutcomeMessage(outcome, noun);
+    return { ...message, close: message.kind === 'success' };
+  };
+
+export function useBatchSend(options: BatchSendOptions) {
+  const { server, device, now, log } = useServices();
+  const messages = useMessages();
+  const isMounted = useMounted();
+  const closeScreen = useCloseScreen();
+  const busy = useBusy();
+
+  /**
+   * Sends those of `records` that have not gone through yet. `refuse` may stop the send with an
+   * orange text before anything goes out (a value that is missing).
+   */
+  const send = (records: readonly PendingRecord[], refuse?: (pending: readonly PendingRecord[]) => string | null) => {
+    const { fields } = options;
+    const pending = records.filter((r) => !fields.isSent(r.key, r.value));
+    if (pending.length === 0) return void messages.warning(options.nothingText);
+    const refusal = refuse?.(pending) ?? null;
+    if (refusal !== null) return void messages.warning(refusal);
+    void busy.run(
+      async () => {
+        try {
+          const moment = await takeMoment(device.location, now, { ...options.moment, timeLimitMs: BATCH_POSITION_LIMIT_MS, zeroCoordinate: '0.0', log });
+          const outcome = await sendActionBatch(server, pending, moment, log);
+          const failed = new Set(outcome.failed);
+          fields.markSent(pending.filter((_record, index) => !failed.has(index)));
+          if (!isMounted()) return false;
+          const conclusion = options.conclude(outcome);
+          messages.show(conclusion.text, conclusion.kind);
+          if (conclusion.close) closeScreen(true);
+          return conclusion.close;
+        } catch (error) {
+          log(`${options.failureLog}${failureText(error)}`);
+          if (isMounted()) messages.error(`${options.failurePrefix}${failureText(error)}`);
+          return false;
+        }
+      },
+      (closing) => closing,
+    );
+  };
+
+  return { isSending: busy.isBusy, send };
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { FieldValues } from './value_fields';
+
+function watched() {
+  const fields = new FieldValues();
+  const woken: string[] = [];
+  fields.subscribeField('a', () => woken.push('a'));
+  fields.subscribeField('b', () => woken.push('b'));
+  fields.subscribe(() => woken.push('all'));
+  return { fields, woken };
+}
+
+describe('field values', () => {
+  it('a keystroke wakes the field typed in and the counters, not the other fields; the same value wakes nobody', () => {
+    const { fields, woken } = watched();
+    fields.set('a', '7');
+    expect(woken).toEqual(['a', 'all']);
+    fields.set('a', '7');
+    expect(woken).toEqual(['a', 'all']);
+  });
+
+  it('records sent and a new list wake every field', () => {
+    const { fields, woken } = watched();
+    fields.markSent([{ key: '0', value: '7' }]);
+    expect(woken).toEqual(['a', 'b', 'all']);
+    fields.clear();
+    expect(woken).toEqual(['a', 'b', 'all', 'a', 'b', 'all']);
+  });
+
+  it('a record counts as sent only with the value it went with; a new list forgets it, and keeps the fields it is told to', () => {
+    const fields = new FieldValues();
+    fields.set('a', '7');
+    fields.set('otros', 'Sal');
+    fields.markSent([{ key: '0', value: '7' }]);
+    expect([fields.isSent('0', '7'), fields.isSent('0', '70'), fields.isSent('1', '7')]).toEqual([true, false, false]);
+    fields.clear((key) => key === 'otros');
+    expect([fields.get('a'), fields.get('otros'), fields.isSent('0', '7')]).toEqual(['', 'Sal', false]);
+  });
+});
