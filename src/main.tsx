@@ -15,21 +15,25 @@ import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { NotificationService } from './services/notification_service';
 import { PollingService } from './services/polling_service';
 import { fetchTransport, ServerAccess } from './services/server_access';
-import { loadServerBaseUrl } from './services/server_config';
+import { loadAppConfig } from './services/server_config';
 import type { AppShellPort } from './platform/app_shell';
 import { CapacitorAppShell } from './platform/capacitor_app_shell';
 import { createDevicePorts } from './platform/device_ports';
 import { registerServiceWorker } from './platform/service_worker';
 
 async function createServices(appShell: AppShellPort): Promise<AppServices> {
-  const server = new ServerAccess(loadServerBaseUrl(), fetchTransport);
+  const config = loadAppConfig();
+  const server = new ServerAccess(
+    config.then((read) => read.serverBaseUrl),
+    fetchTransport,
+  );
   const device = createDevicePorts(appShell);
   const now = () => new Date();
   // The notification service and the poller exist once for the whole process.
   const notificationService = new NotificationService(device.notifications);
   await notificationService.initialize();
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
-  return { server, device, now, polling, log: debugLog };
+  return { server, device, now, polling, log: debugLog, mapTiles: config.then((read) => read.mapTiles) };
 }
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };

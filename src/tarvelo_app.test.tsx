@@ -14,6 +14,7 @@ import { CurrentTheme } from './core/theme/theme_runtime';
 import { PURPOSE_TEXT } from './screens/login/brand_selection_screen';
 import { TarveloApp } from './tarvelo_app';
 import { createFakeDevice, FakeAppShell } from './testing/fake_device';
+import { DEFAULT_MAP_TILES } from './services/server_config';
 import { FakePoller } from './testing/fake_poller';
 import { FakeServer } from './testing/fake_server';
 import { topScreen } from './testing/render_app';
@@ -33,7 +34,7 @@ function heldBackThemeRuntime() {
 }
 
 function renderTarvelo(themeRuntime: ReturnType<typeof heldBackThemeRuntime>['runtime'], initialScreen?: React.ReactNode) {
-  const services = { server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller(), log: () => {} };
+  const services = { server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller(), log: () => {}, mapTiles: Promise.resolve(DEFAULT_MAP_TILES) };
   render(<TarveloApp services={services} initialScreen={initialScreen} browserHistory={false} themeRuntime={themeRuntime} />);
 }
 
@@ -124,7 +125,7 @@ describe('the services of a starting app', () => {
     await act(async () => void nav.push(<ServicesProbe />));
     expect(topScreen().getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     const device = { ...createFakeDevice(), appShell };
-    await act(async () => created({ server: new FakeServer().server, device, now: () => new Date(), polling: new FakePoller(), log: () => {} }));
+    await act(async () => created({ server: new FakeServer().server, device, now: () => new Date(), polling: new FakePoller(), log: () => {}, mapTiles: Promise.resolve(DEFAULT_MAP_TILES) }));
     expect(await topScreen().findByText('con servicios')).toBeVisible();
 
     // Later screens get them at once.

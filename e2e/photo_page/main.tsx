@@ -16,6 +16,7 @@ import { CapacitorAppShell } from '../../src/platform/capacitor_app_shell';
 import { createDevicePorts } from '../../src/platform/device_ports';
 import type { PickedPicture } from '../../src/platform/image_picker';
 import { fetchTransport, ServerAccess } from '../../src/services/server_access';
+import { DEFAULT_MAP_TILES } from '../../src/services/server_config';
 import { FakePoller } from '../../src/testing/fake_poller';
 import { PhotoAttachment } from '../../src/widgets/photo_attachment';
 
@@ -96,6 +97,7 @@ const services = {
   now: () => new Date(),
   polling: new FakePoller(),
   log: (line: string) => console.debug(line),
+  mapTiles: Promise.resolve(DEFAULT_MAP_TILES),
 };
 
 createRoot(document.getElementById('root')!).render(

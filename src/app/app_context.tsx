@@ -1,6 +1,6 @@
 /**
  * The one way dependencies reach screens: server access, the device ports, the clock, the
- * background poller and the debug log.
+ * background poller, the debug log and the map tiles setting.
  * Tests render screens inside `AppServicesProvider` with fakes; nothing is mocked by module.
  */
 import { createContext, use, useContext, useEffect, type ReactNode } from 'react';
@@ -8,6 +8,7 @@ import type { AppShellPort } from '../platform/app_shell';
 import type { DevicePorts } from '../platform/device_ports';
 import type { DebugLogger } from '../services/debug_log';
 import type { ServerAccess } from '../services/server_access';
+import type { MapTiles } from '../services/server_config';
 import type { Poller } from '../services/polling_service';
 
 export interface AppServices {
@@ -19,6 +20,8 @@ export interface AppServices {
   polling: Poller;
   /** The debug console; tests read what was written. */
   log: DebugLogger;
+  /** The session map's tiles, known once config.json has been read. */
+  mapTiles: Promise<MapTiles>;
 }
 
 /**

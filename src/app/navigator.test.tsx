@@ -118,8 +118,9 @@ describe('back presses', () => {
     const { createFakeDevice } = await import('../testing/fake_device');
     const { FakeServer } = await import('../testing/fake_server');
     const { FakePoller } = await import('../testing/fake_poller');
+    const { DEFAULT_MAP_TILES } = await import('../services/server_config');
     const { render } = await import('@testing-library/react');
-    render(<TarveloApp services={{ server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller(), log: () => {} }} initialScreen={<Probe name="A" />} />);
+    render(<TarveloApp services={{ server: new FakeServer().server, device: createFakeDevice(), now: () => new Date(), polling: new FakePoller(), log: () => {}, mapTiles: Promise.resolve(DEFAULT_MAP_TILES) }} initialScreen={<Probe name="A" />} />);
     act(() => void nav.push(<Probe name="B" />));
     await act(async () => {
       window.history.back();

@@ -9,6 +9,7 @@ import { useNavigator, type Navigator } from '../app/navigator';
 import userEvent from '@testing-library/user-event';
 import { CurrentTheme } from '../core/theme/theme_runtime';
 import type { Poller } from '../services/polling_service';
+import { DEFAULT_MAP_TILES, type MapTiles } from '../services/server_config';
 import { TarveloApp } from '../tarvelo_app';
 import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakePoller } from './fake_poller';
@@ -20,6 +21,8 @@ export interface RenderAppOptions {
   now?: () => Date;
   /** The background poller; a recording `FakePoller` unless the test brings a real one. */
   polling?: Poller;
+  /** The map tiles setting; the default one unless the test brings its own. */
+  mapTiles?: MapTiles;
   /** Options for user-event, e.g. `{ advanceTimers: vi.advanceTimersByTime }` with fake timers. */
   userOptions?: Parameters<typeof userEvent.setup>[0];
 }
@@ -33,7 +36,7 @@ export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions =
   const log: string[] = [];
   const view = render(
     <TarveloApp
-      services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling, log: (line) => log.push(line) }}
+      services={{ server: fake.server, device, now: options.now ?? (() => new Date()), polling, log: (line) => log.push(line), mapTiles: Promise.resolve(options.mapTiles ?? DEFAULT_MAP_TILES) }}
       initialScreen={initialScreen}
       browserHistory={false}
       themeRuntime={CurrentTheme}
