@@ -63,3 +63,5 @@ export const TRACKING_INACTIVE = { background: '#EEEEEE', icon: '#9E9E9E', text:
 export const HELP_BLUE = { background: '#E3F2FD', text: '#0D47A1' } as const;
 export const START_GREEN = '#2E7D32';
 export const STOP_RED = '#C62828';
+/** The session map: the way taken, its start and its end, and the ground of the drawing without tiles. */
+export const SESSION_MAP = { track: '#1976D2', start: '#2E7D32', end: '#C62828', outline: '#FFFFFF', ground: '#EEF1EC', caption: '#616161' } as const;
