@@ -21,6 +21,7 @@ import type { DevicePosition } from '../../platform/location';
 import { failureText } from '../../services/app_exception';
 import { sendTrackingSession } from '../../services/routes_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { SessionMap } from '../../widgets/session_map';
 
 /** A capture waits at most this long for a fix; a missed one simply adds no point. */
 export const CAPTURE_POSITION_LIMIT_MS = 10_000;
@@ -202,6 +203,7 @@ export function TrackingScreen({ idEmpresa, idEmpleado, nombrePuesto }: Tracking
             </Box>
           )}
         </Card>
+        {isTracking && current && <SessionMap points={current.points} />}
         <Card sx={{ p: 2, backgroundColor: HELP_BLUE.background, color: HELP_BLUE.text }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <InfoOutlined />
