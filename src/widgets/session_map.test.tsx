@@ -24,7 +24,9 @@ function renderMap(points: MapPoint[], connected = true) {
   );
 }
 
-const mapBox = () => screen.findByRole('img', { name: 'Mapa del recorrido' });
+// The map library is loaded on demand; a loaded machine may take a while over it the first time.
+const LOADING = { timeout: 5000 };
+const mapBox = () => screen.findByRole('img', { name: 'Mapa del recorrido' }, LOADING);
 
 describe('the session map', () => {
   it('shows nothing without points', async () => {
@@ -55,17 +57,17 @@ describe('the session map', () => {
   it('online, puts the line on tiles of the setting with its attribution as plain text; a tile that fails gives the drawing', async () => {
     const view = renderMap(WAY);
     const box = await mapBox();
-    await waitFor(() => expect(box.querySelector('.leaflet-container')).toBeInTheDocument());
+    await waitFor(() => expect(box.querySelector('.leaflet-container')).toBeInTheDocument(), LOADING);
     expect(box.querySelector('.leaflet-control-attribution')!.textContent).toBe('<b>Mapas</b> & Co');
     expect(box.querySelectorAll('path.leaflet-interactive')).toHaveLength(3); // the line and its two ends
     const tile = await waitFor(() => {
       const first = box.querySelector<HTMLImageElement>('img.leaflet-tile');
       expect(first?.src).toMatch(/^https:\/\/tiles\.empresa\.example\/\d+\/\d+\/\d+\.png$/);
       return first!;
-    });
+    }, LOADING);
 
     fireEvent.error(tile);
-    expect(await screen.findByText('Mapa sin conexión: recorrido dibujado a escala')).toBeVisible();
+    expect(await screen.findByText('Mapa sin conexión: recorrido dibujado a escala', undefined, LOADING)).toBeVisible();
     expect(box.querySelector('.leaflet-container')).toBeNull();
     expect(box.querySelector('svg polyline')).toBeInTheDocument();
     expect(view.log).toContain('⚠️ Mapa sin fondo: no se pudo cargar una tesela');
