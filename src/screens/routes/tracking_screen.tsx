@@ -203,7 +203,6 @@ export function TrackingScreen({ idEmpresa, idEmpleado, nombrePuesto }: Tracking
             </Box>
           )}
         </Card>
-        {isTracking && current && <SessionMap points={current.points} />}
         <Card sx={{ p: 2, backgroundColor: HELP_BLUE.background, color: HELP_BLUE.text }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <InfoOutlined />
@@ -231,6 +230,8 @@ export function TrackingScreen({ idEmpresa, idEmpleado, nombrePuesto }: Tracking
             Iniciar Seguimiento
           </Button>
         )}
+        {/* Below the button, so the button stays where it was, clear of the message bar. */}
+        {isTracking && current && <SessionMap points={current.points} />}
       </Box>
     </>
   );
