@@ -1,4 +1,5 @@
-import { enterWorkplaceByQr, expect, signInWithPassword, test, topScreen, type Page } from './harness.ts';
+import { PNG } from 'pngjs';
+import { enterWorkplaceByQr, expect, signInWithPassword, test, topScreen, type Camera, type Geo, type Locator, type Page } from './harness.ts';
 
 // Seeded demo data: Ana (company 1, employee 11) has every activity; her "Ruta Centro" visits
 // Piscina Municipal Centro (101), Comunidad Los Olivos (102) and Piscina Sur (103). Workplace 101
@@ -88,4 +89,61 @@ test('a failed save keeps the session running; pressing again saves every point'
   await topScreen(page).getByRole('button', { name: 'Finalizar y Guardar' }).click();
   await expect(page.getByText('Seguimiento guardado: 3 puntos, 0.00 km', { exact: true })).toBeVisible();
   expect(await demo.records('seguimientos')).toMatchObject([{ num_puntos: 3, distancia: '0.00', duracion: 0 }]);
+});
+
+// The browser tests have no internet: tiles of the default setting are answered here or refused.
+const TILES = 'https://tile.openstreetmap.org/**';
+const TILE_PNG = PNG.sync.write(Object.assign(new PNG({ width: 1, height: 1 }), { data: Buffer.from([200, 220, 200, 255]) }));
+
+async function startSessionOverTwoPositions(page: Page, camera: Camera, geo: Geo, beforeStart = () => {}): Promise<Locator> {
+  await page.clock.install();
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
+  await activityCard(page, 'Seguimiento').click();
+  const map = topScreen(page).getByRole('img', { name: 'Mapa del recorrido' });
+  await expect(topScreen(page).getByRole('button', { name: 'Iniciar Seguimiento' })).toBeVisible();
+  await expect(map).toHaveCount(0);
+  beforeStart();
+  await topScreen(page).getByRole('button', { name: 'Iniciar Seguimiento' }).click();
+  await expect(map).toBeVisible();
+  await geo.set(PISCINA.latitude + 0.01, PISCINA.longitude + 0.01);
+  await page.clock.runFor(300_000);
+  await expect(topScreen(page).getByRole('region', { name: 'Estado del seguimiento' }).getByText('2', { exact: true })).toBeVisible();
+  return map;
+}
+
+test('the session map without tiles draws the way to scale: a line from the start to the last position', async ({ page, camera, geo }) => {
+  const mapLibrary: string[] = [];
+  page.on('request', (request) => {
+    if (/leaflet/i.test(request.url())) mapLibrary.push(request.url());
+  });
+  await page.route(TILES, (route) => route.abort('internetdisconnected'));
+  // Signed in, in the hub and on the tracking screen, the map library has not been asked for yet.
+  const map = await startSessionOverTwoPositions(page, camera, geo, () => expect(mapLibrary).toEqual([]));
+
+  await expect(topScreen(page).getByText('Mapa sin conexión: recorrido dibujado a escala', { exact: true })).toBeVisible();
+  await expect(map.locator('svg polyline')).toHaveAttribute('points', /^[\d.]+,[\d.]+ [\d.]+,[\d.]+$/);
+  await expect(map.locator('svg circle')).toHaveCount(2);
+  await expect(map.locator('.leaflet-container')).toHaveCount(0);
+  expect(mapLibrary.some((url) => /leaflet-src.*\.js$/.test(url))).toBe(true);
+  const box = await map.boundingBox();
+  const line = await map.locator('svg polyline').boundingBox();
+  expect(line!.width).toBeGreaterThan(box!.width / 4);
+  expect(line!.height).toBeGreaterThan(box!.height / 4);
+});
+
+test('the session map with tiles shows the line over the tile layer of the setting, with its attribution', async ({ page, camera, geo }) => {
+  const tileRequests: string[] = [];
+  await page.route(TILES, (route) => {
+    tileRequests.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG });
+  });
+  const map = await startSessionOverTwoPositions(page, camera, geo);
+
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(3); // the line and its two ends
+  await expect(map.locator('.leaflet-control-attribution')).toHaveText('© OpenStreetMap contributors');
+  await expect(topScreen(page).getByText('Mapa sin conexión: recorrido dibujado a escala', { exact: true })).toHaveCount(0);
+  expect(tileRequests.every((url) => /^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
 });

@@ -13,7 +13,7 @@ const chunk = (fileName: string, moduleIds: string[], options: { isEntry?: boole
 const asset = (fileName: string): AssetShape => ({ type: 'asset', fileName });
 const bundleOf = (...items: (ChunkShape | AssetShape)[]) => Object.fromEntries(items.map((item) => [item.fileName, item]));
 
-describe('modules of MUI or emotion before the first screen', () => {
+describe('modules of MUI, emotion or Leaflet before the first screen', () => {
   it.each([
     ['an entry of the app and React only', bundleOf(chunk('index.js', ['/app/src/main.tsx', `${NM}/react-dom/client.js`], { isEntry: true })), []],
     [
@@ -35,6 +35,22 @@ describe('modules of MUI or emotion before the first screen', () => {
       bundleOf(
         chunk('index.js', ['/app/src/main.tsx'], { isEntry: true }),
         chunk('theme_runtime.js', [`${NM}/@mui/material/styles/ThemeProvider.mjs`, `${NM}/@emotion/react/dist/emotion-react.browser.esm.js`]),
+      ),
+      [],
+    ],
+    [
+      'the map library pulled in by a static import of the tracking screen',
+      bundleOf(
+        chunk('index.js', ['/app/src/main.tsx'], { isEntry: true, imports: ['tracking.js'] }),
+        chunk('tracking.js', ['/app/src/widgets/session_map.tsx', `${NM}/leaflet/dist/leaflet-src.esm.js`]),
+      ),
+      [`tracking.js: ${NM}/leaflet/dist/leaflet-src.esm.js`],
+    ],
+    [
+      'the map library in its own chunk loaded on demand; a look-alike name in the entry',
+      bundleOf(
+        chunk('index.js', ['/app/src/main.tsx', `${NM}/leaflet-extras/index.js`], { isEntry: true }),
+        chunk('leaflet-src.esm.js', [`${NM}/leaflet/dist/leaflet-src.esm.js`]),
       ),
       [],
     ],

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
-/** Libraries the first screen must not wait for: the styling runtime and its components. */
-const HEAVY_LIBRARY = /[\\/]node_modules[\\/](?:\.pnpm[\\/][^\\/]+[\\/]node_modules[\\/])?(@mui|@emotion)[\\/]/;
+/** Libraries the first screen must not wait for: the styling runtime and its components, the map. */
+const HEAVY_LIBRARY = /[\\/]node_modules[\\/](?:\.pnpm[\\/][^\\/]+[\\/]node_modules[\\/])?(@mui|@emotion|leaflet)[\\/]/;
 
 /** The parts of an output chunk the guard reads (Rollup's and Rolldown's chunks both have them). */
 export interface ChunkShape {
@@ -37,8 +37,8 @@ export function heavyModulesOfEntry(bundle: Record<string, ChunkShape | AssetSha
 }
 
 /**
- * Fails the build when the first screen's JavaScript holds MUI or emotion. They load with the
- * screens that use them; one stray static import would put them back in front of the first paint.
+ * Fails the build when the first screen's JavaScript holds MUI, emotion or Leaflet. They load with
+ * the screens that use them; one stray static import would put them back in front of the first paint.
  */
 export function entryChunkGuardPlugin(): Plugin {
   return {
@@ -49,7 +49,7 @@ export function entryChunkGuardPlugin(): Plugin {
       if (found.length === 0) return;
       const shown = found.slice(0, 10).join('\n  ');
       this.error(
-        `The first screen's JavaScript holds ${found.length} MUI or emotion module(s); load them lazily:\n  ${shown}` +
+        `The first screen's JavaScript holds ${found.length} MUI, emotion or Leaflet module(s); load them lazily:\n  ${shown}` +
           (found.length > 10 ? `\n  ... and ${found.length - 10} more` : ''),
       );
     },

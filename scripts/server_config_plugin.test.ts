@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isLoopbackHost, validateServerUrl } from './server_config_plugin';
+import { DEFAULT_MAP_TILES } from '../src/services/server_config';
+import { isLoopbackHost, mapTilesSetting, validateServerUrl } from './server_config_plugin';
 
 describe('company server address given at build time', () => {
   it.each([
@@ -38,5 +39,20 @@ describe('company server address given at build time', () => {
     ['0.0.0.0', false],
   ])('%s is loopback: %s', (host, expected) => {
     expect(isLoopbackHost(host)).toBe(expected);
+  });
+});
+
+describe('map tiles given at build time', () => {
+  it.each([
+    [undefined, undefined, DEFAULT_MAP_TILES],
+    ['  ', '© Otro', DEFAULT_MAP_TILES],
+    ['https://tiles.empresa.example/{z}/{x}/{y}.png', '© Empresa', { url: 'https://tiles.empresa.example/{z}/{x}/{y}.png', attribution: '© Empresa' }],
+    ['https://tiles.empresa.example/{z}/{x}/{y}.png', undefined, { url: 'https://tiles.empresa.example/{z}/{x}/{y}.png', attribution: '' }],
+  ])('%j with %j gives %j', (url, attribution, expected) => {
+    expect(mapTilesSetting(url, attribution)).toEqual(expected);
+  });
+
+  it.each(['http://tiles.empresa.example/{z}/{x}/{y}.png', 'https://tiles.empresa.example/tile.png'])('refuses %j', (url) => {
+    expect(() => mapTilesSetting(url, '')).toThrow(/TARVELO_MAP_TILES_URL/);
   });
 });

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { DEFAULT_MAP_TILES, readMapTiles, type MapTiles } from '../src/services/server_config.ts';
 
 /** True for addresses that never leave the device: localhost, 127.0.0.0/8 and [::1]. */
 export function isLoopbackHost(hostname: string): boolean {
@@ -29,16 +30,29 @@ export function validateServerUrl(raw: string | undefined, production: boolean):
   return value;
 }
 
-/** Writes config.json next to index.html from TARVELO_SERVER_URL. */
+/** The session map's tiles given at build time; none given means the default ones. */
+export function mapTilesSetting(url: string | undefined, attribution: string | undefined): MapTiles {
+  if ((url ?? '').trim() === '') return DEFAULT_MAP_TILES;
+  const tiles = readMapTiles({ url, attribution: attribution ?? '' });
+  if (!tiles) throw new Error(`TARVELO_MAP_TILES_URL must be an https:// address with {z}, {x} and {y}: ${url}`);
+  return tiles;
+}
+
+/**
+ * Writes config.json next to index.html from TARVELO_SERVER_URL, TARVELO_MAP_TILES_URL and
+ * TARVELO_MAP_ATTRIBUTION; the map tiles are written even when not given, so the file shows the setting.
+ */
 export function serverConfigPlugin(): Plugin {
   let serverUrl = '';
+  let mapTiles = DEFAULT_MAP_TILES;
   return {
     name: 'tarvelo-server-config',
     configResolved(config) {
       serverUrl = validateServerUrl(process.env.TARVELO_SERVER_URL, config.isProduction);
+      mapTiles = mapTilesSetting(process.env.TARVELO_MAP_TILES_URL, process.env.TARVELO_MAP_ATTRIBUTION);
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'config.json', source: JSON.stringify({ serverUrl }, null, 2) + '\n' });
+      this.emitFile({ type: 'asset', fileName: 'config.json', source: JSON.stringify({ serverUrl, mapTiles }, null, 2) + '\n' });
     },
   };
 }

@@ -17,14 +17,18 @@ import { PollingService } from './services/polling_service';
 import { DatabaseService } from './services/database_service';
 import { startOutbox } from './services/outbox';
 import { fetchTransport, ServerAccess } from './services/server_access';
-import { loadServerBaseUrl } from './services/server_config';
+import { loadAppConfig } from './services/server_config';
 import type { AppShellPort } from './platform/app_shell';
 import { CapacitorAppShell } from './platform/capacitor_app_shell';
 import { createDevicePorts } from './platform/device_ports';
 import { registerServiceWorker } from './platform/service_worker';
 
 async function createServices(appShell: AppShellPort): Promise<AppServices> {
-  const server = new ServerAccess(loadServerBaseUrl(), fetchTransport);
+  const config = loadAppConfig();
+  const server = new ServerAccess(
+    config.then((read) => read.serverBaseUrl),
+    fetchTransport,
+  );
   const device = createDevicePorts(appShell);
   const now = () => new Date();
   // The notification service and the poller exist once for the whole process.
@@ -39,7 +43,7 @@ async function createServices(appShell: AppShellPort): Promise<AppServices> {
   // Opened by its first use; the outbox, sent again now and whenever the connection comes back, is its first.
   const database = new DatabaseService(device.sqlite);
   const outbox = startOutbox(server, database, device.connectivity, now);
-  return { server, device, now, polling, log: debugLog, database, outbox };
+  return { server, device, now, polling, log: debugLog, database, outbox, mapTiles: config.then((read) => read.mapTiles) };
 }
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };

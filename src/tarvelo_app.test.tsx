@@ -16,6 +16,7 @@ import { DatabaseService } from './services/database_service';
 import { Outbox } from './services/outbox';
 import { TarveloApp } from './tarvelo_app';
 import { createFakeDevice, FakeAppShell, type FakeDevice } from './testing/fake_device';
+import { DEFAULT_MAP_TILES } from './services/server_config';
 import { FakePoller } from './testing/fake_poller';
 import { FakeServer } from './testing/fake_server';
 import { topScreen } from './testing/render_app';
@@ -39,7 +40,7 @@ function servicesOf(device: FakeDevice): AppServices {
   const server = new FakeServer().server;
   const now = () => new Date();
   const database = new DatabaseService(device.sqlite);
-  return { server, device, now, polling: new FakePoller(), log: () => {}, database, outbox: new Outbox(database, server, now, () => {}) };
+  return { server, device, now, polling: new FakePoller(), log: () => {}, database, outbox: new Outbox(database, server, now, () => {}), mapTiles: Promise.resolve(DEFAULT_MAP_TILES) };
 }
 
 function renderTarvelo(themeRuntime: ReturnType<typeof heldBackThemeRuntime>['runtime'], initialScreen?: React.ReactNode) {

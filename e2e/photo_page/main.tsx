@@ -18,6 +18,7 @@ import type { PickedPicture } from '../../src/platform/image_picker';
 import { DatabaseService } from '../../src/services/database_service';
 import { Outbox } from '../../src/services/outbox';
 import { fetchTransport, ServerAccess } from '../../src/services/server_access';
+import { DEFAULT_MAP_TILES } from '../../src/services/server_config';
 import { FakePoller } from '../../src/testing/fake_poller';
 import { PhotoAttachment } from '../../src/widgets/photo_attachment';
 
@@ -103,6 +104,7 @@ const services = {
   log: (line: string) => console.debug(line),
   database,
   outbox: new Outbox(database, server),
+  mapTiles: Promise.resolve(DEFAULT_MAP_TILES),
 };
 
 createRoot(document.getElementById('root')!).render(

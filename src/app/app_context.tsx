@@ -1,6 +1,6 @@
 /**
  * The one way dependencies reach screens: server access, the device ports, the clock, the
- * background poller, the local database with its outbox, and the debug log.
+ * background poller, the local database with its outbox, the debug log and the map tiles setting.
  * Tests render screens inside `AppServicesProvider` with fakes; nothing is mocked by module.
  */
 import { createContext, use, useContext, useEffect, type ReactNode } from 'react';
@@ -10,6 +10,7 @@ import type { DebugLogger } from '../services/debug_log';
 import type { DatabaseService } from '../services/database_service';
 import type { Outbox } from '../services/outbox';
 import type { ServerAccess } from '../services/server_access';
+import type { MapTiles } from '../services/server_config';
 import type { Poller } from '../services/polling_service';
 
 export interface AppServices {
@@ -25,6 +26,8 @@ export interface AppServices {
   database: DatabaseService;
   /** Where records that got no answer wait for a connection. */
   outbox: Outbox;
+  /** The session map's tiles, known once config.json has been read. */
+  mapTiles: Promise<MapTiles>;
 }
 
 /**

@@ -120,12 +120,13 @@ describe('back presses', () => {
     const { FakePoller } = await import('../testing/fake_poller');
     const { DatabaseService } = await import('../services/database_service');
     const { Outbox } = await import('../services/outbox');
+    const { DEFAULT_MAP_TILES } = await import('../services/server_config');
     const { render } = await import('@testing-library/react');
     const server = new FakeServer().server;
     const device = createFakeDevice();
     const database = new DatabaseService(device.sqlite, { log: () => {} });
     const outbox = new Outbox(database, server);
-    render(<TarveloApp services={{ server, device, now: () => new Date(), polling: new FakePoller(), log: () => {}, database, outbox }} initialScreen={<Probe name="A" />} />);
+    render(<TarveloApp services={{ server, device, now: () => new Date(), polling: new FakePoller(), log: () => {}, database, outbox, mapTiles: Promise.resolve(DEFAULT_MAP_TILES) }} initialScreen={<Probe name="A" />} />);
     act(() => void nav.push(<Probe name="B" />));
     await act(async () => {
       window.history.back();

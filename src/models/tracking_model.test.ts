@@ -63,3 +63,14 @@ describe('capture marks', () => {
     expect(nextCaptureMark(start, after)).toBe(mark);
   });
 });
+
+describe('the points of a session', () => {
+  it('are a new list after each capture, the earlier list unchanged (views redraw on the change)', () => {
+    const session = new TrackingSession(new Date(), new TrackingPoint(40, -3.7));
+    const before = session.points;
+    session.add(new TrackingPoint(40.01, -3.7));
+    expect(session.points).not.toBe(before);
+    expect(before).toEqual([new TrackingPoint(40, -3.7)]);
+    expect(session.points).toEqual([new TrackingPoint(40, -3.7), new TrackingPoint(40.01, -3.7)]);
+  });
+});

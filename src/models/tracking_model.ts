@@ -39,7 +39,7 @@ export class TrackingPoint {
 }
 
 export class TrackingSession {
-  private readonly captured: TrackingPoint[];
+  private captured: readonly TrackingPoint[];
 
   constructor(
     readonly startTime: Date,
@@ -48,12 +48,13 @@ export class TrackingSession {
     this.captured = [first];
   }
 
+  /** A new list after each capture, so a view can tell the points changed. */
   get points(): readonly TrackingPoint[] {
     return this.captured;
   }
 
   add(point: TrackingPoint): void {
-    this.captured.push(point);
+    this.captured = [...this.captured, point];
   }
 
   durationMs(now: Date): number {

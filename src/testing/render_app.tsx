@@ -11,6 +11,7 @@ import { CurrentTheme } from '../core/theme/theme_runtime';
 import { DatabaseService } from '../services/database_service';
 import { Outbox } from '../services/outbox';
 import type { Poller } from '../services/polling_service';
+import { DEFAULT_MAP_TILES, type MapTiles } from '../services/server_config';
 import { TarveloApp } from '../tarvelo_app';
 import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakePoller } from './fake_poller';
@@ -22,6 +23,8 @@ export interface RenderAppOptions {
   now?: () => Date;
   /** The background poller; a recording `FakePoller` unless the test brings a real one. */
   polling?: Poller;
+  /** The map tiles setting; the default one unless the test brings its own. */
+  mapTiles?: MapTiles;
   /** Options for user-event, e.g. `{ advanceTimers: vi.advanceTimersByTime }` with fake timers. */
   userOptions?: Parameters<typeof userEvent.setup>[0];
 }
@@ -44,7 +47,7 @@ export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions =
   device.connectivity.onConnected(() => void outbox.flush().catch(() => undefined));
   const view = render(
     <TarveloApp
-      services={{ server: fake.server, device, now, polling, log: logLine, database, outbox }}
+      services={{ server: fake.server, device, now, polling, log: logLine, database, outbox, mapTiles: Promise.resolve(options.mapTiles ?? DEFAULT_MAP_TILES) }}
       initialScreen={initialScreen}
       browserHistory={false}
       themeRuntime={CurrentTheme}

@@ -17,9 +17,6 @@ export const SWATCH = {
   blueGrey: '#546E7A',
   purple: '#9C27B0',
   teal: '#00796B',
-  amber: '#FFF8E1',
-  lightBlue: '#E3F2FD',
-  grey: '#9E9E9E',
 } as const;
 
 /** The four kinds of message bar. */
@@ -103,4 +100,13 @@ export const HOME_MENU_COLORS = {
   darkTeal: '#00695C',
   darkGrey: '#424242',
   grey: '#757575',
+} as const;
+
+/** The session map: the way taken, its start and its end, and the ground of the drawing without tiles. */
+export const SESSION_MAP = { track: '#1976D2', start: '#2E7D32', end: '#C62828', outline: '#FFFFFF', ground: '#EEF1EC', caption: '#616161' } as const;
+
+/** Light backgrounds of cards and bands, under dark text. */
+export const TINTS = {
+  amber: '#FFF8E1',
+  lightBlue: '#E3F2FD',
 } as const;

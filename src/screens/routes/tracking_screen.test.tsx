@@ -123,6 +123,29 @@ describe('capturing', () => {
   });
 });
 
+describe('the map of the session', () => {
+  it('shows the first fix as a dot, the way as a line after each capture, and goes once the session is saved', async () => {
+    const device = createFakeDevice();
+    device.connectivity.connected = false; // the plain drawing: no map library in this test
+    openTracking(undefined, device);
+    const map = () => topScreen().queryByRole('img', { name: 'Mapa del recorrido' });
+    expect(map()).toBeNull();
+    await press('Iniciar Seguimiento');
+    expect(map()!.querySelectorAll('circle')).toHaveLength(1);
+
+    device.location.position = { latitude: 40.01, longitude: -3.7, altitude: null };
+    await act(() => vi.advanceTimersByTimeAsync(MINUTES_5));
+    expect(map()!.querySelector('polyline')!.getAttribute('points')!.split(' ')).toHaveLength(2);
+    device.location.position = { latitude: 40.01, longitude: -3.69, altitude: null };
+    await act(() => vi.advanceTimersByTimeAsync(MINUTES_5));
+    expect(map()!.querySelector('polyline')!.getAttribute('points')!.split(' ')).toHaveLength(3);
+
+    await press('Finalizar y Guardar');
+    expect(message()).toBe('Seguimiento guardado: 4 puntos, 1.96 km');
+    expect(map()).toBeNull();
+  });
+});
+
 describe('finishing', () => {
   it('adds a last point, sends the session and ends the capture', async () => {
     const { fake, device } = openTracking();

@@ -21,6 +21,7 @@ import type { DevicePosition } from '../../platform/location';
 import { failureText } from '../../services/app_exception';
 import { sendTrackingSession } from '../../services/routes_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { SessionMap } from '../../widgets/session_map';
 
 /** A capture waits at most this long for a fix; a missed one simply adds no point. */
 export const CAPTURE_POSITION_LIMIT_MS = 10_000;
@@ -229,6 +230,8 @@ export function TrackingScreen({ idEmpresa, idEmpleado, nombrePuesto }: Tracking
             Iniciar Seguimiento
           </Button>
         )}
+        {/* Below the button, so the button stays where it was, clear of the message bar. */}
+        {isTracking && current && <SessionMap points={current.points} />}
       </Box>
     </>
   );

@@ -7,7 +7,7 @@ import Inventory from '@mui/icons-material/Inventory';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { useServices } from '../../app/app_context';
-import { SWATCH } from '../../core/theme/palette';
+import { SWATCH, TINTS } from '../../core/theme/palette';
 import type { Product } from '../../models/product_model';
 import { fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from '../../services/site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
@@ -96,7 +96,7 @@ const ProductCard = memo(function ProductCard({ product, recordKey, fields, disa
 /** `_buildOtherProductCard`: a product not on the list, by name and quantity. */
 const OtherProductCard = memo(function OtherProductCard({ fields, disabled }: { fields: FieldValues; disabled: boolean }) {
   return (
-    <Paper elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, backgroundColor: SWATCH.amber }}>
+    <Paper elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, backgroundColor: TINTS.amber }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <AddCircle sx={{ color: SWATCH.orange }} />
         <Box>

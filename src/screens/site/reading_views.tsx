@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { SWATCH } from '../../core/theme/palette';
+import { SWATCH, TINTS } from '../../core/theme/palette';
 import { NO_READING } from '../../models/reading_type_model';
 
 export const READINGS_BLUE = SWATCH.blue;
@@ -41,5 +41,5 @@ export function LastReadings({ readings }: { readings: readonly string[] }) {
 }
 
 export function LightBlueCard({ children }: { children: ReactNode }) {
-  return <Paper elevation={0} sx={{ p: 2, backgroundColor: SWATCH.lightBlue, display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Paper>;
+  return <Paper elevation={0} sx={{ p: 2, backgroundColor: TINTS.lightBlue, display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Paper>;
 }

@@ -14,7 +14,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import { useServices } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
-import { SWATCH } from '../../core/theme/palette';
+import { TINTS } from '../../core/theme/palette';
 import type { ReadingType } from '../../models/reading_type_model';
 import { fetchReadingTypes } from '../../services/site_exchange';
 import { ListScreen } from '../../widgets/list_screen';
@@ -62,7 +62,7 @@ export function ReadingsListScreen(props: ReadingsScreenProps) {
         </Tooltip>
       }
       banner={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, backgroundColor: SWATCH.lightBlue }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, backgroundColor: TINTS.lightBlue }}>
           <InfoOutlined sx={{ color: READINGS_BLUE }} />
           <Typography sx={{ flex: 1 }}>Vista por tipo de lectura</Typography>
           <Button size="small" startIcon={<LocationOn />} onClick={openPoints}>
