@@ -227,7 +227,15 @@ test('back from the confirmation screen leaves as "Salir de la aplicación": no 
 
 test('while notifications are undecided, "Activar notificaciones" asks from the tap, and what could not be shown is announced then', async ({ page, notifications }) => {
   await notifications.undecided('granted');
-  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await page.goto('/');
+  // The app asks once at start-up, before any tap (the services come right after the first frame).
+  await page.waitForFunction(() => ((window as Window & { __notificationRequests?: number }).__notificationRequests ?? 0) > 0);
+  await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
+  await topScreen(page).getByText('Usuario / Contraseña', { exact: true }).click();
+  await topScreen(page).getByLabel('Usuario', { exact: true }).fill('ana');
+  await topScreen(page).getByLabel('Contraseña', { exact: true }).fill('ana1234');
+  await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
+  await expect(topScreen(page).getByText('ANA GARCÍA', { exact: true })).toBeVisible();
   const activate = topScreen(page).getByRole('button', { name: 'Activar notificaciones' });
   await expect(activate).toBeVisible();
   // The request made at start-up, without a tap, was ignored.

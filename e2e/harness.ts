@@ -179,13 +179,18 @@ function installNotificationRecorder(): void {
   const shown: ShownNotification[] = [];
   // Set by an init script added after this one (`undecided`), read when the page asks.
   const state = window as Window & { __notificationPermission?: { permission: string; answer: string } };
+  // "From a tap": within a second of a real (trusted) tap, as browsers that ignore other requests judge it.
+  let lastTapAt = -Infinity;
+  window.addEventListener('pointerdown', (event) => event.isTrusted && (lastTapAt = performance.now()), true);
+  window.addEventListener('click', (event) => event.isTrusted && (lastTapAt = performance.now()), true);
   class RecordingNotification extends EventTarget {
     static get permission(): string {
       return state.__notificationPermission?.permission ?? 'granted';
     }
     static requestPermission(callback?: (permission: string) => void): Promise<string> {
+      Object.assign(window, { __notificationRequests: ((window as Window & { __notificationRequests?: number }).__notificationRequests ?? 0) + 1 });
       const decision = state.__notificationPermission;
-      if (decision && decision.permission === 'default' && navigator.userActivation.isActive) decision.permission = decision.answer;
+      if (decision && decision.permission === 'default' && performance.now() - lastTapAt < 1000) decision.permission = decision.answer;
       const permission = RecordingNotification.permission;
       callback?.(permission);
       return Promise.resolve(permission);

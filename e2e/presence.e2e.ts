@@ -204,7 +204,7 @@ test('a workplace code in view under the incident screen records nothing; back o
   await topScreen(page).getByText('Escanear QR', { exact: true }).click();
   await expect(topScreen(page).getByText('Escanea el código QR del puesto de trabajo', { exact: true })).toBeVisible();
   await topScreen(page).getByRole('button', { name: 'Incidencia' }).click();
-  await expect(topScreen(page).getByText('Funcionalidad en desarrollo', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText('Incidencia en Trayecto', { exact: true })).toBeVisible();
 
   await camera.show(PISCINA_ENTRY);
   // Ten seconds of the page's timers, in small steps so each frame's decoding can finish.
@@ -213,7 +213,7 @@ test('a workplace code in view under the incident screen records nothing; back o
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   expect(await presenceRequests(demo)).toEqual([]);
-  await expect(topScreen(page).getByText('Funcionalidad en desarrollo', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText('Incidencia en Trayecto', { exact: true })).toBeVisible();
 
   await page.goBack();
   await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();

@@ -4,47 +4,16 @@
  * then, right after the first frame, the company server setting, the device services, the
  * notification service and the poller (screens that need them wait for them). A failure of the
  * time zone means the app does not start; a failure of the services, that no screen needing them
- * opens; a notification service that cannot be set up is logged and the app starts without it. (Date formatting needs no loading: the browser's Intl data covers every locale, and
- * screens that show Spanish dates pass date-fns's Spanish locale explicitly.)
+ * opens; a notification service that cannot be set up is logged and the app starts without it.
+ * (Date formatting needs no loading: the browser's Intl data covers every locale, and screens
+ * that show Spanish dates pass date-fns's Spanish locale explicitly.)
  */
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { StartingServices, type AppServices } from './app/app_context';
+import { StartingServices } from './app/app_context';
 import { appRoot } from './app_root';
-import { debugLog } from './services/debug_log';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
-import { NotificationService } from './services/notification_service';
-import { PollingService } from './services/polling_service';
-import { DatabaseService } from './services/database_service';
-import { startOutbox } from './services/outbox';
-import { fetchTransport, ServerAccess } from './services/server_access';
-import { loadAppConfig } from './services/server_config';
-import type { AppShellPort } from './platform/app_shell';
 import { CapacitorAppShell } from './platform/capacitor_app_shell';
-import { createDevicePorts } from './platform/device_ports';
 import { registerServiceWorker } from './platform/service_worker';
-
-async function createServices(appShell: AppShellPort): Promise<AppServices> {
-  const config = loadAppConfig();
-  const server = new ServerAccess(
-    config.then((read) => read.serverBaseUrl),
-    fetchTransport,
-  );
-  const device = createDevicePorts(appShell);
-  const now = () => new Date();
-  // The notification service and the poller exist once for the whole process.
-  const notificationService = new NotificationService(device.notifications);
-  try {
-    await notificationService.initialize();
-  } catch (error) {
-    // Without notifications the app still works; a blank page would not.
-    debugLog(`🔴 Error al inicializar las notificaciones: ${String(error)}`);
-  }
-  const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
-  // Opened by its first use; the outbox, sent again now and whenever the connection comes back, is its first.
-  const database = new DatabaseService(device.sqlite);
-  const outbox = startOutbox(server, database, device.connectivity, now);
-  return { server, device, now, polling, log: debugLog, database, outbox, mapTiles: config.then((read) => read.mapTiles) };
-}
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };
 
@@ -63,7 +32,8 @@ function answerEarlyTaps(): void {
 
 function main(): void {
   setLocalTimeZone(APP_TIME_ZONE);
-  const services = new StartingServices(new CapacitorAppShell(), createServices);
+  // The services' code, and the device adapters it brings, arrive after the first screen's.
+  const services = new StartingServices(new CapacitorAppShell(), async (appShell) => (await import('./app_services')).createServices(appShell));
   const container = document.getElementById('root')!;
   const app = appRoot(services, answerEarlyTaps);
   if (container.hasChildNodes()) {

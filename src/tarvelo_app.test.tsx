@@ -12,14 +12,10 @@ import { SEED_BLUE_SCHEME, cssColor } from './core/theme/material_theme';
 import { useThemeProvider, type ThemeProvider } from './core/theme/theme_provider';
 import { CurrentTheme } from './core/theme/theme_runtime';
 import { PURPOSE_TEXT } from './screens/login/brand_selection_screen';
-import { DatabaseService } from './services/database_service';
-import { Outbox } from './services/outbox';
 import { TarveloApp } from './tarvelo_app';
 import { createFakeDevice, FakeAppShell, type FakeDevice } from './testing/fake_device';
-import { DEFAULT_MAP_TILES } from './services/server_config';
-import { FakePoller } from './testing/fake_poller';
-import { FakeServer } from './testing/fake_server';
 import { topScreen } from './testing/render_app';
+import { createTestServices } from './testing/test_services';
 
 type ThemeRuntimeModule = typeof import('./core/theme/theme_runtime');
 
@@ -35,13 +31,8 @@ function heldBackThemeRuntime() {
   return { runtime: lazyScreen(() => module, 'CurrentTheme'), arrive: () => act(arrive) };
 }
 
-/** The app's services over fakes: a fake server, the given device, a database in memory. */
-function servicesOf(device: FakeDevice): AppServices {
-  const server = new FakeServer().server;
-  const now = () => new Date();
-  const database = new DatabaseService(device.sqlite);
-  return { server, device, now, polling: new FakePoller(), log: () => {}, database, outbox: new Outbox(database, server, now, () => {}), mapTiles: Promise.resolve(DEFAULT_MAP_TILES) };
-}
+/** The app's services over fakes, on the given device. */
+const servicesOf = (device: FakeDevice): AppServices => createTestServices({ device });
 
 function renderTarvelo(themeRuntime: ReturnType<typeof heldBackThemeRuntime>['runtime'], initialScreen?: React.ReactNode) {
   const services = servicesOf(createFakeDevice());

@@ -1,7 +1,6 @@
 /** The root view: the shared holders above the whole tree, the message bars, dialogs and the screen stack. */
 import { useCallback, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { AppServicesProvider, StartingServices, useAppShell, type AppServices } from './app/app_context';
-import { AuthProviderScope } from './app/auth_scope';
 import { DialogsProvider } from './app/dialogs';
 import { lazyScreen } from './app/lazy_screen';
 import { MessagesProvider } from './app/messages';
@@ -36,11 +35,10 @@ export function TarveloApp({ services, initialScreen, browserHistory = true, the
   const server = useMemo(() => serverOf(services), [services]);
   return (
     <AppServicesProvider services={services}>
-      <AuthProviderScope services={services}>
-        <ThemeProviderScope server={server}>
-          <Application initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} onFirstScreenShown={onFirstScreenShown} />
-        </ThemeProviderScope>
-      </AuthProviderScope>
+      {/* The holder of the signed-in user comes with the services (useAuthProvider), beside the theme holder. */}
+      <ThemeProviderScope server={server}>
+        <Application initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} onFirstScreenShown={onFirstScreenShown} />
+      </ThemeProviderScope>
     </AppServicesProvider>
   );
 }

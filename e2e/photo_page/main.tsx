@@ -15,6 +15,7 @@ import { BrowserImagePicker } from '../../src/platform/browser_image_picker';
 import { CapacitorAppShell } from '../../src/platform/capacitor_app_shell';
 import { createDevicePorts } from '../../src/platform/device_ports';
 import type { PickedPicture } from '../../src/platform/image_picker';
+import { AuthProvider } from '../../src/services/auth_provider';
 import { DatabaseService } from '../../src/services/database_service';
 import { Outbox } from '../../src/services/outbox';
 import { fetchTransport, ServerAccess } from '../../src/services/server_access';
@@ -104,6 +105,7 @@ const services = {
   log: (line: string) => console.debug(line),
   database,
   outbox: new Outbox(database, server),
+  auth: new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now: () => new Date(), log: () => {} }),
   mapTiles: Promise.resolve(DEFAULT_MAP_TILES),
 };
 

@@ -6,6 +6,7 @@
 import { createContext, use, useContext, useEffect, type ReactNode } from 'react';
 import type { AppShellPort } from '../platform/app_shell';
 import type { DevicePorts } from '../platform/device_ports';
+import type { AuthProvider } from '../services/auth_provider';
 import type { DebugLogger } from '../services/debug_log';
 import type { DatabaseService } from '../services/database_service';
 import type { Outbox } from '../services/outbox';
@@ -26,6 +27,8 @@ export interface AppServices {
   database: DatabaseService;
   /** Where records that got no answer wait for a connection. */
   outbox: Outbox;
+  /** The holder of the signed-in user of the home menu, its `init` started with the services. */
+  auth: AuthProvider;
   /** The session map's tiles, known once config.json has been read. */
   mapTiles: Promise<MapTiles>;
 }

@@ -115,18 +115,9 @@ describe('back presses', () => {
     unmount();
     // A fresh app with the browser history mirrored, as in the installed web app.
     const { TarveloApp } = await import('../tarvelo_app');
-    const { createFakeDevice } = await import('../testing/fake_device');
-    const { FakeServer } = await import('../testing/fake_server');
-    const { FakePoller } = await import('../testing/fake_poller');
-    const { DatabaseService } = await import('../services/database_service');
-    const { Outbox } = await import('../services/outbox');
-    const { DEFAULT_MAP_TILES } = await import('../services/server_config');
+    const { createTestServices } = await import('../testing/test_services');
     const { render } = await import('@testing-library/react');
-    const server = new FakeServer().server;
-    const device = createFakeDevice();
-    const database = new DatabaseService(device.sqlite, { log: () => {} });
-    const outbox = new Outbox(database, server);
-    render(<TarveloApp services={{ server, device, now: () => new Date(), polling: new FakePoller(), log: () => {}, database, outbox, mapTiles: Promise.resolve(DEFAULT_MAP_TILES) }} initialScreen={<Probe name="A" />} />);
+    render(<TarveloApp services={createTestServices()} initialScreen={<Probe name="A" />} />);
     act(() => void nav.push(<Probe name="B" />));
     await act(async () => {
       window.history.back();

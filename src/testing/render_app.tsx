@@ -8,14 +8,13 @@ import { act, render, screen, within } from '@testing-library/react';
 import { useNavigator, type Navigator } from '../app/navigator';
 import userEvent from '@testing-library/user-event';
 import { CurrentTheme } from '../core/theme/theme_runtime';
-import { DatabaseService } from '../services/database_service';
-import { Outbox } from '../services/outbox';
 import type { Poller } from '../services/polling_service';
-import { DEFAULT_MAP_TILES, type MapTiles } from '../services/server_config';
+import type { MapTiles } from '../services/server_config';
 import { TarveloApp } from '../tarvelo_app';
 import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakePoller } from './fake_poller';
 import { FakeServer } from './fake_server';
+import { createTestServices } from './test_services';
 
 export interface RenderAppOptions {
   fake?: FakeServer;
@@ -37,17 +36,11 @@ export function renderApp(initialScreen?: ReactNode, options: RenderAppOptions =
   /** What the screens wrote to the debug log, in order. */
   const log: string[] = [];
   const now = options.now ?? (() => new Date());
-  const logLine = (line: string) => void log.push(line);
-  // The device's database (its files live in `device.sqlite`), and the outbox in front of the fake
-  // server, sent again when the connection comes back. Not at start: a test calls `outbox.flush()`,
-  // and screens that store nothing never open the database.
-  const database = new DatabaseService(device.sqlite, { log: logLine });
-  const outbox = new Outbox(database, fake.server, now, logLine);
-  fake.server.attachOutbox(outbox);
-  device.connectivity.onConnected(() => void outbox.flush().catch(() => undefined));
+  const services = createTestServices({ fake, device, now, polling, log: (line) => void log.push(line), mapTiles: options.mapTiles });
+  const { database, outbox } = services;
   const view = render(
     <TarveloApp
-      services={{ server: fake.server, device, now, polling, log: logLine, database, outbox, mapTiles: Promise.resolve(options.mapTiles ?? DEFAULT_MAP_TILES) }}
+      services={services}
       initialScreen={initialScreen}
       browserHistory={false}
       themeRuntime={CurrentTheme}
