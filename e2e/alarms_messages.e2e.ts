@@ -248,3 +248,19 @@ test('while notifications are undecided, "Activar notificaciones" asks from the 
   expect(await notifications.permission()).toBe('granted');
   await expect.poll(() => notifications.list()).toContainEqual({ title: '📨 Nuevo Mensaje', body: 'Recuerda firmar el parte de trabajo', tag: '1', data: 'message_1' });
 });
+
+test('the hub counts the new message and the due alarms on their cards until their lists are opened', async ({ page, camera, geo }) => {
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
+  const hub = topScreen(page);
+  await expect(hub.getByLabel('1 mensaje nuevo')).toBeVisible();
+  await expect(hub.getByLabel(/^\d+ alarmas? activas?$/)).toBeVisible();
+
+  await activity(page, 'Mensajes').click();
+  await expect(topScreen(page).getByText('Recuerda firmar el parte de trabajo')).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Volver atrás' }).click();
+  await expect(topScreen(page).getByRole('list', { name: 'Actividades' })).toBeVisible();
+  await expect(topScreen(page).getByLabel('1 mensaje nuevo')).toHaveCount(0);
+  await expect(topScreen(page).getByLabel(/^\d+ alarmas? activas?$/)).toBeVisible();
+});

@@ -435,3 +435,23 @@ describe('alarms scheduled by the web app, whose page may close before their mom
     expect(preferences.stored.has(POLLING_KEYS.pageAlarmIds)).toBe(false);
   });
 });
+
+describe('what the hub counts as not opened', () => {
+  it('counts every message and the alarms already due; opening a list counts it as seen until a pass finds more', async () => {
+    const { fake, service } = poller();
+    fake
+      .queue('mensa.php', '1#07/03#09:00#Firma el parte<.>2#07/03#10:00#Llama a la oficina', '1#07/03#09:00#Firma el parte<.>2#07/03#10:00#Llama a la oficina<.>3#07/03#11:00#Nuevo')
+      .on('alarma.php', alarms('7#2025-03-07#08:30#Cloro', '8#2025-03-07#18:00#Cerrar puerta'));
+    await service.start('42', '7');
+    expect([service.unread.count('messages'), service.unread.count('alarms')]).toEqual([2, 1]);
+
+    service.unread.markOpened('messages');
+    expect(service.unread.count('messages')).toBe(0);
+    await tick();
+    expect([service.unread.count('messages'), service.unread.count('alarms')]).toEqual([1, 1]);
+
+    await service.clearSavedIds();
+    expect([service.unread.count('messages'), service.unread.count('alarms')]).toEqual([0, 0]);
+    service.stop();
+  });
+});

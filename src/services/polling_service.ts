@@ -11,6 +11,7 @@ import type { Message } from '../models/message_model';
 import type { PreferencesPort } from '../platform/preferences';
 import { fetchAlarms, fetchMessages, type ListAnswer } from './alarms_messages_exchange';
 import { HttpStatusError, failureText } from './app_exception';
+import { UnreadCounts, type UnreadKind } from './unread_counts';
 import { debugLog, type DebugLogger } from './debug_log';
 import { momentText, NotificationIdError, type NotificationService, type ScheduleOutcome } from './notification_service';
 import type { ServerAccess } from './server_access';
@@ -38,6 +39,8 @@ export interface Poller {
   stop(): void;
   /** Forgets the saved ids and the announced alarms and messages: the next start announces everything again. */
   clearSavedIds(): Promise<void>;
+  /** What the last pass found that the employee has not opened since. */
+  readonly unread: UnreadCounts;
 }
 
 export interface PeriodicTimers {
@@ -72,6 +75,8 @@ type Outcome = 'announced' | 'heldByPage' | 'notShown' | 'skipped';
 interface HalfPass<T extends { id: string }> {
   /** Asks for the list; the debug line before the address is `requestLabel`. */
   fetch(requestLabel: string): Promise<ListAnswer<T>>;
+  /** Where the hub counts what the employee has not opened, and which of the items count. */
+  unread: { kind: UnreadKind; counts(item: T): boolean };
   requestLabel: string;
   answerLabel: string;
   nothingLabel: string;
@@ -94,6 +99,7 @@ export class PollingService implements Poller {
   private readonly now: () => Date;
   private readonly timers: PeriodicTimers;
   private readonly log: DebugLogger;
+  readonly unread = new UnreadCounts();
   private timer: unknown = null;
   /** Counts starts and stops: a start whose first pass ends after a later start or a stop sets no timer. */
   private generation = 0;
@@ -130,6 +136,7 @@ export class PollingService implements Poller {
 
   async clearSavedIds(): Promise<void> {
     this.clearings++;
+    this.unread.clear();
     this.pageAlarms.clear();
     for (const key of [POLLING_KEYS.lastMessageIds, POLLING_KEYS.lastAlarmIds, POLLING_KEYS.idEmpresa, POLLING_KEYS.idEmpleado, POLLING_KEYS.idClientes, POLLING_KEYS.pageAlarmIds]) {
       await this.preferences.remove(key);
@@ -158,6 +165,8 @@ export class PollingService implements Poller {
   _checkAlarms(idEmpresa: string, idClientes: string): Promise<void> {
     return this.checkHalf<Alarm>({
       fetch: (label) => fetchAlarms(this.server, idEmpresa, idClientes, this.now(), label),
+      // Only the alarms already due: one ahead is not news yet.
+      unread: { kind: 'alarms', counts: (alarm) => !alarm.isFuture(this.now()) },
       requestLabel: '🔔 Consultando alarmas: ',
       answerLabel: '🔔 Respuesta alarma.php: ',
       nothingLabel: '🔕 No hay alarmas nuevas',
@@ -213,6 +222,7 @@ export class PollingService implements Poller {
   _checkMessages(idEmpresa: string, idEmpleado: string): Promise<void> {
     return this.checkHalf<Message>({
       fetch: (label) => fetchMessages(this.server, idEmpresa, idEmpleado, label),
+      unread: { kind: 'messages', counts: () => true },
       requestLabel: '📨 Consultando mensajes: ',
       answerLabel: '📨 Respuesta mensa.php: ',
       nothingLabel: '📭 No hay mensajes nuevos',
@@ -245,6 +255,7 @@ export class PollingService implements Poller {
         throw error;
       }
       const { answer, items } = list;
+      if (clearings === this.clearings) this.unread.found(half.unread.kind, items.filter(half.unread.counts).map((item) => item.id));
       this.log(`${half.answerLabel}${answer}`);
       if (answer === '0' || answer === '') {
         this.log(half.nothingLabel);

@@ -27,10 +27,14 @@ const describeFailure = (error: unknown) => failureMessage(error, 'Error de cone
 
 /** The day's alarms of the workplace; the employee answers any of them in writing. */
 export function AlarmsScreen({ idEmpresa, idClientes }: AlarmsScreenProps) {
-  const { server, device, now, log } = useServices();
+  const { server, device, now, log, polling } = useServices();
   const openAnswerDialog = useAnswerDialog();
 
-  const _loadAlarms = useCallback(async () => (await fetchAlarms(server, idEmpresa, idClientes, now())).items, [server, idEmpresa, idClientes, now]);
+  const _loadAlarms = useCallback(async () => {
+    const { items } = await fetchAlarms(server, idEmpresa, idClientes, now());
+    polling.unread.markOpened('alarms'); // the hub's count of due alarms starts again
+    return items;
+  }, [server, idEmpresa, idClientes, now, polling]);
   const list = useListLoader(_loadAlarms, describeFailure);
 
   const _sendResponse = async (alarm: Alarm, answer: string) => {

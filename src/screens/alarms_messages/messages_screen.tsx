@@ -21,10 +21,14 @@ const describeFailure = (error: unknown) => failureMessage(error, 'Error de cone
 
 /** The employee's messages; he answers any of them in writing. */
 export function MessagesScreen({ idEmpresa, idEmpleado }: MessagesScreenProps) {
-  const { server, device, now, log } = useServices();
+  const { server, device, now, log, polling } = useServices();
   const openAnswerDialog = useAnswerDialog();
 
-  const _loadMessages = useCallback(async () => (await fetchMessages(server, idEmpresa, idEmpleado)).items, [server, idEmpresa, idEmpleado]);
+  const _loadMessages = useCallback(async () => {
+    const { items } = await fetchMessages(server, idEmpresa, idEmpleado);
+    polling.unread.markOpened('messages'); // the hub's count of new messages starts again
+    return items;
+  }, [server, idEmpresa, idEmpleado, polling]);
   const list = useListLoader(_loadMessages, describeFailure);
 
   const _sendResponse = (message: Message, answer: string) => sendMessageAnswer({ server, location: device.location, now, log }, message, idEmpresa, answer);

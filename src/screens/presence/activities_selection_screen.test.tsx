@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../app/navigator';
 import { Activity } from '../../models/activity_model';
+import type { FakePoller } from '../../testing/fake_poller';
 import { ALL_ACTIVITIES, activityFlags, presenceServer } from '../../testing/presence_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { ACCESS_POSITION_LIMIT_MS, ActivitiesSelectionScreen } from './activities_selection_screen';
@@ -9,16 +10,19 @@ import { ACCESS_POSITION_LIMIT_MS, ActivitiesSelectionScreen } from './activitie
 let nav: Navigator;
 
 function openHub(activities: Activity[], fake = presenceServer()) {
-  const view = renderScreenOver(<ActivitiesSelectionScreen
-          idEmpresa="7"
-          idEmpleado="42"
-          nombreEmpleado="Ana García"
-          idComunidad="101"
-          nombrePuesto="Piscina Centro"
-          activities={activities}
-          horaEntrada="09:05:00"
-          brandName="Entrada en la App"
-        />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0), below: 'Confirmación' });
+  const view = renderScreenOver(
+    <ActivitiesSelectionScreen
+      idEmpresa="7"
+      idEmpleado="42"
+      nombreEmpleado="Ana García"
+      idComunidad="101"
+      nombrePuesto="Piscina Centro"
+      activities={activities}
+      horaEntrada="09:05:00"
+      brandName="Entrada en la App"
+    />,
+    { fake, now: () => new Date(2024, 2, 7, 9, 5, 0), below: 'Confirmación' },
+  );
   nav = view.navigator;
   return view;
 }
@@ -140,5 +144,25 @@ describe('activities hub', () => {
       act(() => nav.pop());
       expect(topScreen().getByRole('heading')).toHaveTextContent('Confirmación');
     });
+  });
+});
+
+describe('unread counts on the hub', () => {
+  it('the Mensajes and Alarmas cards count what the last pass found and was not opened, until its list is opened', async () => {
+    const fake = presenceServer().on('mensa.php', '1#07/03#09:00#Firma el parte<.>2#07/03#10:00#Llama a la oficina');
+    const view = openHub(Activity.fromServerResponse(ALL_ACTIVITIES, []), fake);
+    const { unread } = view.polling as FakePoller;
+    act(() => {
+      unread.found('messages', ['1', '2']);
+      unread.found('alarms', ['7']);
+    });
+    expect(topScreen().getByLabelText('2 mensajes nuevos')).toBeInTheDocument();
+    expect(topScreen().getByLabelText('1 alarma activa')).toBeInTheDocument();
+
+    await view.user.click(within(topScreen().getByRole('list', { name: 'Actividades' })).getByText('Mensajes'));
+    expect(await topScreen().findByText('Firma el parte')).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(topScreen().queryByLabelText('2 mensajes nuevos')).toBeNull();
+    expect(topScreen().getByLabelText('1 alarma activa')).toBeInTheDocument();
   });
 });

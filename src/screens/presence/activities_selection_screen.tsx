@@ -14,10 +14,12 @@ import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
+import { UnreadBadge } from './unread_badge';
 import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
 import { AppException, failureText } from '../../services/app_exception';
 import { sendAccessRecord } from '../../services/presence_exchange';
+import type { UnreadKind } from '../../services/unread_counts';
 import { positionForRecord } from '../../services/device_position';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -30,6 +32,9 @@ const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_meth
  * ever: indoors a fix may never come, and the hub would stay locked with every card disabled.
  */
 export const ACCESS_POSITION_LIMIT_MS = 30_000;
+
+/** The cards that count what the poller found and the employee has not opened: Mensajes and Alarmas. */
+const UNREAD_SLOTS: Partial<Record<number, UnreadKind>> = { 6: 'messages', 7: 'alarms' };
 
 export interface ActivitiesSelectionScreenProps {
   idEmpresa: string;
@@ -133,7 +138,9 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
                 onClick={() => _openActivity(activity)}
                 sx={{ height: '100%', minHeight: 120, p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
               >
-                <Box sx={{ color: primary, display: 'flex', '& svg': { fontSize: 40 } }}>{ACTIVITY_SCREENS[activity.id].icon}</Box>
+                <Box sx={{ color: primary, display: 'flex', '& svg': { fontSize: 40 } }}>
+                  <UnreadBadge kind={UNREAD_SLOTS[activity.id]}>{ACTIVITY_SCREENS[activity.id].icon}</UnreadBadge>
+                </Box>
                 <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {activity.name}
                 </Typography>
