@@ -65,3 +65,15 @@ export function requireId(request: ScriptRequest, name: string, marker = 'error'
   if (!/^\d{1,15}$/.test(value)) throw new MalformedRequest(`${name} is not a whole number: ${JSON.stringify(value)}`, marker);
   return Number(value);
 }
+
+/** Refuses the request with the "error" marker, saying why in the server's log. */
+export const refuse = (why: string): never => {
+  throw new MalformedRequest(why);
+};
+
+/** A parameter that must match `pattern` (a date form, a time, a coordinate form), returned as sent. */
+export function requireFormat(request: ScriptRequest, name: string, pattern: RegExp): string {
+  const value = param(request, name) ?? '';
+  if (!pattern.test(value)) refuse(`${name} ${JSON.stringify(value)} is not in its format`);
+  return value;
+}

@@ -12,18 +12,7 @@
  *   mensaresp.php   id, idempresa, resp, diaresp (DD/MM/YYYY), horesp, lat, lon (comma form) -> "ok"
  *                   stored (the message is then no longer pending); "error" as above
  */
-import { MalformedRequest, param, requireId, requireText, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
-
-const refuse = (why: string): never => {
-  throw new MalformedRequest(why);
-};
-
-/** A parameter that must match `pattern`, returned as sent. */
-function requireFormat(request: ScriptRequest, name: string, pattern: RegExp): string {
-  const value = param(request, name) ?? '';
-  if (!pattern.test(value)) refuse(`${name} ${JSON.stringify(value)} is not in its format`);
-  return value;
-}
+import { param, refuse, requireFormat, requireId, requireText, type ScriptHandler } from '../script_types.ts';
 
 const DAY_A = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;

@@ -17,19 +17,13 @@
  *   env_inci+.php        POST idempresa, idincidencia, idproveedor, asunto, ... -> "MENSAJE ENVIADO
  *                        SATISFACTORIAMENTE", or "CORREO NO ENVIADO: ..." for a provider without an address
  */
-import { MalformedRequest, param, requireId, requireText, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
+import { MalformedRequest, param, requireFormat, requireId, requireText, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
 
 export const PAGE_SIZE = 5;
 
 const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const POINT_COORDINATE = /^-?\d+(\.\d+)?(e-?\d+)?$/;
-
-function requireFormat(request: ScriptRequest, name: string, pattern: RegExp): string {
-  const value = param(request, name) ?? '';
-  if (!pattern.test(value)) throw new MalformedRequest(`${name} ${JSON.stringify(value)} is not in its format`);
-  return value;
-}
 
 /** A text that goes back into a list answer: its separators would split the record. */
 const listSafe = (text: string) => text.replace(/<\.>/g, ' ').replace(/#/g, ' ');

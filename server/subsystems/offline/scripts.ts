@@ -8,17 +8,7 @@
  * pis  = "0" + company id padded to 2 + "0" + workplace id padded to 2 + "010002" ("007001010002").
  * The ids are read back only where the widths leave no doubt (8 and 12 digits); the codes are kept as sent.
  */
-import { MalformedRequest, param, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
-
-const refuse = (why: string): never => {
-  throw new MalformedRequest(why);
-};
-
-function requireFormat(request: ScriptRequest, name: string, pattern: RegExp): string {
-  const value = param(request, name) ?? '';
-  if (!pattern.test(value)) refuse(`${name} ${JSON.stringify(value)} is not in its format`);
-  return value;
-}
+import { requireFormat, type ScriptHandler } from '../script_types.ts';
 
 const TRAB = /^0\d{3,}0\d{3,}$/;
 const PIS = /^0\d{2,}0\d{2,}010002$/;

@@ -16,7 +16,7 @@
  *      obs|valor, cantidad, idotro, [idpuntomed]   (a reading's cantidad may have a decimal comma)
  *   B  idempresa, idempleado, idcomunidad, idcat, idsubcat, dia, hora, lat, lon, obs, cantidad, idotro
  */
-import { MalformedRequest, param, requireId, type Pair, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
+import { MalformedRequest, param, refuse, requireId, type Pair, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
 
 /** How far from the device a workplace counts as near, in metres. */
 export const NEARBY_RADIUS_M = 5000;
@@ -94,10 +94,6 @@ export function actionForm(pairs: readonly Pair[]): 'A' | 'B' | null {
   const names = pairs.map(([k]) => k).join(',');
   return FORM_A.test(names) ? 'A' : FORM_B.test(names) ? 'B' : null;
 }
-
-const refuse = (why: string): never => {
-  throw new MalformedRequest(why);
-};
 
 /** A calendar date in the given layout, returned as YYYY-MM-DD. */
 function calendarDate(text: string, layout: 'A' | 'B' | 'D'): string {

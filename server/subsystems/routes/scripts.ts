@@ -9,7 +9,7 @@
  */
 import { companyClock } from '../../company_clock.ts';
 import type { DemoStore } from '../../store.ts';
-import { MalformedRequest, requireId, type ScriptHandler } from '../script_types.ts';
+import { refuse, requireId, type ScriptHandler } from '../script_types.ts';
 
 interface RoutePointRow {
   id_ruta: number;
@@ -56,10 +56,6 @@ export const lisRuta: ScriptHandler = (request) => {
 };
 
 const TRACKING_ORDER = 'idempresa,idempleado,diaa,hora,diaf,horaf,duracion,distancia,obs';
-
-const refuse = (why: string): never => {
-  throw new MalformedRequest(why);
-};
 
 function matching(value: string, pattern: RegExp, name: string): string {
   if (!pattern.test(value)) refuse(`${name} ${JSON.stringify(value)} is malformed`);

@@ -12,18 +12,8 @@
  *   ent_envases.php      idempresa, idempleado, idcomunidad, idenvases, dia (DD/MM/YYYY), hora, lat, lon (comma
  *                        form or "0"), obs -> "ok" stored; "error" malformed or for an unknown employee or workplace
  */
-import { MalformedRequest, param, requireId, requireText, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
+import { requireFormat, requireId, requireText, type ScriptHandler } from '../script_types.ts';
 import type { CatalogTable } from './seed.ts';
-
-const refuse = (why: string): never => {
-  throw new MalformedRequest(why);
-};
-
-function requireFormat(request: ScriptRequest, name: string, pattern: RegExp): string {
-  const value = param(request, name) ?? '';
-  if (!pattern.test(value)) refuse(`${name} ${JSON.stringify(value)} is not in its format`);
-  return value;
-}
 
 const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;

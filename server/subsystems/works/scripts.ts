@@ -17,18 +17,8 @@
  *
  * Every "error" is answered with status 200, as the company's PHP scripts do.
  */
-import { MalformedRequest, param, requireId, requireText, type ScriptHandler, type ScriptRequest, type UploadedFile } from '../script_types.ts';
+import { param, refuse, requireFormat, requireId, requireText, type ScriptHandler, type ScriptRequest, type UploadedFile } from '../script_types.ts';
 import type { AssignmentType } from './seed.ts';
-
-const refuse = (why: string): never => {
-  throw new MalformedRequest(why);
-};
-
-function requireFormat(request: ScriptRequest, name: string, pattern: RegExp): string {
-  const value = param(request, name) ?? '';
-  if (!pattern.test(value)) refuse(`${name} ${JSON.stringify(value)} is not in its format`);
-  return value;
-}
 
 const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
