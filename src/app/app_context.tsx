@@ -67,15 +67,22 @@ export class StartingServices {
 
 const AppServicesContext = createContext<AppServices | StartingServices | null>(null);
 
-/** Takes the services, or a starting app's, whose creation it starts right after the first frame. */
+/**
+ * Takes the services, or a starting app's, whose creation it starts once the first screen is
+ * shown and the browser is idle (a tap made meanwhile is answered first), or at once when a
+ * screen asks for them; at the latest after a second.
+ */
 export function AppServicesProvider({ services, children }: { services: AppServices | StartingServices; children: ReactNode }) {
   useEffect(() => {
     if (!(services instanceof StartingServices)) return;
-    // After the frame that shows the first screen; a hidden page draws no frames, hence the time limit.
-    const frame = requestAnimationFrame(() => setTimeout(() => services.start(), 0));
-    const limit = setTimeout(() => services.start(), 1000);
+    const start = () => services.start();
+    const idle = typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(start, { timeout: 1000 }) : null;
+    // A hidden page draws no frames and may never be idle, hence the time limit.
+    const frame = idle === null ? requestAnimationFrame(() => setTimeout(start, 0)) : null;
+    const limit = setTimeout(start, 1000);
     return () => {
-      cancelAnimationFrame(frame);
+      if (idle !== null) window.cancelIdleCallback(idle);
+      if (frame !== null) cancelAnimationFrame(frame);
       clearTimeout(limit);
     };
   }, [services]);
@@ -92,7 +99,9 @@ function useServicesSource(): AppServices | StartingServices {
 export function useServices(): AppServices {
   const services = useServicesSource();
   if (!(services instanceof StartingServices)) return services;
-  return services.current ?? use(services.ready);
+  if (services.current) return services.current;
+  services.start(); // a screen that needs them does not wait for the browser to be idle
+  return use(services.ready);
 }
 
 /** Closing the application and the system back button: at hand from the first frame on. */
