@@ -25,6 +25,9 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { startDemoServer, type Fault, type JournalEntry } from '../server/demo_server.ts';
+import { submitPasswordLogin } from './app_walk.ts';
+
+export { submitPasswordLogin };
 
 const APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -74,16 +77,6 @@ export function topScreen(page: Page): Locator {
 export async function signInWithPassword(page: Page, user: string, password: string, name: string): Promise<void> {
   await submitPasswordLogin(page, user, password);
   await expect(topScreen(page).getByText(name, { exact: true })).toBeVisible();
-}
-
-/** From the first screen, opens the password login, fills it in and presses "ACCEDER". */
-export async function submitPasswordLogin(page: Page, user: string, password: string): Promise<void> {
-  await page.goto('/');
-  await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
-  await topScreen(page).getByText('Usuario / Contraseña', { exact: true }).click();
-  await topScreen(page).getByLabel('Usuario', { exact: true }).fill(user);
-  await topScreen(page).getByLabel('Contraseña', { exact: true }).fill(password);
-  await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
 }
 
 /** From the confirmation screen, enters the workplace whose entry code the camera shows; resolves on the hub. */

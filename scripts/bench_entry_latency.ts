@@ -19,6 +19,7 @@ import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chrom
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
 import { median, printTable, writeResult } from './bench/report.ts';
+import { submitPasswordLogin } from '../e2e/app_walk.ts';
 
 const AIM_RATIO = 1.3;
 const ENTRY_CODE = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
@@ -80,12 +81,7 @@ async function oneEntry(browser: Browser, baseURL: string, entryCode: string, cp
     await page.addInitScript({ content: inPage(installFakeCamera) });
     await page.addInitScript({ content: inPage(instrument) });
     const top = page.locator('[data-top-screen]');
-    await page.goto('/');
-    await top.getByText('Entrada en la App', { exact: true }).click();
-    await top.getByText('Usuario / Contraseña', { exact: true }).click();
-    await top.getByLabel('Usuario', { exact: true }).fill('ana');
-    await top.getByLabel('Contraseña', { exact: true }).fill('ana1234');
-    await top.getByRole('button', { name: 'ACCEDER' }).click();
+    await submitPasswordLogin(page, 'ana', 'ana1234');
     await top.getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
     await top.getByText('Escanear QR', { exact: true }).click();
     // The camera is running once the preview plays; give the decoder time to load as well.

@@ -17,6 +17,7 @@ import { startDemoServer } from '../server/demo_server.ts';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
 import { median, printTable, writeResult } from './bench/report.ts';
+import { submitPasswordLogin } from '../e2e/app_walk.ts';
 
 const ADDED_MS = 100;
 const PHOTOS = 5;
@@ -70,12 +71,7 @@ function instrumentPage(): void {
 
 async function reachReportForm(page: Page, photo: Buffer, warm: boolean): Promise<void> {
   const top = page.locator('[data-top-screen]');
-  await page.goto('/');
-  await top.getByText('Entrada en la App', { exact: true }).click();
-  await top.getByText('Usuario / Contraseña', { exact: true }).click();
-  await top.getByLabel('Usuario', { exact: true }).fill('ana');
-  await top.getByLabel('Contraseña', { exact: true }).fill('ana1234');
-  await top.getByRole('button', { name: 'ACCEDER' }).click();
+  await submitPasswordLogin(page, 'ana', 'ana1234');
   await top.getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
   await top.getByText('Geolocalizacion', { exact: true }).click();
   await top.getByRole('heading', { level: 2, name: 'Piscina Municipal Centro' }).click();

@@ -8,6 +8,7 @@ import { installFakeCamera } from '../../e2e/harness.ts';
 import { startDemoServer, type DemoServer } from '../../server/demo_server.ts';
 import { SUBSYSTEMS } from '../../server/subsystems/index.ts';
 import type { Subsystem } from '../../server/subsystems/subsystem.ts';
+import { submitPasswordLogin } from '../../e2e/app_walk.ts';
 
 export const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
 const ENTRY_CODE = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
@@ -44,12 +45,7 @@ export async function openLevels(context: BrowserContext, count: number, instrum
   await page.addInitScript({ content: inPage(installFakeCamera) });
   if (instrument) await page.addInitScript({ content: inPage(instrument) });
   const top = page.locator('[data-top-screen]');
-  await page.goto('/');
-  await top.getByText('Entrada en la App', { exact: true }).click();
-  await top.getByText('Usuario / Contraseña', { exact: true }).click();
-  await top.getByLabel('Usuario', { exact: true }).fill('ana');
-  await top.getByLabel('Contraseña', { exact: true }).fill('ana1234');
-  await top.getByRole('button', { name: 'ACCEDER' }).click();
+  await submitPasswordLogin(page, 'ana', 'ana1234');
   await top.getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
   await top.getByText('Escanear QR', { exact: true }).click();
   const picture = await QRCode.toDataURL(ENTRY_CODE, { margin: 4, scale: 1 });
