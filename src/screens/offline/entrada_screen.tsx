@@ -31,6 +31,7 @@ import { useAuthProvider } from '../../app/auth_scope';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
 import type { User } from '../../models/user';
@@ -76,19 +77,13 @@ export function EntradaScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [syncService] = useState(() => new SyncService(device.connectivity, outbox));
-  const [isSyncing, setIsSyncing] = useState(false);
+  const syncing = useBusy();
   const started = useRef(false);
   const user = auth.user;
 
   const _sincronizar = async () => {
-    setIsSyncing(true);
-    let result: SyncResult;
-    try {
-      result = await syncService.sincronizarTodo();
-    } finally {
-      if (isMounted()) setIsSyncing(false);
-    }
-    if (!isMounted()) return;
+    const result: SyncResult | undefined = await syncing.run(() => syncService.sincronizarTodo());
+    if (!result || !isMounted()) return;
     if (!result.success) messages.warning(result.message);
     else if (result.refused > 0) messages.warning(`${result.delivered} registros sincronizados; ${result.refused} rechazados por el servidor`);
     else messages.success(`${result.delivered} registros sincronizados`);
@@ -160,7 +155,7 @@ export function EntradaScreen() {
         foreground="#FFFFFF"
         actions={
           <>
-            {isSyncing ? (
+            {syncing.isBusy ? (
               <CircularProgress size={22} sx={{ color: '#FFFFFF', mx: 1 }} aria-label="Sincronizando" />
             ) : (
               <Tooltip title="Sincronizar">
