@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_BASE_URL, FakeServer } from '../testing/fake_server';
-import { AppException, HttpStatusError, failureText } from './app_exception';
+import { AppException, ConnectionError, HttpStatusError, failureText } from './app_exception';
 import { decodeBody, encodeQuery, ServerAccess, type Transport } from './server_access';
 
 describe('building requests', () => {
@@ -84,6 +84,21 @@ describe('failures', () => {
     expect(failureText(error)).toBe('Exception: No se pudo conectar con el servidor (sin respuesta)');
     expect(fake.log).toContain(`🔴 Sin respuesta de ${FAKE_BASE_URL}/movil/x.php: Failed to fetch`);
     expect(fake.requests).toHaveLength(1);
+  });
+
+  it('a connection cut while the body is read fails in Spanish, and a record it carried is not queued again', async () => {
+    const fake = new FakeServer().on('x.php', { cut: true, body: 'ok' });
+    const queued: string[] = [];
+    fake.server.attachOutbox({ queue: async (script) => void queued.push(script) });
+
+    for (const attempt of [fake.server.get('x.php', []), fake.server.getOrQueue('x.php', [['id', '1']])]) {
+      const error = await attempt.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AppException);
+      expect(error).not.toBeInstanceOf(ConnectionError);
+      expect(failureText(error)).toBe('Exception: La conexión se cortó antes de recibir la respuesta completa');
+    }
+    expect(queued).toEqual([]);
+    expect(fake.log).toContain(`🔴 Respuesta cortada de ${FAKE_BASE_URL}/movil/x.php: network error`);
   });
 
   it('a GET time-out covers the whole answer, body included', async () => {

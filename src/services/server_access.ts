@@ -276,10 +276,26 @@ export class ServerAccess {
       this.log(`🔴 HTTP ${response.status} ${request.url.split('?')[0]}`);
       throw new HttpStatusError(response.status, statusText?.(response.status));
     }
-    const bytes = await deadline.within(response.bytes());
+    const bytes = await deadline.within(this.readBody(response, request.url));
     const text = decodeBody(bytes, response.contentType).trim();
     this.log(`📥 ${text}`);
     return text;
+  }
+
+  /**
+   * The body of an answer whose status arrived. A connection cut while it is read is not a
+   * connection that never answered: the server has seen the request (and may have stored its
+   * record), so it is not a `ConnectionError`, which would queue a second copy.
+   */
+  private async readBody(response: TransportResponse, url: string): Promise<Uint8Array> {
+    try {
+      return await response.bytes();
+    } catch (error) {
+      if (error instanceof AppException) throw error;
+      const detail = error instanceof Error ? error.message : String(error);
+      this.log(`🔴 Respuesta cortada de ${url.split('?')[0]}: ${detail}`);
+      throw new AppException('La conexión se cortó antes de recibir la respuesta completa');
+    }
   }
 
   private async send(request: TransportRequest): Promise<TransportResponse> {

@@ -34,6 +34,8 @@ export type FakeAnswer =
       hang?: boolean;
       /** Fails like a refused connection. */
       refuse?: boolean;
+      /** The status arrives, then the connection is cut while the body is read. */
+      cut?: boolean;
     };
 
 export class FakeServer {
@@ -77,6 +79,7 @@ export class FakeServer {
       contentType: a.contentType === undefined ? 'text/plain; charset=utf-8' : a.contentType,
       bytes: async () => {
         await wait(a.bodyDelayMs ?? 0, request.signal);
+        if (a.cut) throw new TypeError('network error');
         return bytes;
       },
     };

@@ -84,3 +84,27 @@ describe('list views', () => {
     expect(screen.getByText('nuevo')).toBeInTheDocument();
   });
 });
+
+describe('a long list', () => {
+  const items = Array.from({ length: 450 }, (_, i) => `punto ${i + 1}`);
+  const drawn = () => screen.getAllByText(/^punto \d+$/).map((item) => item.textContent);
+
+  it('draws the first items, then more on a scroll near the end or on "Mostrar más", until all are drawn in order', async () => {
+    render(<Body first={async () => items} />);
+    await waitFor(() => expect(drawn()).toEqual(items.slice(0, 200)));
+
+    // A scroll far from the end draws nothing more.
+    const scroller = screen.getByText('punto 1').closest('ul')!.parentElement!.parentElement!;
+    Object.defineProperties(scroller, { scrollHeight: { value: 20_000 }, clientHeight: { value: 800 }, scrollTop: { value: 1_000, writable: true } });
+    fireEvent.scroll(scroller);
+    expect(drawn()).toHaveLength(200);
+
+    scroller.scrollTop = 18_500;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(drawn()).toEqual(items.slice(0, 400)));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Mostrar más (50 restantes)' }));
+    await waitFor(() => expect(drawn()).toEqual(items));
+    expect(screen.queryByRole('button', { name: /Mostrar más/ })).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@
  * The four views of a list screen (loading, error with "Reintentar", empty "No hay ...", the
  * list) and the state behind them.
  */
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { SECONDARY_TEXT } from '../core/theme/palette';
 import Button from '@mui/material/Button';
@@ -92,7 +92,25 @@ export function ErrorView({ errorText, onRetry }: { errorText: string; onRetry: 
 }
 
 /** Whichever of the four views the state calls for; the previous list is not shown while an error is. */
+/**
+ * Items drawn at first, and added each time the list is scrolled near its end: an answer of
+ * thousands of records must not hold the phone for seconds before the first card shows.
+ */
+export const ITEMS_AT_A_TIME = 200;
+/** How close to the end of the drawn items a scroll draws the next ones. */
+const NEAR_END_PX = 1200;
+
 export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, emptyText, onRefresh, before, after, children }: ListViewsProps) {
+  const [shownCount, setShownCount] = useState(ITEMS_AT_A_TIME);
+  const scroller = useRef<HTMLDivElement>(null);
+  const allItems = Children.toArray(children);
+  const hiddenCount = Math.max(0, allItems.length - shownCount);
+  const showMore = useCallback(() => setShownCount((n) => n + ITEMS_AT_A_TIME), []);
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (el && hiddenCount > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) showMore();
+  }, [hiddenCount, showMore]);
+
   if (isLoading) return <LoadingView />;
   if (errorText !== null) return <ErrorView errorText={errorText} onRetry={onRetry} />;
   if (isEmpty) {
@@ -105,7 +123,14 @@ export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, e
   }
   const items = (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {children}
+      {hiddenCount > 0 ? allItems.slice(0, shownCount) : children}
+      {hiddenCount > 0 && (
+        <Box component="li" data-show-more sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button variant="outlined" onClick={showMore}>
+            Mostrar más ({hiddenCount} restantes)
+          </Button>
+        </Box>
+      )}
     </Box>
   );
   const list =
@@ -118,5 +143,13 @@ export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, e
     ) : (
       items
     );
-  return onRefresh ? <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh> : <Box sx={{ flex: 1, overflowY: 'auto' }}>{list}</Box>;
+  return onRefresh ? (
+    <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller} onScroll={onScroll}>
+      {list}
+    </PullToRefresh>
+  ) : (
+    <Box ref={scroller} onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto' }}>
+      {list}
+    </Box>
+  );
 }

@@ -1,0 +1,78 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
+import { expectLongList, expectShown, faultMatrix, openScreen, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { AlarmsScreen } from './alarms_screen';
+
+const CONNECTION = 'Error de conexión: Exception: No se pudo conectar con el servidor (sin respuesta)';
+const CUT = 'Error de conexión: Exception: La conexión se cortó antes de recibir la respuesta completa';
+const ALARMS = ['12#2025-03-07#08:30#Revisión de cloro', '13#2025-03-07#18:00:00#Cerrar puerta', '14#2025-03-07#09:00#Apagar bomba'];
+
+const cards = () => document.querySelectorAll('[data-top-screen] li:not([data-show-more])');
+
+const SENT = '✅ Respuesta enviada correctamente';
+const NOT_SENT = '❌ Error al enviar respuesta: Exception: ';
+
+/** Answers the second alarm of the list. */
+async function answerAlarm(view: FaultView) {
+  await waitFor(() => expect(cards().length).toBeGreaterThan(1));
+  await view.user.click(within(cards()[1] as HTMLElement).getByRole('button', { name: 'Responder' }));
+  const dialog = within(await screen.findByRole('dialog'));
+  await view.user.type(dialog.getByLabelText('Tu respuesta'), 'puerta cerrada');
+  await view.user.click(dialog.getByRole('button', { name: 'Enviar' }));
+}
+
+const rows: ExchangeRow[] = [
+  {
+    exchange: 'alarma.php (lista)',
+    script: 'alarma.php',
+    records: ALARMS,
+    separator: '<.>',
+    preferences: { polling_idempleado: '42' },
+    open: openScreen(<AlarmsScreen idEmpresa="7" idClientes="101" />),
+    outcomes: {
+      'time-out': 'Error de conexión: Exception: Tiempo de espera agotado (10 s)',
+      refused: CONNECTION,
+      cut: CUT,
+      'HTTP 500': 'Error al cargar alarmas: 500',
+      'HTTP 404': 'Error al cargar alarmas: 404',
+      empty: 'No hay alarmas programadas',
+      '"error"': 'No hay alarmas programadas',
+      '"ERROR"': 'No hay alarmas programadas',
+      'HTML 200': 'No hay alarmas programadas',
+      'record cut': () => expect(cards()).toHaveLength(2),
+      'ISO-8859-1': 'Revisión de cloro',
+      '5000 records': () => expectLongList(5000),
+    },
+  },
+  {
+    exchange: 'alarmaresp.php (respuesta)',
+    script: 'alarmaresp.php',
+    records: ['Recibido, gracias'],
+    separator: '',
+    answers: { 'alarma.php': ALARMS.join('<.>') },
+    preferences: { polling_idempleado: '42' },
+    open: openScreen(<AlarmsScreen idEmpresa="7" idClientes="101" />),
+    act: answerAlarm,
+    button: 'Enviar',
+    outcomes: {
+      'time-out': `${NOT_SENT}Tiempo de espera agotado (10 s)`,
+      refused: async (view) => {
+        await expectShown('Sin conexión: se enviará al recuperar la conexión');
+        expect(await view.outbox.pendingCount()).toBe(1);
+      },
+      cut: `${NOT_SENT}La conexión se cortó antes de recibir la respuesta completa`,
+      'HTTP 500': `${NOT_SENT}Error HTTP: 500`,
+      'HTTP 404': `${NOT_SENT}Error HTTP: 404`,
+      // The answer's body is not read: any answer with status 200 is the server's receipt.
+      empty: SENT,
+      '"error"': SENT,
+      '"ERROR"': SENT,
+      'HTML 200': SENT,
+      'record cut': SENT,
+      'ISO-8859-1': SENT,
+      '5000 records': SENT,
+    },
+  },
+];
+
+faultMatrix('Alarmas y mensajes', rows);
