@@ -431,7 +431,7 @@ test('rounds, tracking, reports and the route check-in: each send tapped twice g
   await runCases(walk, roundCases);
 });
 
-test('access control, the synchronisation, an offline product and the home menu exit: each tapped twice goes once', async ({ page, camera, geo, demo }) => {
+test('access control, the synchronisation, records kept on the device and the home menu exit: each tapped twice goes once', async ({ page, camera, geo, demo }) => {
   test.setTimeout(60_000);
   const walk = { page, camera, geo, demo };
   await signInAndEnter(walk);
@@ -460,6 +460,20 @@ test('access control, the synchronisation, an offline product and the home menu 
         return top(page).getByRole('button', { name: 'Sincronizar' });
       },
       outcome: async () => status(page, '1 registros sincronizados'),
+    },
+    {
+      name: 'home menu: an incident stored on the device, Guardar Incidencia',
+      scripts: [],
+      reach: async () => {
+        await menuTile('Incidencias').click();
+        await top(page).getByLabel('Descripción de la Incidencia').fill('Fuga en la depuradora');
+        return top(page).getByRole('button', { name: 'Guardar Incidencia' });
+      },
+      outcome: async () => {
+        await status(page, 'Incidencia guardada correctamente');
+        await expect(top(page).getByRole('heading', { name: 'TARVELO', level: 1 })).toBeVisible();
+        expect(await storedRows(page, 'SELECT descripcion FROM incidencias')).toEqual([{ descripcion: 'Fuga en la depuradora' }]);
+      },
     },
     {
       name: 'home menu: a product stored on the device, Guardar y Continuar',
