@@ -1,6 +1,6 @@
-import initSqlJs from 'sql.js';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
 import { chooseFile, expect, signInWithPassword, test, topScreen, type Camera, type Page } from './harness.ts';
+import { storedRows } from './local_records.ts';
 
 // Ana (company 1, employee 11) has every activity; Piscina Municipal Centro is workplace 101.
 const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
@@ -22,29 +22,6 @@ async function openHomeMenu(page: Page, camera: Camera): Promise<void> {
 }
 
 const menuTile = (page: Page, title: string) => topScreen(page).getByRole('list', { name: 'Menú' }).getByText(title, { exact: true });
-
-/** The rows of a table of the browser's database, read from its file image as the app left it in IndexedDB. */
-async function storedRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  const image = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('tarvelo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('database_files').objectStore('database_files').get('tarvelo.db');
-          get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-  const db = new (await initSqlJs()).Database(new Uint8Array(image));
-  try {
-    const [result] = db.exec(sql);
-    return (result?.values ?? []).map((values) => Object.fromEntries(result.columns.map((column, i) => [column, values[i]])));
-  } finally {
-    db.close();
-  }
-}
 
 test('after signing in and entering through "Control Acceso", the home menu greets the employee by name', async ({ page, geo, camera, demo }) => {
   await geo.set(PISCINA.latitude, PISCINA.longitude);

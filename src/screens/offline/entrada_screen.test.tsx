@@ -115,6 +115,28 @@ describe('home menu', () => {
     expect((view.polling as FakePoller).calls).toEqual(expect.arrayContaining([['stop'], ['clearSavedIds']]));
   });
 
+  it('asks once for two taps on the exit tile, and a tap while the exit is on its way sends nothing more', async () => {
+    const device = createFakeDevice();
+    device.connectivity.connected = false;
+    const fake = new FakeServer().on('sal_piscina.php', { delayMs: 50, body: 'ok' });
+    const view = await open({ device, fake });
+    await waitFor(() => expect(topScreen().getByText('Ana García')).toBeInTheDocument());
+    // Both taps arrive before the question is drawn.
+    act(() => {
+      tile('Salida del Puesto').click();
+      tile('Salida del Puesto').click();
+    });
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).not.toHaveLength(0));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await view.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    act(() => tile('Salida del Puesto').click());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Salida registrada correctamente'));
+    await waitFor(() => expect(topScreen().getByText('Entrada en la App')).toBeInTheDocument(), SCREEN_LOAD);
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(fake.requestsTo('sal_piscina.php')).toHaveLength(1);
+  });
+
   it.each(['exit', 'logout'] as const)('declining the %s dialog leaves the session and the screen as they were', async (which) => {
     const device = createFakeDevice();
     device.connectivity.connected = false;

@@ -78,6 +78,8 @@ export function EntradaScreen() {
   const isMounted = useMounted();
   const [syncService] = useState(() => new SyncService(device.connectivity, outbox));
   const syncing = useBusy();
+  // From the first tap on the exit tile to the outcome of the exit: the question, then the send.
+  const exiting = useBusy();
   const started = useRef(false);
   const user = auth.user;
 
@@ -108,7 +110,9 @@ export function EntradaScreen() {
     if (isMounted()) navigator.removeAllAndShowNamed('/');
   };
 
-  const _handleSalida = async () => {
+  const _handleSalida = () => exiting.run(_registrarSalida);
+
+  const _registrarSalida = async () => {
     const confirmed = await dialogs.confirm({ title: 'Confirmar Salida', message: '¿Deseas registrar tu salida del puesto?', yes: 'Confirmar', no: 'Cancelar' });
     if (!confirmed || !isMounted()) return;
     const outcome = await auth.registrarSalida();

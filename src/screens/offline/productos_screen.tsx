@@ -68,7 +68,7 @@ export function ProductosScreen() {
       finishLabel="Finalizar"
       scanned={scanned}
       onScanned={setScanned}
-      onSave={() => void _guardarProducto()}
+      onSave={_guardarProducto}
     >
       <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <FieldHeading>Cantidad</FieldHeading>

@@ -67,7 +67,7 @@ export function RondaScreen() {
         setScanned(code);
         setRoundStarted(true);
       }}
-      onSave={() => void _guardarRonda()}
+      onSave={_guardarRonda}
     >
       <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <FieldHeading>Observaciones (opcional)</FieldHeading>

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { useServices } from '../../app/app_context';
 import { useCloseScreen, useIsTopScreen } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -35,7 +36,8 @@ export interface ScannedRecordScreenProps {
   onScanned: (scanned: ScannedCode) => void;
   /** The field cards between the code card and the buttons. */
   children: ReactNode;
-  onSave: () => void;
+  /** Stores the record; a second tap while it is being stored is ignored. */
+  onSave: () => Promise<void>;
 }
 
 export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
@@ -43,6 +45,7 @@ export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
   const { device, log } = useServices();
   const close = useCloseScreen();
   const isTop = useIsTopScreen();
+  const saving = useBusy();
   const [scanning, setScanning] = useState(false);
   // Frames keep arriving after the first code: only the first one counts.
   const taken = useRef(false);
@@ -84,7 +87,7 @@ export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
         </Card>
         {children}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="contained" fullWidth sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} onClick={onSave}>
+          <Button variant="contained" fullWidth sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} disabled={saving.isBusy} onClick={() => void saving.run(onSave)}>
             Guardar y Continuar
           </Button>
           <Button variant="outlined" fullWidth onClick={() => close()}>

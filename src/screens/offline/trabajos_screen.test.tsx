@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, beforeAll } from 'vitest';
 import { DatabaseService } from '../../services/database_service';
 import { createFakeDevice, type FakeDevice } from '../../testing/fake_device';
@@ -52,6 +52,22 @@ describe('works assigned on the device', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     const [row] = await (await view.database.database).query("SELECT respuesta, completado, fecha_completado FROM trabajos WHERE titulo = 'Revisar bomba'");
     expect(row).toEqual({ respuesta: '   ', completado: 1, fecha_completado: '2025-03-05T12:00:00.000' });
+  });
+
+  it('two taps on "Completar Trabajo" before it is drawn again ask once', async () => {
+    const view = await open();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    act(() => {
+      const complete = within(cards()[0]).getByRole('button', { name: 'Completar Trabajo' });
+      complete.click();
+      complete.click();
+    });
+    await screen.findByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await view.user.type(within(screen.getByRole('dialog')).getByLabelText('Respuesta del Trabajo'), 'hecho');
+    await view.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Completar' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
 import { useDialogs, type CloseDialog } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
+import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
 import { Trabajo } from '../../models/trabajo';
@@ -56,6 +57,8 @@ export function TrabajosScreen() {
   const dialogs = useDialogs();
   const messages = useMessages();
   const isMounted = useMounted();
+  // One answer at a time: a second tap while the question is open asks nothing more.
+  const answering = useBusy();
   const [isLoading, setIsLoading] = useState(true);
   const [trabajos, setTrabajos] = useState<Trabajo[]>([]);
   const userId = auth.user?.id ?? null;
@@ -117,7 +120,7 @@ export function TrabajosScreen() {
                   {trabajo.descripcion && <Typography sx={{ color: C.grey }}>{trabajo.descripcion}</Typography>}
                 </Box>
               </Box>
-              <Button variant="contained" fullWidth startIcon={<Check />} sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} onClick={() => void _mostrarDialogoRespuesta(trabajo)}>
+              <Button variant="contained" fullWidth startIcon={<Check />} sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} onClick={() => void answering.run(() => _mostrarDialogoRespuesta(trabajo))}>
                 Completar Trabajo
               </Button>
             </Card>
