@@ -73,3 +73,25 @@ export function listAnswer(record: fc.Arbitrary<KnownRecord>, minFields: number)
       records: entries.flatMap((entry) => entry.records),
     }));
 }
+
+/** A field of a printed code: anything but ";", or one of `usual` (the values its rule looks for). */
+export function codeField(...usual: string[]): fc.Arbitrary<string> {
+  return fc.oneof(fc.constantFrom(...usual), fieldText({ without: [';'] }));
+}
+
+/**
+ * A ";"-separated code with blanks around each part and around the whole, made of the parts
+ * given; or any text at all, now and then.
+ */
+export function codeText(parts: fc.Arbitrary<string[]>): fc.Arbitrary<string> {
+  const laidOut = parts.chain((values) =>
+    fc
+      .tuple(fc.tuple(...values.map((value) => fc.tuple(padding, padding).map(([before, after]) => before + value + after))), padding, padding)
+      .map(([padded, before, after]) => before + padded.join(';') + after),
+  );
+  return fc.oneof({ arbitrary: laidOut, weight: 4 }, { arbitrary: answerNoise, weight: 1 });
+}
+
+/** Often `value`, else any of `others`. */
+export const mostly = (value: string, others: fc.Arbitrary<string>): fc.Arbitrary<string> =>
+  fc.oneof({ arbitrary: fc.constant(value), weight: 3 }, { arbitrary: others, weight: 1 });
