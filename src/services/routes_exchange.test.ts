@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrackingPoint, TrackingSession } from '../models/tracking_model';
+import { flagAnswer } from '../testing/answer_texts';
 import { FakeServer, type FakeAnswer } from '../testing/fake_server';
 import { calculateIntersection, fetchPointActivities, fetchRoutes, registerPointEntry, sendTrackingSession } from './routes_exchange';
 
@@ -36,6 +38,17 @@ describe('intersection of the flags', () => {
     ['all "0" is still a result', flags(), flags(), flags()],
   ])('%s', (_case, workplace, employee, expected) => {
     expect(calculateIntersection(workplace, employee)).toBe(expected);
+  });
+
+  it('any two flag answers give one "1"/"0" per position both have, at most sixteen, "1" where both hold a trimmed "1"', () => {
+    fc.assert(
+      fc.property(flagAnswer, flagAnswer, (workplace, employee) => {
+        const [w, e] = [workplace.split(';'), employee.split(';')];
+        const positions = Math.min(16, w.length, e.length);
+        const expected = Array.from({ length: positions }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0'));
+        expect(calculateIntersection(workplace, employee)).toBe(expected.join(';'));
+      }),
+    );
   });
 });
 

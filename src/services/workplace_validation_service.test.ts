@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '../core/theme/theme_provider';
+import { flagAnswer } from '../testing/answer_texts';
 import { createFakeDevice } from '../testing/fake_device';
 import type { FakeAnswer, FakeServer } from '../testing/fake_server';
 import { ALL_ACTIVITIES as ALL, activityFlags as flags, presenceServer } from '../testing/presence_server';
@@ -190,5 +192,16 @@ describe('activity intersection', () => {
     const log: string[] = [];
     intersectActivityFlags('1;1', ALL, (l) => log.push(l));
     expect(log).toEqual(['⚠️ Datos incompletos. Puesto: 2, Empleado: 16']);
+  });
+
+  it('any two flag answers give sixteen "1"/"0" with "1" exactly where both hold a trimmed "1", or nothing', () => {
+    fc.assert(
+      fc.property(flagAnswer, flagAnswer, (w, e) => {
+        const [wf, ef] = [w.split(';'), e.split(';')];
+        const both = Array.from({ length: 16 }, (_, i) => (wf[i]?.trim() === '1' && ef[i]?.trim() === '1' ? '1' : '0'));
+        const expected = wf.length < 16 || ef.length < 16 || !both.includes('1') ? '' : both.join(';');
+        expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
+      }),
+    );
   });
 });
