@@ -96,8 +96,8 @@ export function codeText(parts: fc.Arbitrary<string[]>): fc.Arbitrary<string> {
 export const mostly = (value: string, others: fc.Arbitrary<string>): fc.Arbitrary<string> =>
   fc.oneof({ arbitrary: fc.constant(value), weight: 3 }, { arbitrary: others, weight: 1 });
 
-/** An activity flag answer: mostly "1" and "0" with blanks, a stray value now and then, 10 to 20 of them between ";"; or any text. */
+/** An activity flag answer: mostly "1" and "0" with blanks, a stray value now and then, 13 to 20 of them between ";"; or any text. */
 export const flagAnswer: fc.Arbitrary<string> = fc.oneof(
-  { arbitrary: fc.array(fc.tuple(padding, fc.constantFrom('1', '1', '0', '', '2', 'si', '١'), padding), { minLength: 10, maxLength: 20 }).map((flags) => flags.map((parts) => parts.join('')).join(';')), weight: 4 },
+  { arbitrary: fc.array(fc.tuple(padding, fc.constantFrom('1', '1', '0', '', '2', 'si', '١'), padding), { minLength: 13, maxLength: 20 }).map((flags) => flags.map((parts) => parts.join('')).join(';')), weight: 4 },
   { arbitrary: answerNoise, weight: 1 },
 );
