@@ -156,6 +156,17 @@ describe.each(PARSERS)('$name', ({ parse, minFields, record, reads }) => {
       }),
     );
   });
+
+  it('reads an answer cut anywhere as the known records before the cut, in order, the cut one last at most', () => {
+    const cutAnswer = listAnswer(record, minFields).chain((known) => fc.nat(known.answer.length).map((end) => ({ ...known, answer: known.answer.slice(0, end) })));
+    fc.assert(
+      fc.property(cutAnswer, ({ answer, records }) => {
+        const parsed = parse(answer).map(reads);
+        expect(parsed.length).toBeLessThanOrEqual(records.length);
+        expect(parsed.slice(0, -1)).toEqual(records.slice(0, Math.max(0, parsed.length - 1)).map((r) => r.reads));
+      }),
+    );
+  });
 });
 
 describe('activity flags and names', () => {
