@@ -104,3 +104,36 @@ describe('User', () => {
     expect(User.fromMap({ is_logged_in: '1' }).isLoggedIn).toBe(false);
   });
 });
+
+describe('rows read from the device, generated', () => {
+  const stored = fc.oneof(
+    fc.constant(null),
+    fc.constant(undefined),
+    fc.double(),
+    fc.integer(),
+    fc.constantFrom('', ' ', '39.47', '1e400', 'NaN', 'Infinity', '2025-03-05T10:15:30.123', '2025-02-30T10:00', '2025-03-05T10:15:30Z'),
+    answerNoise,
+  );
+  const row = fc.dictionary(
+    fc.constantFrom('id', 'user_id', 'descripcion', 'urgente', 'image_path', 'latitud', 'longitud', 'fecha', 'nombre', 'codigo_qr', 'cantidad', 'observaciones', 'punto_control', 'titulo', 'fecha_asignacion', 'fecha_completado', 'completado', 'ultima_entrada', 'ultima_salida', 'is_logged_in'),
+    stored,
+  );
+  const isRealOrNull = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));
+  const isDateOrNull = (value: unknown) => value === null || (value instanceof Date && !Number.isNaN(value.getTime()));
+
+  it('any stored values read without throwing: real numbers finite or none, moments valid or none, texts as texts', () => {
+    fc.assert(
+      fc.property(row, (values) => {
+        const incidencia = Incidencia.fromMap(values);
+        const producto = Producto.fromMap(values);
+        const ronda = Ronda.fromMap(values);
+        const trabajo = Trabajo.fromMap(values);
+        const user = User.fromMap(values);
+        expect([incidencia.latitud, incidencia.longitud, ronda.latitud, ronda.longitud, trabajo.latitud, trabajo.longitud].every(isRealOrNull)).toBe(true);
+        expect(Number.isFinite(producto.cantidad)).toBe(true);
+        expect([incidencia.fecha, producto.fecha, ronda.fecha, trabajo.fechaAsignacion, trabajo.fechaCompletado, user.ultimaEntrada, user.ultimaSalida].every(isDateOrNull)).toBe(true);
+        expect([incidencia.userId, producto.nombre, ronda.codigoQr, trabajo.titulo, user.nombre].every((text) => typeof text === 'string')).toBe(true);
+      }),
+    );
+  });
+});
