@@ -225,6 +225,8 @@ describe('validation under generated answers', () => {
   }
 
   it('any answers admit the workplace with sixteen activities and the entry recorded last, or refuse with the first failed check and record nothing', async () => {
+    // The theme holder writes to the debug console; a hundred validations would flood the report.
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await fc.assert(
       fc.asyncProperty(stateAnswer, flagAnswer, flagAnswer, namesAnswer, async (state, workplace, employee, names) => {
         const fake = admittingServer().on('comprobar_estado.php', state).on('ent_puesto_nue.php', workplace).on('ent_empl_puesto.php', employee).on('ent_nombre.php', names);
@@ -237,6 +239,6 @@ describe('validation under generated answers', () => {
         expect([outcome, recorded]).toEqual(refusal === null ? [16, 1] : [`Exception: ${refusal}`, 0]);
         if (refusal === null) expect(fake.requests.at(-1)?.script).toBe('ent_acciones.php');
       }),
-    );
+    ).finally(() => quiet.mockRestore());
   });
 });
