@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Alarm } from './alarm_model';
 import { Message } from './message_model';
@@ -63,6 +64,29 @@ describe('alarm date and time', () => {
     ['minute 60', '2025-03-07', '08:60'],
   ])('fails on %s', (_case, dia, hora) => {
     expect(() => Alarm._parseDateTime(dia, hora)).toThrow();
+  });
+
+  it('any date and time reads as the moment their whole numbers name, or as none when one is missing, not whole or out of the calendar', () => {
+    const part = fc.oneof(fc.nat(70).map(String), fc.nat(3000).map(String), fc.constantFrom('07', ' 7 ', '', '-1', '1.5', '1e1', '٣', 'x', '0x1'));
+    const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+    const daysIn = (y: number, m: number) => [31, leap(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 4 }), fc.array(part, { maxLength: 4 }), (givenDate, givenTime) => {
+        const [dia, hora] = [givenDate.join('-'), givenTime.join(':')];
+        const [dateParts, timeParts] = [dia.split('-'), hora.split(':')];
+        const whole = (text: string | undefined) => (text !== undefined && /^[0-9]+$/.test(text.trim()) ? Number(text) : null);
+        const [y, mo, d] = [0, 1, 2].map((i) => whole(dateParts[i]));
+        const [h, mi] = [0, 1].map((i) => whole(timeParts[i]));
+        const s = timeParts.length >= 3 ? whole(timeParts[2]) : 0;
+        const exists =
+          y !== null && mo !== null && d !== null && h !== null && mi !== null && s !== null &&
+          y >= 1 && y <= 9999 && mo >= 1 && mo <= 12 && d >= 1 && d <= daysIn(y, mo) && h <= 23 && mi <= 59 && s <= 59;
+        const moment = new Alarm('1', dia, hora, 'x').dateTime();
+        if (!exists) expect(moment).toBeNull();
+        else expect([moment?.getFullYear(), moment!.getMonth() + 1, moment?.getDate(), moment?.getHours(), moment?.getMinutes(), moment?.getSeconds()]).toEqual([y, mo, d, h, mi, s]);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   const now = new Date(2025, 2, 7, 12, 0, 0);

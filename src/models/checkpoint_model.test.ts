@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CheckpointRecord, checkpointId, parseCheckpoint, pointLabelOf, roundFreeText, roundText } from './checkpoint_model';
+import { answerNoise, fieldText } from '../testing/answer_texts';
+import { CheckpointRecord, checkpointId, parseCheckpoint, pointIdOf, pointLabelOf, roundFreeText, roundText } from './checkpoint_model';
 
 describe('parseCheckpoint', () => {
   it.each([
@@ -76,5 +78,39 @@ describe('the round sent', () => {
     const point = new CheckpointRecord({ ...start, checkpointId: 'PMC-01', hora: '08:05:00' });
     const end = new CheckpointRecord({ ...start, checkpointId: 'F', hora: '08:10:00' });
     expect(roundText([start, point, end])).toBe('C;05/03/2024;08:00:03;40.41;-3.7;655.0;12;;*PMC-01;05/03/2024;08:05:00;40.41;-3.7;655.0;12;;*F;05/03/2024;08:10:00;40.41;-3.7;655.0;12;;');
+  });
+});
+
+describe('round codes, generated', () => {
+  const piece = fc.oneof(
+    fc.constantFrom('FIN', 'fin', 'Fin', 'F', 'IN', 'COMIENZO', 'comienzo', 'RONDA', 'Ronda', 'P.', 'p.', 'P', '.', ';', ' ', 'DE', 'ﬁn', 'ı'),
+    fieldText(),
+  );
+  const roundCode = fc.oneof(fc.array(piece, { maxLength: 8 }).map((pieces) => pieces.join('')), answerNoise);
+
+  it('a code is the first of end, start, point whose words its capitals hold, or none; it keeps the text as scanned', () => {
+    fc.assert(
+      fc.property(roundCode, (text) => {
+        const capitals = text.toUpperCase();
+        const rules: Array<[boolean, { nombre: string; tipo: string }]> = [
+          [capitals.includes('FIN'), { nombre: 'FIN DE RONDA', tipo: 'F' }],
+          [capitals.includes('COMIENZO') && capitals.includes('RONDA'), { nombre: 'COMIENZO DE RONDA', tipo: 'C' }],
+          [capitals.includes('P.'), { nombre: text, tipo: 'P' }],
+        ];
+        const rule = rules.find(([applies]) => applies);
+        expect(parseCheckpoint(text)).toEqual(rule ? { codigo: text, ...rule[1] } : null);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a point is sent by its fifth ";"-field when it has five, else by its whole text, and shown by its last two fields', () => {
+    fc.assert(
+      fc.property(roundCode, (text) => {
+        const fields = text.split(';');
+        expect(pointIdOf(text)).toBe(fields.length >= 5 ? fields[4] : text);
+        expect(pointLabelOf(text)).toBe(fields.length >= 2 ? `${fields[fields.length - 2]};${fields[fields.length - 1]}` : text);
+      }),
+    );
   });
 });

@@ -9,6 +9,10 @@ export function toLocalIso(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const daysInMonth = (year: number, month: number) => (month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1]);
+
 const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?$/;
 
 /** Reads a local ISO-8601 text; null for none or for a text that is not one. */
@@ -22,6 +26,9 @@ export function parseLocalIso(text: unknown): Date | null {
   }
   const [, y, mo, d, h, mi, s = '0', fraction = '0'] = match;
   const ms = Math.floor(Number(`0.${fraction}`) * 1000);
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  // A day or time that does not exist (30 February, 25:00) would roll over into another moment.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return null;
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
   return Number.isNaN(date.getTime()) ? null : date;
 }

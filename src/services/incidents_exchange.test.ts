@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answerNoise } from '../testing/answer_texts';
 import { createFakeDevice, fakePicture } from '../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../testing/fake_server';
 import { judgeMailAnswer, sendIncident, sendIncidentAnswer, sendToProvider, type IncidentKind } from './incidents_exchange';
@@ -112,5 +114,19 @@ describe('judging the mail answer', () => {
     ['an empty answer', '', 'Respuesta del servidor: '],
   ])('%s', (_case, answer, expected) => {
     expect(judgeMailAnswer(answer)).toBe(expected);
+  });
+
+  it('any answer is judged by its words in order: sent, not sent, or the first 100 characters of what came', () => {
+    fc.assert(
+      fc.property(answerNoise, (answer) => {
+        const body = answer.trim();
+        const expected = body.includes('ENVIADO SATISFACTORIAMENTE')
+          ? null
+          : body.includes('NO ENVIADO')
+            ? 'Error: El correo no pudo ser enviado'
+            : `Respuesta del servidor: ${body.slice(0, 100)}`;
+        expect(judgeMailAnswer(answer)).toBe(expected);
+      }),
+    );
   });
 });

@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNotifications } from '../testing/fake_notifications';
-import { NotificationIdError, NotificationService } from './notification_service';
+import { answerNoise } from '../testing/answer_texts';
+import { NotificationIdError, NotificationService, notificationId } from './notification_service';
 
 function serviceOnFake() {
   const port = new FakeNotifications();
@@ -153,5 +155,19 @@ describe('the three kinds', () => {
       '⚠️ Notificaciones no permitidas: no se muestra "⏰ Alarma Programada" (scheduled_alarm_8)',
       '⚠️ Notificaciones no permitidas: no se muestra "📨 Nuevo Mensaje" (message_9)',
     ]);
+  });
+});
+
+describe('notification ids of record ids, generated', () => {
+  it('an id that is a whole number gives that number plus the offset while it fits 32 bits; any other id is refused, never a NaN', () => {
+    const id = fc.oneof(fc.integer({ min: -(2 ** 31) - 5000, max: 2 ** 31 + 5000 }).map(String), fc.constantFrom('007', '+7', '-0', ' 7', '7.0', '1e3', ''), answerNoise);
+    fc.assert(
+      fc.property(id, fc.constantFrom(0, 1000, 2000), (text, offset) => {
+        const expected = /^[+-]?[0-9]+$/.test(text) ? Number(text) + offset : null;
+        const fits = expected !== null && expected >= -(2 ** 31) && expected <= 2 ** 31 - 1;
+        if (fits) expect(notificationId(text, offset)).toBe(expected);
+        else expect(() => notificationId(text, offset)).toThrow(NotificationIdError);
+      }),
+    );
   });
 });

@@ -1,6 +1,10 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_ACTIVITY_NAMES } from '../models/activity_model';
 import { TrackingPoint, TrackingSession } from '../models/tracking_model';
+import { answerNoise, flagAnswer } from '../testing/answer_texts';
 import { FakeServer, type FakeAnswer } from '../testing/fake_server';
+import { failureText } from './app_exception';
 import { calculateIntersection, fetchPointActivities, fetchRoutes, registerPointEntry, sendTrackingSession } from './routes_exchange';
 
 const flags = (...enabled: number[]) => Array.from({ length: 16 }, (_, i) => (enabled.includes(i) ? '1' : '0')).join(';');
@@ -37,11 +41,39 @@ describe('intersection of the flags', () => {
   ])('%s', (_case, workplace, employee, expected) => {
     expect(calculateIntersection(workplace, employee)).toBe(expected);
   });
+
+  it('any two flag answers give one "1"/"0" per position both have, at most sixteen, "1" where both hold a trimmed "1"', () => {
+    fc.assert(
+      fc.property(flagAnswer, flagAnswer, (workplace, employee) => {
+        const [w, e] = [workplace.split(';'), employee.split(';')];
+        const positions = Math.min(16, w.length, e.length);
+        const expected = Array.from({ length: positions }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0'));
+        expect(calculateIntersection(workplace, employee)).toBe(expected.join(';'));
+      }),
+    );
+  });
 });
 
 describe('activities of a route point', () => {
   const answering = (workplace: FakeAnswer, employee: FakeAnswer, names: FakeAnswer = 'A;B') =>
     new FakeServer().on('ent_puesto_nue.php', workplace).on('ent_empl_puesto.php', employee).on('ent_nombre.php', names);
+
+  it('any answers give one activity per common position, named by the company or by default, or the one failure', async () => {
+    const namesAnswer = fc.oneof(fc.constantFrom('', 'error', 'A;;B'), answerNoise);
+    await fc.assert(
+      fc.asyncProperty(flagAnswer, flagAnswer, namesAnswer, async (workplace, employee, names) => {
+        const unusable = (text: string) => text.trim() === '' || text.trim().toLowerCase() === 'error';
+        const outcome = await fetchPointActivities(answering(workplace, employee, names).server, KEYS, () => undefined).then(
+          (activities) => activities.map((a) => [a.id, a.name, a.enabled]),
+          (error: unknown) => failureText(error),
+        );
+        const [w, e] = [workplace.trim().split(';'), employee.trim().split(';')];
+        const given = unusable(names) ? [] : names.trim().split(';');
+        const activities = Array.from({ length: Math.min(16, w.length, e.length) }, (_, i) => [i, given[i] || DEFAULT_ACTIVITY_NAMES[i], w[i].trim() === '1' && e[i].trim() === '1']);
+        expect(outcome).toEqual(unusable(workplace) || unusable(employee) ? 'Exception: No se pudieron cargar las actividades del puesto' : activities);
+      }),
+    );
+  });
 
   it('asks the three scripts in order, form-encoded, and gives all the activities with the company names', async () => {
     const fake = answering(flags(0, 1, 12), flags(1, 12, 15));

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_BASE_URL, FakeServer } from '../testing/fake_server';
 import { AppException, ConnectionError, HttpStatusError, failureText } from './app_exception';
@@ -63,6 +64,29 @@ describe('reading answers', () => {
 
   it('a cut-short UTF-8 body decodes without throwing', () => {
     expect(decodeBody(new Uint8Array([0x4a, 0xc3]), 'text/plain; charset=utf-8')).toBe('J\uFFFD');
+  });
+
+  it('any bytes under any content type decode without throwing; without a charset each byte is the character of its value', () => {
+    const contentType = fc.oneof(
+      fc.constant(null),
+      fc.constantFrom('text/plain', 'text/html; charset=utf-8', 'text/plain;charset="ISO-8859-1"', 'text/plain; charset=latin1', 'text/plain; charset=utf-16le', 'text/plain; charset=x-nada', 'text/plain; charset=', 'charset=;;'),
+      fc.string({ maxLength: 30 }),
+    );
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), contentType, (bytes, type) => {
+        const text = decodeBody(bytes, type);
+        expect(typeof text).toBe('string');
+        if (type === null || !/charset/i.test(type)) expect([...text].map((c) => c.charCodeAt(0))).toEqual([...bytes]);
+      }),
+    );
+  });
+
+  it('a UTF-8 answer reads back as the text that was sent', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 20 }), (text) => {
+        expect(decodeBody(new TextEncoder().encode(text), 'text/plain; charset=UTF-8')).toBe(text);
+      }),
+    );
   });
 });
 

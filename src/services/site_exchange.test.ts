@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Level } from '../models/level_model';
 import { Product } from '../models/product_model';
 import { ReadingType } from '../models/reading_type_model';
 import { Task } from '../models/task_model';
+import { codeField, codeText } from '../testing/answer_texts';
 import { FakeServer } from '../testing/fake_server';
 import { sendActionRecord, type ActionRecord } from './action_record';
 import { checkContainerLabel, levelCantidad, levelRecord, otherProductRecord, productQuantity, productRecord, readingCantidad, readingRecord, registerContainer, taskRecord } from './site_exchange';
@@ -73,6 +75,22 @@ describe('container labels', () => {
   ])('%s', (_case, text, refusal) => {
     const check = checkContainerLabel(text, '7');
     expect(check.ok ? null : check.message).toBe(refusal);
+  });
+
+  it('a label is accepted exactly when it has three ";"-parts and the first is the company, and names the next two trimmed', () => {
+    const label = codeText(fc.array(codeField('7', '8', ' 7', 'ENV-0042', 'Garrafa cloro 25L', 'Bidón', ''), { maxLength: 5 }));
+    fc.assert(
+      fc.property(label, (text) => {
+        const parts = text.split(';').map((part) => part.trim());
+        const expected =
+          parts.length < 3
+            ? { ok: false, message: 'Formato de QR inválido. Debe ser: idempresa;idenvase;nombre' }
+            : parts[0] !== '7'
+              ? { ok: false, message: 'Este envase no pertenece a tu empresa' }
+              : { ok: true, idEnvase: parts[1], nombre: parts[2] };
+        expect(checkContainerLabel(text, '7')).toEqual(expected);
+      }),
+    );
   });
 
   it.each<[string, RecordMoment, string]>([

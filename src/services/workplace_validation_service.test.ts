@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '../core/theme/theme_provider';
+import { answerNoise, flagAnswer } from '../testing/answer_texts';
 import { createFakeDevice } from '../testing/fake_device';
 import type { FakeAnswer, FakeServer } from '../testing/fake_server';
 import { ALL_ACTIVITIES as ALL, activityFlags as flags, presenceServer } from '../testing/presence_server';
@@ -190,5 +192,53 @@ describe('activity intersection', () => {
     const log: string[] = [];
     intersectActivityFlags('1;1', ALL, (l) => log.push(l));
     expect(log).toEqual(['⚠️ Datos incompletos. Puesto: 2, Empleado: 16']);
+  });
+
+  it('any two flag answers give sixteen "1"/"0" with "1" exactly where both hold a trimmed "1", or nothing', () => {
+    fc.assert(
+      fc.property(flagAnswer, flagAnswer, (w, e) => {
+        const [wf, ef] = [w.split(';'), e.split(';')];
+        const both = Array.from({ length: 16 }, (_, i) => (wf[i]?.trim() === '1' && ef[i]?.trim() === '1' ? '1' : '0'));
+        const expected = wf.length < 16 || ef.length < 16 || !both.includes('1') ? '' : both.join(';');
+        expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
+      }),
+    );
+  });
+});
+
+describe('validation under generated answers', () => {
+  const stateAnswer = fc.oneof({ arbitrary: fc.constantFrom('1', ' 1 ', '1;Activo'), weight: 3 }, fc.constantFrom('0', '0;x', 'error', 'ERROR', '2', ''), answerNoise);
+  const namesAnswer = fc.oneof(fc.constantFrom('', 'error', 'Patrullas;;Cloro'), answerNoise);
+
+  /** The first refusal of the reads, in their order, or null when the workplace is admitted. */
+  function firstRefusal(state: string, workplace: string, employee: string): string | null {
+    const isError = (text: string) => text.trim().toLowerCase() === 'error';
+    const stateField = state.trim().split(';')[0].trim();
+    if (isError(state)) return 'Puesto de trabajo no encontrado';
+    if (stateField === '0') return 'Puesto de trabajo inactivo';
+    if (stateField !== '1') return `Estado desconocido: ${stateField}`;
+    if (workplace.trim() === '' || isError(workplace)) return 'No se pudieron cargar las actividades del puesto';
+    if (employee.trim() === '' || isError(employee)) return 'No se pudieron cargar las actividades del empleado';
+    const [w, e] = [workplace.trim().split(';'), employee.trim().split(';')];
+    const common = w.length >= 16 && e.length >= 16 && w.slice(0, 16).some((flag, i) => flag.trim() === '1' && e[i].trim() === '1');
+    return common ? null : 'No hay actividades comunes entre el puesto y el empleado';
+  }
+
+  it('any answers admit the workplace with sixteen activities and the entry recorded last, or refuse with the first failed check and record nothing', async () => {
+    // The theme holder writes to the debug console; a hundred validations would flood the report.
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await fc.assert(
+      fc.asyncProperty(stateAnswer, flagAnswer, flagAnswer, namesAnswer, async (state, workplace, employee, names) => {
+        const fake = admittingServer().on('comprobar_estado.php', state).on('ent_puesto_nue.php', workplace).on('ent_empl_puesto.php', employee).on('ent_nombre.php', names);
+        const outcome = await setUp(fake).validate().then(
+          (result) => result.activities.length,
+          (error: unknown) => failureText(error),
+        );
+        const refusal = firstRefusal(state, workplace, employee);
+        const recorded = fake.requestsTo('ent_acciones.php').length;
+        expect([outcome, recorded]).toEqual(refusal === null ? [16, 1] : [`Exception: ${refusal}`, 0]);
+        if (refusal === null) expect(fake.requests.at(-1)?.script).toBe('ent_acciones.php');
+      }),
+    ).finally(() => quiet.mockRestore());
   });
 });

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { answerNoise } from '../../testing/answer_texts';
 import { FakeServer } from '../../testing/fake_server';
 import { AppThemeData, DEFAULT_GREEN, PACKAGED_BACKGROUND, PACKAGED_LOGO, REPLACEMENT_BLUE, detectBrand, parseHexColor, parseRgbColor } from './app_theme_data';
 
@@ -81,6 +83,57 @@ describe('reading the brand answer', () => {
     read('a.png;b.png;0,0,0', log);
     read('a.png;b.png;zz', log);
     expect(log).toEqual(['⚠️ Color es negro (0,0,0), usando color por defecto azul', '⚠️ Error al parsear color zz, usando default']);
+  });
+});
+
+describe('reading generated brand answers', () => {
+  const read = (answer: string) => AppThemeData.fromAnswer(answer, (name) => IMG + name, () => undefined);
+  const isColour = (value: number) => Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
+
+  /**
+   * The colour field as the brand rules read it: with a "," three decimal values from 0 to 255,
+   * else hexadecimal without its "#" (three digits doubled, six made opaque); black or unreadable
+   * gives the replacement blue. Null past eight digits, where no colour rule applies.
+   */
+  function colourRule(text: string): number | null {
+    let colour: bigint | null;
+    if (text.includes(',')) {
+      const parts = text.split(',').map((part) => part.trim());
+      const valid = parts.length === 3 && parts.every((part) => /^[+-]?[0-9]+$/.test(part) && Number(part) >= 0 && Number(part) <= 255);
+      colour = valid ? 0xff000000n + BigInt(Number(parts[0]) * 65536 + Number(parts[1]) * 256 + Number(parts[2])) : null;
+    } else {
+      let hex = text.replaceAll('#', '');
+      if (hex.length > 8) return null;
+      if (hex.length === 3) hex = hex.replace(/./g, '$&$&');
+      if (hex.length === 6) hex = `ff${hex}`;
+      colour = /^[0-9a-f]+$/i.test(hex) ? BigInt(`0x${hex}`) : null;
+    }
+    return colour === null || colour === 0xff000000n ? REPLACEMENT_BLUE : Number(colour);
+  }
+
+  it('any answer gives a whole theme: pictures named, a 32-bit colour that is never black', () => {
+    fc.assert(
+      fc.property(answerNoise, (answer) => {
+        const theme = read(answer.trim());
+        expect(theme.logoUrl.length * theme.backgroundUrl.length * theme.marca.length).toBeGreaterThan(0);
+        expect(isColour(theme.primaryColor) && theme.primaryColor !== 0xff000000).toBe(true);
+      }),
+    );
+  });
+
+  it('a colour field of hexadecimal digits, "#", commas, signs and blanks reads as the rules say', () => {
+    const colourField = fc
+      .array(fc.constantFrom('#', '0', '1', '9', 'a', 'F', 'e', ',', ' ', '+', '-', '255', '256', '00', 'ff', 'g', 'x'), { maxLength: 12 })
+      .map((pieces) => pieces.join(''));
+    fc.assert(
+      fc.property(colourField, (colour) => {
+        const expected = colourRule(colour.trim());
+        const theme = read(`logo.png;fondo.jpg;${colour}`);
+        if (expected === null) expect(isColour(theme.primaryColor)).toBe(true);
+        else expect(theme.primaryColor).toBe(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
