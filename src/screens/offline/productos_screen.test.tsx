@@ -34,6 +34,12 @@ describe('reading a typed quantity', () => {
     ['2,5', 0],
     ['abc', 0],
     ['12', 12],
+    ['.5', 0.5],
+    ['-3', -3],
+    ['1e3', 1000],
+    ['0x10', 0],
+    ['0b11', 0],
+    ['Infinity', 0],
   ])('%j is stored as %s', (typed, stored) => {
     expect(readCantidad(typed)).toBe(stored);
   });

@@ -13,10 +13,13 @@ import { Producto } from '../../models/producto';
 import { AppException, failureText } from '../../services/app_exception';
 import { FieldHeading, ScannedRecordScreen, type ScannedCode } from './scanned_record_screen';
 
+/** A decimal number as written by hand: no hexadecimal, binary or octal forms, which `Number` would read. */
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
 /** A quantity as typed, read as a real number; 0 when it does not read as one (a decimal comma included). */
 export function readCantidad(typed: string): number {
   const number = Number(typed);
-  return typed !== '' && Number.isFinite(number) ? number : 0;
+  return DECIMAL_NUMBER.test(typed) && Number.isFinite(number) ? number : 0;
 }
 
 /** Product uses stored on the device one after another: scan the product, type the quantity, save. */
