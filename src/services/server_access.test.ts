@@ -21,7 +21,9 @@ describe('building requests', () => {
   it('addresses scripts and pictures on the configured server', () => {
     const fake = new FakeServer();
     expect(fake.server.scriptUrl('alta.php')).toBe('https://empresa.test/movil/alta.php');
-    expect(fake.server.imageUrl('logo corvanti.png')).toBe('https://empresa.test/img/logo corvanti.png');
+    expect(fake.server.imageUrl('logo corvanti.png')).toBe('https://empresa.test/img/logo%20corvanti.png');
+    expect(fake.server.imageUrl('../movil/alta.php?x')).toBe('https://empresa.test/img/..%2Fmovil%2Falta.php%3Fx');
+    expect(fake.server.imageUrl('..')).toBeNull();
   });
 
   it('sends multipart text fields in order and file parts with their names', async () => {

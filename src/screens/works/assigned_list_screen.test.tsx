@@ -4,7 +4,8 @@ import type { Navigator } from '../../app/navigator';
 import { Work } from '../../models/work_model';
 import { FakeServer } from '../../testing/fake_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
-import { AssignedDetailScreen, mapsSearchLink } from './assigned_detail_screen';
+import { mapsSearchLink } from '../../platform/safe_links';
+import { AssignedDetailScreen } from './assigned_detail_screen';
 import { SinistersListScreen, WorksListScreen } from './assigned_list_screen';
 import { WORK_SCREENS } from './assignment_screens';
 
@@ -108,6 +109,7 @@ describe('the detail', () => {
   it.each([
     ['dials the trimmed number', ' 600 111 222 ', true, ['600 111 222'], null],
     ['refuses a phone of blanks, dialling nothing', '   ', true, [], ['warning', 'No hay número de teléfono disponible']],
+    ['refuses a phone with nothing diallable, dialling nothing', 'llamar a recepción', true, [], ['warning', 'No hay número de teléfono disponible']],
     ['says so when the dialler cannot open', '600 111 222', false, ['600 111 222'], ['error', 'No se pudo realizar la llamada: Exception: No se pudo abrir el marcador']],
   ] as const)('"Llamar" %s', async (_case, telefono, succeeds, dialled, message) => {
     const { user, device } = open(work(telefono));
