@@ -179,4 +179,17 @@ describe('debug log', () => {
     for (const form of [secret, encodeURIComponent(secret), 'password=']) expect(written).not.toContain(form);
     expect(written).toContain('user=ana');
   });
+
+  it('keeps the query out of a transport failure that names the address', async () => {
+    const secret = 'Sécr3t &=#';
+    // Native HTTP clients write the whole address into some of their failures.
+    const transport: Transport = async ({ url }) => {
+      throw new Error(`Server returned HTTP response code: 500 for URL: ${url}`);
+    };
+    const log: string[] = [];
+    const server = new ServerAccess(FAKE_BASE_URL, transport, (line) => log.push(line));
+    await expect(server.get('alta_contra.php', [['user', 'ana'], ['password', secret]], { hiddenKeys: ['password'] })).rejects.toThrow('sin respuesta');
+    expect(log.at(-1)).toBe(`🔴 Sin respuesta de ${FAKE_BASE_URL}/movil/alta_contra.php: Server returned HTTP response code: 500 for URL: ${FAKE_BASE_URL}/movil/alta_contra.php`);
+    expect(log.join('\n')).not.toContain(encodeURIComponent(secret));
+  });
 });

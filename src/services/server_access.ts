@@ -295,8 +295,11 @@ export class ServerAccess {
       if (request.signal.aborted) throw new AppException('Tiempo de espera agotado');
       // The browser's own text ("Failed to fetch") is English and says no more than ours: it goes
       // to the log, the employee reads Spanish.
-      const detail = error instanceof Error ? error.message : String(error);
-      this.log(`🔴 Sin respuesta de ${request.url.split('?')[0]}: ${detail}`);
+      // Some native clients name the whole address in their failures: its query (a password)
+      // stays out of the log.
+      const address = request.url.split('?')[0];
+      const detail = (error instanceof Error ? error.message : String(error)).split(request.url).join(address);
+      this.log(`🔴 Sin respuesta de ${address}: ${detail}`);
       throw new ConnectionError('No se pudo conectar con el servidor (sin respuesta)');
     }
   }
