@@ -1,11 +1,9 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Activity } from './models/activity_model';
 import { DATABASE_FILE } from './services/database_service';
 import { PasswordLoginScreen } from './screens/login/password_login_screen';
-import { ActivitiesSelectionScreen } from './screens/presence/activities_selection_screen';
 import type { FakeAnswer } from './testing/fake_server';
-import { ALL_ACTIVITIES, presenceServer } from './testing/presence_server';
+import { presenceServer } from './testing/presence_server';
 import { renderScreenOver, topScreen } from './testing/render_app';
 
 // The password travels once, to alta_contra.php, and is kept nowhere: not in the debug log, the
@@ -29,7 +27,7 @@ const PASSWORD_FORMS = [
 
 const holdsPassword = (text: string) => PASSWORD_FORMS.some((form) => text.toLowerCase().includes(form));
 
-const HUB = 'Entrada: 09:05:00';
+const HUB = 'Puesto de Trabajo';
 
 interface ActivityCase {
   card: string;
@@ -131,11 +129,12 @@ describe('the password', () => {
     await user.click(screen.getByRole('button', { name: 'ACCEDER' }));
     expect(await topScreen().findByText('ANA GARCÍA')).toBeInTheDocument();
 
-    act(() => {
-      void view.navigator.push(
-        <ActivitiesSelectionScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" idComunidad="101" nombrePuesto="Piscina Centro" activities={Activity.fromServerResponse(ALL_ACTIVITIES, [])} horaEntrada="09:05:00" brandName="Entrada en la App" />,
-      );
-    });
+    // Into the workplace by its QR code: the checks, and the entry record, which finds no connection.
+    await user.click(await topScreen().findByRole('button', { name: 'ENTRADA EN EL PUESTO' }));
+    await user.click(await topScreen().findByText('Escanear QR'));
+    await waitFor(() => expect(device.qrScanner.running).toBe(true));
+    await act(async () => void device.qrScanner.detect('7;101;Piscina Centro;1;1;ENTRADA'));
+    await waitFor(() => expect(topScreen().getByText(HUB)).toBeInTheDocument(), { timeout: 10_000 });
     const activities = async () => within(await topScreen().findByRole('list', { name: 'Actividades' }));
     const screens = () => document.querySelectorAll('.tarvelo-screen').length;
     const withHub = screens();
