@@ -123,14 +123,7 @@ describe('the detail', () => {
     } else expect(messageBar()).toBeNull();
   });
 
-  it.each([
-    ['an address with accents, commas and blanks', 'Calle de Alcalá 100, 3º B', 'https://www.google.com/maps/search/?api=1&query=Calle%20de%20Alcal%C3%A1%20100%2C%203%C2%BA%20B'],
-    ['an address with "&" and "#"', 'Plaza A&B #2', 'https://www.google.com/maps/search/?api=1&query=Plaza%20A%26B%20%232'],
-    ['an empty address', '', 'https://www.google.com/maps/search/?api=1&query='],
-  ])('the map search for %s', (_case, direccion, link) => {
-    expect(mapsSearchLink(direccion)).toBe(link);
-  });
-
+  // The map search's addresses for every kind of address are in platform/safe_links.test.ts.
   it('opens the map search outside the app, and says so when it cannot', async () => {
     const { user, device } = open(work('600'));
     await user.click(topScreen().getByRole('button', { name: 'Navegación al punto del trabajo' }));
