@@ -22,8 +22,10 @@ const violations = (page: Page) => page.evaluate(() => (window as ViolationWindo
 
 test('under the page policy the app signs in, shows the company logo, scans a workplace and draws the tracking map over its tiles', async ({ page, camera, geo }) => {
   const policyMessages: string[] = [];
+  const debugLines: string[] = [];
   page.on('console', (message) => {
     if (/Content.Security.Policy|Refused to/i.test(message.text())) policyMessages.push(message.text());
+    if (message.type() === 'debug') debugLines.push(message.text());
   });
   await page.addInitScript(recordPolicyViolations);
   const tileRequests: string[] = [];
@@ -59,4 +61,6 @@ test('under the page policy the app signs in, shows the company logo, scans a wo
   expect(ran).toBe(false);
   await expect.poll(() => violations(page)).toEqual(['script-src-elem inline']);
   await expect.poll(() => policyMessages.length).toBe(1);
+  // The debug log says what was refused.
+  await expect.poll(() => debugLines.filter((line) => line.startsWith('🔴 Bloqueado'))).toEqual(['🔴 Bloqueado por la política de seguridad: inline (script-src-elem)']);
 });
