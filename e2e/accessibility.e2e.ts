@@ -8,6 +8,9 @@ const RULES = ['color-contrast', 'target-size', 'region', 'landmark-one-main', '
 const MIN_TARGET_PX = 48;
 const PISCINA_ENTRY = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
 
+// The checker is written into the page as a script of its own, which the page's policy refuses.
+test.use({ bypassCSP: true });
+
 interface Finding {
   rule: string;
   targets: string[];

@@ -1,6 +1,6 @@
 // @vitest-environment node
 /** The dispatcher: every subsystem's scripts are reached, clashing subsystems are refused, and the latency applies to every answer. */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startDemoServer } from './demo_server.ts';
 import { SUBSYSTEMS } from './subsystems/index.ts';
 import type { Subsystem } from './subsystems/subsystem.ts';
@@ -54,6 +54,34 @@ describe('subsystems', () => {
   ];
   it.each(clashes)('two subsystems claiming %s are refused at start', async (_label, clash, message) => {
     await expect(startDemoServer({ port: 0, dataFile: null, subsystems: [...SUBSYSTEMS, { ...notes, ...clash }] })).rejects.toThrow(message);
+  });
+});
+
+describe('failures', () => {
+  it('are reported by their path, never with the query', async () => {
+    const failing: Subsystem = {
+      name: 'failing',
+      scripts: {},
+      migrations: [],
+      demoSections: [{ id: 'fallos', title: 'Fallos', render: () => '' }],
+      forms: {
+        fallo: {
+          section: 'fallos',
+          submit: () => {
+            throw new Error('roto');
+          },
+        },
+      },
+    };
+    const server = await startTestServer({ subsystems: [...SUBSYSTEMS, failing] });
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const response = await fetch(`${server.url}/demo/fallo?user=ana&password=Clave%20%C3%B1`, { method: 'POST', body: new URLSearchParams({ texto: 'x' }) });
+      expect(response.status).toBe(500);
+      expect(reported.mock.calls.map((call) => call.join(' '))).toEqual(['demo server: POST /demo/fallo failed: roto']);
+    } finally {
+      reported.mockRestore();
+    }
   });
 });
 

@@ -151,7 +151,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           'Content-Type': error.status === 400 ? 'application/json; charset=utf-8' : PLAIN_TYPE,
         });
       } else {
-        console.error(`demo server: ${req.method} ${req.url} failed: ${(error as Error)?.message ?? error}`);
+        // The path only: a query may hold a password.
+        console.error(`demo server: ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error)?.message ?? error}`);
         send(res, 500, 'Internal Server Error', { 'Content-Type': PLAIN_TYPE });
       }
     });

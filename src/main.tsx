@@ -14,6 +14,7 @@ import { appRoot } from './app_root';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { CapacitorAppShell } from './platform/capacitor_app_shell';
 import { registerServiceWorker } from './platform/service_worker';
+import { debugLog } from './services/debug_log';
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };
 
@@ -32,6 +33,9 @@ function answerEarlyTaps(): void {
 
 function main(): void {
   setLocalTimeZone(APP_TIME_ZONE);
+  // What the page's Content-Security-Policy refuses (a company server named in config.json after
+  // the build, say) would otherwise fail as a bare "no connection".
+  document.addEventListener('securitypolicyviolation', (event) => debugLog(`🔴 Bloqueado por la política de seguridad: ${event.blockedURI} (${event.effectiveDirective})`));
   // The services' code, and the device adapters it brings, arrive after the first screen's.
   const services = new StartingServices(new CapacitorAppShell(), async (appShell) => (await import('./app_services')).createServices(appShell));
   const container = document.getElementById('root')!;

@@ -50,21 +50,14 @@ describe('external links', () => {
 });
 
 describe('telephone numbers', () => {
-  it.each([
-    ['600123456', 'tel:600123456'],
-    ['  600 12 34 56 ', 'tel:600123456'],
-    ['+34 961-234-567', 'tel:+34961-234-567'],
-    ['(96) 123.45.67', 'tel:(96)123.45.67'],
-  ])('dial %j through %s', async (number, link) => {
-    expect(await launcher.dial(number)).toBe(true);
-    expect(clickedLinks).toEqual([link]);
+  // The numbers a link may carry are in safe_links.test.ts.
+  it('dial through the tel: link of the number', async () => {
+    expect(await launcher.dial('  600 12 34 56 ')).toBe(true);
+    expect(clickedLinks).toEqual(['tel:600123456']);
   });
 
-  it.each(['', '   ', 'sin teléfono', 'tel:600123456', '600123456;javascript:alert(1)', '++34600', '---'])(
-    'refuse %j',
-    async (number) => {
-      expect(await launcher.dial(number)).toBe(false);
-      expect(clickedLinks).toEqual([]);
-    },
-  );
+  it('refuse what is not a number, opening nothing', async () => {
+    expect(await launcher.dial('600123456;javascript:alert(1)')).toBe(false);
+    expect(clickedLinks).toEqual([]);
+  });
 });

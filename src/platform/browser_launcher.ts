@@ -1,4 +1,5 @@
-import { isExternalLink, telephoneLink, type LauncherPort } from './launcher';
+import type { LauncherPort } from './launcher';
+import { isExternalLink, telephoneLink } from './safe_links';
 
 /**
  * Launcher on top of the browser's own links. Inside the Android app Capacitor hands every

@@ -22,7 +22,9 @@ describe('building requests', () => {
   it('addresses scripts and pictures on the configured server', () => {
     const fake = new FakeServer();
     expect(fake.server.scriptUrl('alta.php')).toBe('https://empresa.test/movil/alta.php');
-    expect(fake.server.imageUrl('logo corvanti.png')).toBe('https://empresa.test/img/logo corvanti.png');
+    expect(fake.server.imageUrl('logo corvanti.png')).toBe('https://empresa.test/img/logo%20corvanti.png');
+    expect(fake.server.imageUrl('../movil/alta.php?x')).toBe('https://empresa.test/img/..%2Fmovil%2Falta.php%3Fx');
+    expect(fake.server.imageUrl('..')).toBeNull();
   });
 
   it('sends multipart text fields in order and file parts with their names', async () => {
@@ -215,5 +217,18 @@ describe('debug log', () => {
     expect(fake.requests[0].query).toContainEqual(['password', secret]);
     for (const form of [secret, encodeURIComponent(secret), 'password=']) expect(written).not.toContain(form);
     expect(written).toContain('user=ana');
+  });
+
+  it('keeps the query out of a transport failure that names the address', async () => {
+    const secret = 'Sécr3t &=#';
+    // Native HTTP clients write the whole address into some of their failures.
+    const transport: Transport = async ({ url }) => {
+      throw new Error(`Server returned HTTP response code: 500 for URL: ${url}`);
+    };
+    const log: string[] = [];
+    const server = new ServerAccess(FAKE_BASE_URL, transport, (line) => log.push(line));
+    await expect(server.get('alta_contra.php', [['user', 'ana'], ['password', secret]], { hiddenKeys: ['password'] })).rejects.toThrow('sin respuesta');
+    expect(log.at(-1)).toBe(`🔴 Sin respuesta de ${FAKE_BASE_URL}/movil/alta_contra.php: Server returned HTTP response code: 500 for URL: ${FAKE_BASE_URL}/movil/alta_contra.php`);
+    expect(log.join('\n')).not.toContain(encodeURIComponent(secret));
   });
 });

@@ -6,6 +6,7 @@
  * repeats the action.
  */
 import { AppException, ConnectionError, HttpStatusError } from './app_exception';
+import { pictureFileSegment } from '../platform/safe_links';
 import { debugLog, type DebugLogger } from './debug_log';
 
 /** One query parameter or text field, kept in the order the server expects. */
@@ -175,9 +176,13 @@ export class ServerAccess {
     return `${this.baseUrl}/movil/${script}`;
   }
 
-  /** Address of a picture the server named, in its image folder. */
-  imageUrl(fileName: string): string {
-    return `${this.baseUrl}/img/${fileName}`;
+  /**
+   * Address of a picture the server named, in its image folder; null for a name that cannot be
+   * a file there. The name is encoded as one path segment, so it never leaves the folder.
+   */
+  imageUrl(fileName: string): string | null {
+    const segment = pictureFileSegment(fileName);
+    return segment === null ? null : `${this.baseUrl}/img/${segment}`;
   }
 
   /** GET with a query string; resolves to the trimmed answer text. */
@@ -306,8 +311,11 @@ export class ServerAccess {
       if (request.signal.aborted) throw new AppException('Tiempo de espera agotado');
       // The browser's own text ("Failed to fetch") is English and says no more than ours: it goes
       // to the log, the employee reads Spanish.
-      const detail = error instanceof Error ? error.message : String(error);
-      this.log(`🔴 Sin respuesta de ${request.url.split('?')[0]}: ${detail}`);
+      // Some native clients name the whole address in their failures: its query (a password)
+      // stays out of the log.
+      const address = request.url.split('?')[0];
+      const detail = (error instanceof Error ? error.message : String(error)).split(request.url).join(address);
+      this.log(`🔴 Sin respuesta de ${address}: ${detail}`);
       throw new ConnectionError('No se pudo conectar con el servidor (sin respuesta)');
     }
   }

@@ -58,7 +58,8 @@ describe('colours', () => {
 });
 
 describe('reading the brand answer', () => {
-  const read = (answer: string, log: string[] = []) => AppThemeData.fromAnswer(answer, (name) => IMG + name, (l) => log.push(l));
+  const { server } = new FakeServer();
+  const read = (answer: string, log: string[] = []) => AppThemeData.fromAnswer(answer, (name) => server.imageUrl(name), (l) => log.push(l));
   const fields = (t: AppThemeData) => [t.marca, t.logoUrl, t.backgroundUrl, t.primaryColor];
 
   it.each([
@@ -70,6 +71,8 @@ describe('reading the brand answer', () => {
     ['brastov.png;fondo.jpg;256,0,0', ['Brastov', `${IMG}brastov.png`, `${IMG}fondo.jpg`, REPLACEMENT_BLUE]],
     ['brastov.png;fondo.jpg;azul', ['Brastov', `${IMG}brastov.png`, `${IMG}fondo.jpg`, REPLACEMENT_BLUE]],
     ['brastov.png;fondo.jpg;', ['Brastov', `${IMG}brastov.png`, `${IMG}fondo.jpg`, REPLACEMENT_BLUE]],
+    ['../movil/logo.png;fondo 1.jpg?x=1#y;#1e88e5', ['Lumidra', `${IMG}..%2Fmovil%2Flogo.png`, `${IMG}fondo%201.jpg%3Fx%3D1%23y`, 0xff1e88e5]],
+    ['..;.;#1e88e5', ['Lumidra', PACKAGED_LOGO, PACKAGED_BACKGROUND, 0xff1e88e5]],
   ])('%j', (answer, expected) => {
     expect(fields(read(answer))).toEqual(expected);
   });

@@ -67,7 +67,7 @@ export class AppThemeData {
   }
 
   /** Reads an alta_img.php answer (already trimmed); the default theme for "error" or fewer than three fields. */
-  static fromAnswer(answer: string, imageUrl: (fileName: string) => string, log = debugLog): AppThemeData {
+  static fromAnswer(answer: string, imageUrl: (fileName: string) => string | null, log = debugLog): AppThemeData {
     if (answer.toLowerCase() === 'error') {
       log('⚠️ Servidor devolvió error, usando tema por defecto');
       return AppThemeData.createDefaultTheme();
@@ -91,8 +91,8 @@ export class AppThemeData {
     }
     return new AppThemeData(
       detectBrand(logo),
-      logo ? imageUrl(logo) : PACKAGED_LOGO,
-      background ? imageUrl(background) : PACKAGED_BACKGROUND,
+      imageUrl(logo) ?? PACKAGED_LOGO,
+      imageUrl(background) ?? PACKAGED_BACKGROUND,
       color,
     );
   }

@@ -1,5 +1,7 @@
 /** The card of a workplace incident and its details dialog. */
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import DialogActions from '@mui/material/DialogActions';
@@ -16,12 +18,8 @@ import { INCIDENT_COLORS, SWATCH } from '../../core/theme/palette';
 import type { Incident } from '../../models/incident_model';
 import { NetworkImage } from '../../widgets/network_image';
 
-/** Where a picture the server named is shown from; the name is encoded so it stays one file name. */
-export type PictureAddress = (fileName: string) => string;
-
-export function incidentPictureAddress(imageUrl: (fileName: string) => string): PictureAddress {
-  return (fileName) => imageUrl(encodeURIComponent(fileName));
-}
+/** Where a picture the server named is shown from (`ServerAccess.imageUrl`); null when it cannot be shown. */
+export type PictureAddress = (fileName: string) => string | null;
 
 function BrokenPicture({ size, text }: { size?: number; text?: string }) {
   return (
@@ -34,6 +32,11 @@ function BrokenPicture({ size, text }: { size?: number; text?: string }) {
       {text && <Typography sx={{ color: INCIDENT_COLORS.grey, fontSize: 14 }}>{text}</Typography>}
     </Box>
   );
+}
+
+/** The picture, or `broken` when it fails to load or its name cannot be an address. */
+function IncidentPicture({ address, alt, sx, broken }: { address: string | null; alt: string; sx: SxProps<Theme>; broken: ReactNode }) {
+  return address === null ? broken : <NetworkImage src={address} alt={alt} sx={sx} errorPlaceholder={broken} />;
 }
 
 interface IncidentCardProps {
@@ -60,14 +63,7 @@ export function IncidentCard({ incident, pictureAddress, onOpen }: IncidentCardP
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <Typography sx={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{incident.texto}</Typography>
-        {incident.imagen && (
-          <NetworkImage
-            src={pictureAddress(incident.imagen)}
-            alt="Miniatura de la incidencia"
-            sx={{ width: 60, height: 60, objectFit: 'cover', borderRadius: 2 }}
-            errorPlaceholder={<BrokenPicture size={60} />}
-          />
-        )}
+        {incident.imagen && <IncidentPicture address={pictureAddress(incident.imagen)} alt="Miniatura de la incidencia" sx={{ width: 60, height: 60, objectFit: 'cover', borderRadius: 2 }} broken={<BrokenPicture size={60} />} />}
       </Box>
       <Typography sx={{ color: INCIDENT_COLORS.hint, fontStyle: 'italic', fontSize: 12 }}>Toca para ver detalles</Typography>
     </Card>
@@ -93,14 +89,7 @@ export function IncidentDetails({ incident, pictureAddress, onRespond, onClose }
         <Typography sx={{ fontWeight: 600 }}>{`Fecha: ${incident.dia}`}</Typography>
         <Typography sx={{ fontWeight: 600 }}>{`Hora: ${incident.hora}`}</Typography>
         <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{incident.texto}</Typography>
-        {incident.imagen && (
-          <NetworkImage
-            src={pictureAddress(incident.imagen)}
-            alt="Imagen de la incidencia"
-            sx={{ width: '100%', borderRadius: 2 }}
-            errorPlaceholder={<BrokenPicture text="Imagen no disponible" />}
-          />
-        )}
+        {incident.imagen && <IncidentPicture address={pictureAddress(incident.imagen)} alt="Imagen de la incidencia" sx={{ width: '100%', borderRadius: 2 }} broken={<BrokenPicture text="Imagen no disponible" />} />}
         {incident.isUrgent && <Divider sx={{ my: 1 }} />}
         {incident.isUrgent && !incident.isResponded && (
           <Button variant="contained" startIcon={<Reply />} onClick={onRespond} sx={{ bgcolor: SWATCH.orange, '&:hover': { bgcolor: SWATCH.orange } }}>

@@ -34,6 +34,13 @@ describe('incident list', () => {
     expect(topScreen().getByRole('button', { name: 'Actualizar' })).toBeInTheDocument();
   });
 
+  it('shows a picture named ".." as unavailable, without asking the server for a folder', async () => {
+    open(new FakeServer().on('ult_inci.php', '5#01/02/2024#10:00#Fuga#..#0#0'));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]).getByRole('img', { name: 'Imagen no disponible' })).toBeInTheDocument();
+    expect(document.querySelector('img[src*="/img/"]')).toBeNull();
+  });
+
   it.each<[string, FakeAnswer, string, string | null]>([
     ['"0"', ' 0 ', 'No hay incidencias registradas', 'Crear primera incidencia'],
     ['only short records', '1#d#h#t#i#1', 'No hay incidencias registradas', 'Crear primera incidencia'],

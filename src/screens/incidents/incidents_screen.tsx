@@ -16,7 +16,7 @@ import { fetchIncidents, sendIncidentAnswer } from '../../services/incidents_exc
 import { useAnswerDialog } from '../../widgets/answer_dialog';
 import { ListScreen, useListLoader } from '../../widgets/list_screen';
 import { CreateIncidentScreen } from './create_incident_screen';
-import { IncidentCard, IncidentDetails, incidentPictureAddress } from './incident_views';
+import { IncidentCard, IncidentDetails } from './incident_views';
 
 export interface IncidentsScreenProps {
   idEmpresa: string;
@@ -35,7 +35,7 @@ export function IncidentsScreen({ idEmpresa, idEmpleado, idComunidad }: Incident
   const navigator = useNavigator();
   const isMounted = useMounted();
   const openAnswerDialog = useAnswerDialog();
-  const pictureAddress = incidentPictureAddress((name) => server.imageUrl(name));
+  const pictureAddress = (name: string) => server.imageUrl(name);
 
   const _loadIncidents = useCallback(() => fetchIncidents(server, idEmpresa, idComunidad), [server, idEmpresa, idComunidad]);
   const list = useListLoader(_loadIncidents, describeFailure);

@@ -38,8 +38,15 @@ export function CircuitIncidentsViewScreen({ idEmpresa, idComunidad }: CircuitIn
   const _loadIncidents = useCallback((offset: number) => fetchCircuitIncidents(server, idEmpresa, idComunidad, offset), [server, idEmpresa, idComunidad]);
   const list = usePagedList(_loadIncidents, INCIDENTS_PAGE_STEP, (error) => messages.error(`Error al cargar incidencias: ${failureText(error)}`));
 
-  const _showIncidentDetails = (incident: CircuitIncident) =>
-    dialogs.open<void>((close) => (
+  const _showIncidentDetails = (incident: CircuitIncident) => {
+    const picture = incident.imagen ? server.imageUrl(incident.imagen) : null;
+    const brokenPicture = (
+      <Box sx={{ height: 200, backgroundColor: ROUNDS.lightGrey, borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: '#757575' }}>
+        <BrokenImage sx={{ fontSize: 48 }} />
+        <Typography>Error al cargar imagen</Typography>
+      </Box>
+    );
+    return dialogs.open<void>((close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <LocationOn sx={{ color: ROUNDS.purple }} />
@@ -59,17 +66,16 @@ export function CircuitIncidentsViewScreen({ idEmpresa, idComunidad }: CircuitIn
           {incident.imagen && (
             <>
               <Typography sx={{ fontWeight: 700 }}>Imagen:</Typography>
-              <NetworkImage
-                src={server.imageUrl(encodeURIComponent(incident.imagen))}
-                alt={`Imagen de la incidencia en ${incident.puntoRonda}`}
-                sx={{ width: '100%', minHeight: 200, objectFit: 'cover', borderRadius: 2 }}
-                errorPlaceholder={
-                  <Box sx={{ height: 200, backgroundColor: ROUNDS.lightGrey, borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: '#757575' }}>
-                    <BrokenImage sx={{ fontSize: 48 }} />
-                    <Typography>Error al cargar imagen</Typography>
-                  </Box>
-                }
-              />
+              {picture === null ? (
+                brokenPicture
+              ) : (
+                <NetworkImage
+                  src={picture}
+                  alt={`Imagen de la incidencia en ${incident.puntoRonda}`}
+                  sx={{ width: '100%', minHeight: 200, objectFit: 'cover', borderRadius: 2 }}
+                  errorPlaceholder={brokenPicture}
+                />
+              )}
             </>
           )}
         </DialogContent>
@@ -78,6 +84,7 @@ export function CircuitIncidentsViewScreen({ idEmpresa, idComunidad }: CircuitIn
         </DialogActions>
       </>
     ));
+  };
 
   return (
     <>

@@ -18,12 +18,10 @@ import { useCloseScreen, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { COMPLETED_BOX, COMPLETED_TEXT, SWATCH } from '../../core/theme/palette';
 import type { AssignedRecord } from '../../models/assigned_record';
+import { mapsSearchLink, telephoneLink } from '../../platform/safe_links';
 import { AppException, failureText } from '../../services/app_exception';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import type { AssignmentScreens } from './assignment_screens';
-
-/** The public map search for an address, opened outside the app; an empty address searches nothing. */
-export const mapsSearchLink = (direccion: string): string => `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(direccion)}`;
 
 export interface AssignedDetailProps<T extends AssignedRecord> {
   screens: AssignmentScreens<T>;
@@ -58,7 +56,8 @@ export function AssignedDetailScreen<T extends AssignedRecord>({ screens, idEmpr
 
   const _makePhoneCall = () => {
     const telefono = record.telefono.trim();
-    if (telefono === '') return messages.warning('No hay número de teléfono disponible');
+    // A number with nothing diallable in it is no number at all.
+    if (telephoneLink(telefono) === null) return messages.warning('No hay número de teléfono disponible');
     void launch(() => device.launcher.dial(telefono), 'No se pudo abrir el marcador', 'No se pudo realizar la llamada: ');
   };
 

@@ -4,7 +4,8 @@ import type { Navigator } from '../../app/navigator';
 import { Work } from '../../models/work_model';
 import { FakeServer } from '../../testing/fake_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
-import { AssignedDetailScreen, mapsSearchLink } from './assigned_detail_screen';
+import { mapsSearchLink } from '../../platform/safe_links';
+import { AssignedDetailScreen } from './assigned_detail_screen';
 import { SinistersListScreen, WorksListScreen } from './assigned_list_screen';
 import { WORK_SCREENS } from './assignment_screens';
 
@@ -108,6 +109,7 @@ describe('the detail', () => {
   it.each([
     ['dials the trimmed number', ' 600 111 222 ', true, ['600 111 222'], null],
     ['refuses a phone of blanks, dialling nothing', '   ', true, [], ['warning', 'No hay número de teléfono disponible']],
+    ['refuses a phone with nothing diallable, dialling nothing', 'llamar a recepción', true, [], ['warning', 'No hay número de teléfono disponible']],
     ['says so when the dialler cannot open', '600 111 222', false, ['600 111 222'], ['error', 'No se pudo realizar la llamada: Exception: No se pudo abrir el marcador']],
   ] as const)('"Llamar" %s', async (_case, telefono, succeeds, dialled, message) => {
     const { user, device } = open(work(telefono));
@@ -121,14 +123,7 @@ describe('the detail', () => {
     } else expect(messageBar()).toBeNull();
   });
 
-  it.each([
-    ['an address with accents, commas and blanks', 'Calle de Alcalá 100, 3º B', 'https://www.google.com/maps/search/?api=1&query=Calle%20de%20Alcal%C3%A1%20100%2C%203%C2%BA%20B'],
-    ['an address with "&" and "#"', 'Plaza A&B #2', 'https://www.google.com/maps/search/?api=1&query=Plaza%20A%26B%20%232'],
-    ['an empty address', '', 'https://www.google.com/maps/search/?api=1&query='],
-  ])('the map search for %s', (_case, direccion, link) => {
-    expect(mapsSearchLink(direccion)).toBe(link);
-  });
-
+  // The map search's addresses for every kind of address are in platform/safe_links.test.ts.
   it('opens the map search outside the app, and says so when it cannot', async () => {
     const { user, device } = open(work('600'));
     await user.click(topScreen().getByRole('button', { name: 'Navegación al punto del trabajo' }));
