@@ -200,6 +200,26 @@ export async function expectLongList(total: number, itemSelector = 'li:not([data
   expect(document.querySelectorAll(`[data-top-screen] ${itemSelector}`)).toHaveLength(ITEMS_AT_A_TIME);
 }
 
+/**
+ * Makes every picture shown load at once, as a packaged or cached one does on the device (jsdom
+ * never loads a picture, and a cell ending on a screen with one would see its progress
+ * indicator). Call it before the screen opens; it returns the function that stops it.
+ */
+export function picturesLoadAtOnce(): () => void {
+  const arrive = (image: HTMLImageElement) => queueMicrotask(() => act(() => void image.dispatchEvent(new Event('load'))));
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes' && change.target instanceof HTMLImageElement) arrive(change.target);
+      for (const node of change.addedNodes) {
+        if (node instanceof HTMLImageElement) arrive(node);
+        else if (node instanceof Element) node.querySelectorAll('img').forEach(arrive);
+      }
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  return () => observer.disconnect();
+}
+
 /** Opens `screen` as the first screen, with the fakes of the cell. */
 export function openScreen(shown: ReactNode) {
   return ({ fake, device, now }: OpenOptions) => renderApp(shown, { fake, device, now, userOptions: { advanceTimers: vi.advanceTimersByTime } });
