@@ -17,7 +17,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, getConfig, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { createFakeDevice, type FakeDevice } from './fake_device';
@@ -218,6 +218,18 @@ export function picturesLoadAtOnce(): () => void {
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   return () => observer.disconnect();
+}
+
+/**
+ * Holds `code` up to the camera once the scanner runs. Like a tap by user-event, what the screen
+ * does in answer runs outside the test's own update, so it may go on after this returns.
+ */
+export async function showCode(view: FaultView, code: string) {
+  await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
+  await getConfig().asyncWrapper(async () => {
+    act(() => void view.device.qrScanner.detect(code));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 /** Opens `screen` as the first screen, with the fakes of the cell. */

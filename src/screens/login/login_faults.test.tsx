@@ -1,6 +1,6 @@
-import { act, getConfig, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { expectShown, faultMatrix, openScreen, picturesLoadAtOnce, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectShown, faultMatrix, openScreen, picturesLoadAtOnce, showCode, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { CURRENT_USER_KEY } from '../../services/auth_provider';
 import { loadSqlJs } from '../../testing/memory_sqlite';
@@ -38,14 +38,7 @@ const stateAskedFor = (rawQuery: string) => async (view: FaultView) => {
 const badgeLogin = openScreen(<QRLoginScreen brandName="Entrada en la App" />);
 const passwordLogin = openScreen(<PasswordLoginScreen brandName="Entrada en la App" />);
 
-/** Holds the badge up to the camera, as a tap is made: the screen's answer to it is not a test's update. */
-async function showBadge(view: FaultView) {
-  await waitFor(() => expect(view.device.qrScanner.sessions).toHaveLength(1));
-  await getConfig().asyncWrapper(async () => {
-    act(() => view.device.qrScanner.detect('7;42;Ana García'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const showBadge = (view: FaultView) => showCode(view, '7;42;Ana García');
 
 async function typeCredentials(view: FaultView) {
   await view.user.type(screen.getByLabelText('Usuario'), 'ana');
