@@ -52,8 +52,11 @@ export interface ExchangeRow {
   answers?: Readonly<Record<string, FakeAnswer>>;
   /** Preferences stored before the screen opens. */
   preferences?: Readonly<Record<string, string>>;
-  /** Opens the screen (`renderApp` / `renderScreenOver`, or the helpers below). */
-  open(options: OpenOptions): FaultView;
+  /**
+   * Opens the screen (`renderApp` / `renderScreenOver`, or the helpers below); asynchronous when
+   * the device must hold something first (a signed-in user, a queued record).
+   */
+  open(options: OpenOptions): FaultView | Promise<FaultView>;
   /** The employee's steps up to and including the tap that makes the exchange; none for a screen that loads on opening. */
   act?(view: FaultView): Promise<void>;
   /** Time limit of the exchange: the time-out cell lets this much time pass. 10 s unless given. */
@@ -267,7 +270,7 @@ export function faultMatrix(group: string, rows: readonly ExchangeRow[]) {
           fake.on(row.script, faultAnswer(row, fault));
           const device = createFakeDevice();
           for (const [key, value] of Object.entries(row.preferences ?? {})) device.preferences.stored.set(key, value);
-          const view = row.open({ fake, device, now: () => NOON });
+          const view = await row.open({ fake, device, now: () => NOON });
           await row.act?.(view);
           await waitFor(() => expect(fake.requestsTo(row.script).length).toBeGreaterThan(0));
           if (fault === 'time-out') await act(() => vi.advanceTimersByTimeAsync(row.timeoutMs ?? 10_000));
