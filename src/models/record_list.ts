@@ -6,10 +6,19 @@
 export const RECORD_SEPARATOR = '<.>';
 export const FIELD_SEPARATOR = '#';
 
+/**
+ * An error page of the web server in place of the script's answer (it may come with status 200).
+ * No answer of the company's scripts begins with a markup tag, and the "#" and ";" of its
+ * entities would otherwise read as fields.
+ */
+export function isMarkupPage(answer: string): boolean {
+  return /^\s*<(!doctype|html|head|body|\?xml)\b/i.test(answer);
+}
+
 /** The records of a list answer, each as its trimmed fields (at least `minFields` of them). */
 export function splitRecordList(answer: string, minFields: number): string[][] {
   const trimmed = answer.trim();
-  if (trimmed === '' || trimmed === '0') return [];
+  if (trimmed === '' || trimmed === '0' || isMarkupPage(trimmed)) return [];
   const records: string[][] = [];
   for (const record of trimmed.split(RECORD_SEPARATOR)) {
     if (record.trim() === '') continue;

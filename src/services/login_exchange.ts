@@ -4,6 +4,7 @@
  * Each returns what the answer means; failures (status, transport, time-out) are raised, a bad
  * status with the text the sign-in screens show for it.
  */
+import { isMarkupPage } from '../models/record_list';
 import { refuseCode, type CodeCheck } from './code_check';
 import type { ServerAccess } from './server_access';
 
@@ -60,6 +61,7 @@ export async function checkCredentials(server: ServerAccess, user: string, passw
     logLabel: '🔵 Validando usuario/contraseña en: ',
   });
   if (isErrorMarker(answer)) return { kind: 'wrong' };
-  const employee = parseThreeFields(answer);
+  // The answer is one line: an error page, or what follows a line break, is not the employee.
+  const employee = isMarkupPage(answer) ? null : parseThreeFields(answer.split(/\r?\n/)[0]);
   return employee ? { kind: 'found', employee } : { kind: 'badFormat' };
 }

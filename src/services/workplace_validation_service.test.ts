@@ -101,6 +101,7 @@ describe('workplace validation', () => {
     ['refused by status', { status: 500 }],
     ['"error"', 'error'],
     ['empty', ''],
+    ['an error page', '<!DOCTYPE html><p>m&aacute;s tarde&nbsp;;</p>'],
   ])('names %s keep the default names', async (_, answer) => {
     const { validate } = setUp(admittingServer().on('ent_nombre.php', answer));
     const result = await validate();
@@ -112,6 +113,12 @@ describe('workplace validation', () => {
     const { validate } = setUp(admittingServer().on('ent_nombre.php', names));
     const result = await validate();
     expect(result.activities.map((a) => a.name)).toEqual(Array.from({ length: 16 }, (_, i) => `N${i} `));
+  });
+
+  it('names are read from the first line only', async () => {
+    const { validate } = setUp(admittingServer().on('ent_nombre.php', 'Patrullas;Cloro\nPatrullas;Cloro'));
+    const result = await validate();
+    expect(result.activities.slice(0, 3).map((a) => a.name)).toEqual(['Patrullas', 'Cloro', 'Acc. Diarias']);
   });
 
   it('a theme that cannot be read leaves the default theme and the validation goes on', async () => {

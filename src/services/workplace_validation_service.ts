@@ -5,6 +5,7 @@
  * since the entry is its last step.
  */
 import { Activity } from '../models/activity_model';
+import { isMarkupPage } from '../models/record_list';
 import type { LocationPort } from '../platform/location';
 import { AppException, HttpStatusError, failureText } from './app_exception';
 import { sendActionRecord } from './action_record';
@@ -108,7 +109,8 @@ export class WorkplaceValidationService {
     try {
       const answer = await server.get('ent_nombre.php', [['idempresa', this.idEmpresa]]);
       log(`🔵 Respuesta ent_nombre.php: ${answer}`);
-      if (answer !== '' && !isError(answer)) names = answer.split(';').slice(0, FLAG_COUNT);
+      // One line of names: an error page, or the lines after the first, would show as names.
+      if (answer !== '' && !isError(answer) && !isMarkupPage(answer)) names = answer.split(/\r?\n/)[0].split(';').slice(0, FLAG_COUNT);
     } catch (error) {
       // A refused status keeps the default names; no connection or no answer in time fails.
       if (!(error instanceof HttpStatusError)) throw error;

@@ -17,7 +17,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, getConfig, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { createFakeDevice, type FakeDevice } from './fake_device';
@@ -52,8 +52,11 @@ export interface ExchangeRow {
   answers?: Readonly<Record<string, FakeAnswer>>;
   /** Preferences stored before the screen opens. */
   preferences?: Readonly<Record<string, string>>;
-  /** Opens the screen (`renderApp` / `renderScreenOver`, or the helpers below). */
-  open(options: OpenOptions): FaultView;
+  /**
+   * Opens the screen (`renderApp` / `renderScreenOver`, or the helpers below); asynchronous when
+   * the device must hold something first (a signed-in user, a queued record).
+   */
+  open(options: OpenOptions): FaultView | Promise<FaultView>;
   /** The employee's steps up to and including the tap that makes the exchange; none for a screen that loads on opening. */
   act?(view: FaultView): Promise<void>;
   /** Time limit of the exchange: the time-out cell lets this much time pass. 10 s unless given. */
@@ -200,6 +203,38 @@ export async function expectLongList(total: number, itemSelector = 'li:not([data
   expect(document.querySelectorAll(`[data-top-screen] ${itemSelector}`)).toHaveLength(ITEMS_AT_A_TIME);
 }
 
+/**
+ * Makes every picture shown load at once, as a packaged or cached one does on the device (jsdom
+ * never loads a picture, and a cell ending on a screen with one would see its progress
+ * indicator). Call it before the screen opens; it returns the function that stops it.
+ */
+export function picturesLoadAtOnce(): () => void {
+  const arrive = (image: HTMLImageElement) => queueMicrotask(() => act(() => void image.dispatchEvent(new Event('load'))));
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes' && change.target instanceof HTMLImageElement) arrive(change.target);
+      for (const node of change.addedNodes) {
+        if (node instanceof HTMLImageElement) arrive(node);
+        else if (node instanceof Element) node.querySelectorAll('img').forEach(arrive);
+      }
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  return () => observer.disconnect();
+}
+
+/**
+ * Holds `code` up to the camera once the scanner runs. Like a tap by user-event, what the screen
+ * does in answer runs outside the test's own update, so it may go on after this returns.
+ */
+export async function showCode(view: FaultView, code: string) {
+  await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
+  await getConfig().asyncWrapper(async () => {
+    act(() => void view.device.qrScanner.detect(code));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 /** Opens `screen` as the first screen, with the fakes of the cell. */
 export function openScreen(shown: ReactNode) {
   return ({ fake, device, now }: OpenOptions) => renderApp(shown, { fake, device, now, userOptions: { advanceTimers: vi.advanceTimersByTime } });
@@ -235,7 +270,7 @@ export function faultMatrix(group: string, rows: readonly ExchangeRow[]) {
           fake.on(row.script, faultAnswer(row, fault));
           const device = createFakeDevice();
           for (const [key, value] of Object.entries(row.preferences ?? {})) device.preferences.stored.set(key, value);
-          const view = row.open({ fake, device, now: () => NOON });
+          const view = await row.open({ fake, device, now: () => NOON });
           await row.act?.(view);
           await waitFor(() => expect(fake.requestsTo(row.script).length).toBeGreaterThan(0));
           if (fault === 'time-out') await act(() => vi.advanceTimersByTimeAsync(row.timeoutMs ?? 10_000));

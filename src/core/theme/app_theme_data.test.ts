@@ -77,7 +77,7 @@ describe('reading the brand answer', () => {
     expect(fields(read(answer))).toEqual(expected);
   });
 
-  it.each(['error', 'ERROR', 'logo.png;fondo.jpg', '', '<html><body>500</body></html>'])('%j gives the whole default theme', (answer) => {
+  it.each(['error', 'ERROR', 'logo.png;fondo.jpg', '', '<html><body>500</body></html>', '<!DOCTYPE html><p>m&aacute;s tarde&nbsp;#1</p>'])('%j gives the whole default theme', (answer) => {
     expect(fields(read(answer))).toEqual(['Lumidra', PACKAGED_LOGO, PACKAGED_BACKGROUND, DEFAULT_GREEN]);
   });
 

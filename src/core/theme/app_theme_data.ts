@@ -6,6 +6,7 @@ import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
 import { debugLog } from '../../services/debug_log';
 import { HttpStatusError } from '../../services/app_exception';
+import { isMarkupPage } from '../../models/record_list';
 import { schemeFromSeed } from './color_scheme';
 import { buildMaterialTheme, cssColor } from './material_theme';
 import { textOn } from './contrast';
@@ -68,7 +69,8 @@ export class AppThemeData {
 
   /** Reads an alta_img.php answer (already trimmed); the default theme for "error" or fewer than three fields. */
   static fromAnswer(answer: string, imageUrl: (fileName: string) => string | null, log = debugLog): AppThemeData {
-    if (answer.toLowerCase() === 'error') {
+    // An error page in place of the answer: its entities hold ";" and would read as picture names.
+    if (answer.toLowerCase() === 'error' || isMarkupPage(answer)) {
       log('⚠️ Servidor devolvió error, usando tema por defecto');
       return AppThemeData.createDefaultTheme();
     }

@@ -12,7 +12,7 @@ import type { WorkplaceItem } from '../../services/presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
 import { useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_hooks';
-import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard } from './presence_views';
+import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
 
 const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
 
@@ -61,9 +61,7 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
         <PresenceHeader title="PUESTOS CERCANOS">
           <HeaderLine>{`${count} puesto${plural} encontrado${plural}`}</HeaderLine>
         </PresenceHeader>
-        {nearby.workplaces.map((item, index) => (
-          <WorkplaceCard key={`${index}:${item.id}`} item={item} iconColor="#1976D2" onTap={() => void _validateWorkplace(item)} />
-        ))}
+        <WorkplaceCards workplaces={nearby.workplaces} card={(item) => <WorkplaceCard item={item} iconColor="#1976D2" onTap={() => void _validateWorkplace(item)} />} />
         <Box sx={{ flex: 1 }} />
         <VolverButton onClick={nearby.clear} />
       </>

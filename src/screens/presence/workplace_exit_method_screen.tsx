@@ -9,7 +9,7 @@ import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
 import { DARK_RED, EXIT_ORANGE } from '../../core/theme/palette';
 import { useNearbySearch, useRecordExit, type WorkplaceExitProps } from './presence_hooks';
-import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard } from './presence_views';
+import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
 
 const ExitQRScreen = lazyScreen(() => import('./exit_qr_screen'), 'ExitQRScreen');
 
@@ -45,9 +45,10 @@ export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
         <PresenceHeader title="SALIDA - PUESTOS CERCANOS">
           <HeaderLine>Selecciona el puesto del que sales</HeaderLine>
         </PresenceHeader>
-        {nearby.workplaces.map((item, index) => (
-          <WorkplaceCard key={`${index}:${item.id}`} item={item} current={item.id === idComunidad} iconColor={EXIT_ORANGE} onTap={() => void _registerExit(item)} />
-        ))}
+        <WorkplaceCards
+          workplaces={nearby.workplaces}
+          card={(item) => <WorkplaceCard item={item} current={item.id === idComunidad} iconColor={EXIT_ORANGE} onTap={() => void _registerExit(item)} />}
+        />
         <Box sx={{ flex: 1 }} />
         <VolverButton onClick={nearby.clear} />
       </>
