@@ -22,7 +22,7 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { createFakeDevice, type FakeDevice } from './fake_device';
 import { FakeServer, type FakeAnswer } from './fake_server';
-import { ITEMS_AT_A_TIME } from '../widgets/list_views';
+import { ITEMS_AT_A_TIME } from '../widgets/items_at_a_time';
 import { FAULTS, type CellResult, type Fault } from './fault_table';
 import { renderApp, renderScreenOver, topScreen } from './render_app';
 

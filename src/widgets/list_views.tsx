@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { useMounted } from '../app/use_mounted';
+import { ShowMoreButton, useItemsAtATime } from './items_at_a_time';
 import { PullToRefresh } from './pull_to_refresh';
 
 export interface ListLoad<T> {
@@ -92,20 +93,14 @@ export function ErrorView({ errorText, onRetry }: { errorText: string; onRetry: 
 }
 
 /** Whichever of the four views the state calls for; the previous list is not shown while an error is. */
-/**
- * Items drawn at first, and added each time the list is scrolled near its end: an answer of
- * thousands of records must not hold the phone for seconds before the first card shows.
- */
-export const ITEMS_AT_A_TIME = 200;
 /** How close to the end of the drawn items a scroll draws the next ones. */
 const NEAR_END_PX = 1200;
 
 export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, emptyText, onRefresh, before, after, children }: ListViewsProps) {
-  const [shownCount, setShownCount] = useState(ITEMS_AT_A_TIME);
   const scroller = useRef<HTMLDivElement>(null);
   const allItems = Children.toArray(children);
-  const hiddenCount = Math.max(0, allItems.length - shownCount);
-  const showMore = useCallback(() => setShownCount((n) => n + ITEMS_AT_A_TIME), []);
+  const drawn = useItemsAtATime(allItems.length);
+  const { hiddenCount, showMore } = drawn;
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (el && hiddenCount > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) showMore();
@@ -123,12 +118,10 @@ export function ListViews({ isLoading, errorText, isEmpty, onRetry, emptyIcon, e
   }
   const items = (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {hiddenCount > 0 ? allItems.slice(0, shownCount) : children}
+      {hiddenCount > 0 ? allItems.slice(0, drawn.shownCount) : children}
       {hiddenCount > 0 && (
         <Box component="li" data-show-more sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button variant="outlined" onClick={showMore}>
-            Mostrar más ({hiddenCount} restantes)
-          </Button>
+          <ShowMoreButton items={drawn} />
         </Box>
       )}
     </Box>

@@ -2,7 +2,7 @@
  * Views shared by the workplace entry and exit screens: the header over the background, the
  * error box, the busy view, the workplace cards and the nearby-search card.
  */
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -17,7 +17,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import { DARK_RED } from '../../core/theme/palette';
 import type { WorkplaceItem } from '../../services/presence_exchange';
 import { shadowedText } from '../../widgets/background_screen';
-import { ITEMS_AT_A_TIME } from '../../widgets/list_views';
+import { ShowMoreButton, useItemsAtATime } from '../../widgets/items_at_a_time';
 import { MethodCard } from '../../widgets/method_card';
 import type { NearbySearch } from './presence_hooks';
 import appLogoUrl from '../../../assets/images/2-log.png';
@@ -105,18 +105,13 @@ export function WorkplaceCard({ item, current = false, iconColor, onTap }: Workp
  * answer of thousands of workplaces must not hold the phone before the first card shows.
  */
 export function WorkplaceCards({ workplaces, card }: { workplaces: readonly WorkplaceItem[]; card: (item: WorkplaceItem) => ReactNode }) {
-  const [shownCount, setShownCount] = useState(ITEMS_AT_A_TIME);
-  const hiddenCount = Math.max(0, workplaces.length - shownCount);
+  const drawn = useItemsAtATime(workplaces.length);
   return (
     <>
-      {workplaces.slice(0, shownCount).map((item, index) => (
+      {workplaces.slice(0, drawn.shownCount).map((item, index) => (
         <Fragment key={`${index}:${item.id}`}>{card(item)}</Fragment>
       ))}
-      {hiddenCount > 0 && (
-        <Button variant="outlined" onClick={() => setShownCount((n) => n + ITEMS_AT_A_TIME)} sx={{ alignSelf: 'center', backgroundColor: '#FFFFFF', '&:hover': { backgroundColor: '#FFFFFF' } }}>
-          Mostrar más ({hiddenCount} restantes)
-        </Button>
-      )}
+      {drawn.hiddenCount > 0 && <ShowMoreButton items={drawn} sx={{ alignSelf: 'center', backgroundColor: '#FFFFFF', '&:hover': { backgroundColor: '#FFFFFF' } }} />}
     </>
   );
 }
