@@ -166,8 +166,10 @@ async function expectSettled(row: ExchangeRow, fake: FakeServer) {
     expect(top, 'a screen is shown').not.toBeNull();
     expect(top!.textContent?.trim(), 'the screen is not blank').not.toBe('');
     expect(top!.querySelector('.screen-error'), 'the screen did not fail to draw').toBeNull();
-    // Selectors rather than role queries: these run over answers of thousands of records.
-    expect(document.querySelectorAll('[data-top-screen] [role="progressbar"], [role="dialog"] [role="progressbar"]'), 'nothing is still busy').toHaveLength(0);
+    // Selectors rather than role queries: these run over answers of thousands of records. A bar
+    // with a value shows how far something is (a route's visited points), not that work goes on.
+    const busy = '[role="progressbar"]:not([aria-valuenow])';
+    expect(document.querySelectorAll(`[data-top-screen] ${busy}, [role="dialog"] ${busy}`), 'nothing is still busy').toHaveLength(0);
   });
   if (row.button) {
     const buttons = [...screen.queryAllByRole('dialog').flatMap((d) => within(d).queryAllByRole('button', { name: row.button })), ...topScreen().queryAllByRole('button', { name: row.button })];
