@@ -146,3 +146,23 @@ test('the incidents list loads its pages of five as it is scrolled, until none i
   expect(offsets).toEqual(['idempresa=1&idcomunidad=101&valor=0', 'idempresa=1&idcomunidad=101&valor=5', 'idempresa=1&idcomunidad=101&valor=10']);
   await expect(cards.first()).toContainText('Timbre sin funcionar');
 });
+
+test('a page of thousands of incidents shows its first cards at once and the rest as asked for', async ({ page, camera, geo, demo }) => {
+  await openCircuitMenu(page, camera, geo);
+  const incidents = Array.from({ length: 5_000 }, (_, i) => `${i}#07/03/2025#18:15:00#Vestuarios#Incidencia_${i + 1}`).join('<.>');
+  await demo.fault({ script: 'ult_rev_inci.php', body: incidents, times: 1 });
+  await topScreen(page).getByText('Ver Incidencias', { exact: true }).click();
+  const cards = topScreen(page).getByRole('listitem').filter({ has: page.getByRole('button', { name: /^Vestuarios/ }) });
+  await expect(topScreen(page).getByRole('button', { name: 'Mostrar más (4800 restantes)' })).toBeVisible();
+  await expect(cards).toHaveCount(200);
+  await expect(cards.last()).toContainText('Incidencia 200');
+
+  // Scrolling near the end draws the next cards, two hundred at a time.
+  await topScreen(page).getByRole('button', { name: 'Mostrar más (4800 restantes)' }).scrollIntoViewIfNeeded();
+  await expect(topScreen(page).getByRole('button', { name: 'Mostrar más (4800 restantes)' })).toHaveCount(0);
+  const shown = await cards.count();
+  expect(shown % 200).toBe(0);
+  await expect(topScreen(page).getByRole('button', { name: `Mostrar más (${5_000 - shown} restantes)` })).toBeAttached();
+  // The next page waits until the whole of this one is drawn.
+  expect((await demo.journal()).filter((e) => e.script === 'ult_rev_inci.php')).toHaveLength(1);
+});

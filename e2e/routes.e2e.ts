@@ -45,6 +45,25 @@ test("a check-in at a pending point of the day's route records the entry and ope
   await expect(pointCard(page, 'Piscina Sur (cerrada)').getByRole('button', { name: 'Entrada' })).toBeEnabled();
 });
 
+test("an error page in place of the point's activities stops the check-in: no entry is recorded and the points stay", async ({ page, camera, geo, demo }) => {
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
+  await activityCard(page, 'Rutas').click();
+  await routeCard(page, 'Ruta Centro').getByRole('button', { name: 'Ver puntos' }).click();
+  await expect(topScreen(page).getByText('3 puntos en esta ruta', { exact: true })).toBeVisible();
+  const entries = (await demo.records('acciones')).length;
+  await demo.fault({ script: 'ent_puesto_nue.php', body: '<html><head><style>body{margin:0;padding:8px}</style></head><body><h1>502 Bad Gateway</h1></body></html>', times: 1 });
+  await demo.clearJournal();
+
+  await pointCard(page, 'Comunidad Los Olivos').getByRole('button', { name: 'Entrada' }).click();
+
+  await expect(page.getByText('Error al acceder al puesto: Exception: No se pudieron cargar las actividades del puesto', { exact: true })).toBeVisible();
+  await expect(pointCard(page, 'Comunidad Los Olivos').getByRole('button', { name: 'Entrada' })).toBeEnabled();
+  expect(await demo.records('acciones')).toHaveLength(entries);
+  expect((await demo.journal()).map((e) => e.script)).toEqual(['ent_puesto_nue.php']);
+});
+
 test('a tracking session with two positions, five minutes apart on the page clock, is saved with its distance and duration', async ({ page, camera, geo, demo }) => {
   await page.clock.install();
   await geo.set(PISCINA.latitude, PISCINA.longitude);

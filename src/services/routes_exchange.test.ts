@@ -92,9 +92,12 @@ describe('activities of a route point', () => {
     expect(await fetchPointActivities(answering(flags(0, 1, 2), '1;1;1').server, KEYS)).toHaveLength(3);
   });
 
-  it('keeps the default names when the names answer a bad status', async () => {
-    const activities = await fetchPointActivities(answering(flags(1), flags(1), { status: 500 }).server, KEYS);
-    expect(activities[1].name).toBe('Niveles');
+  it.each<[string, FakeAnswer]>([
+    ['a bad status', { status: 500 }],
+    ['an error page', { body: '<html><body><h1>502 Bad Gateway</h1><p>nginx; retry</p></body></html>', contentType: 'text/html' }],
+  ])('keeps the default names when the names answer %s', async (_case, names) => {
+    const activities = await fetchPointActivities(answering(flags(0, 1), flags(0, 1), names).server, KEYS);
+    expect(activities.slice(0, 2).map((a) => a.name)).toEqual(['Rondas', 'Niveles']);
   });
 
   it.each<[string, FakeAnswer, FakeAnswer, FakeAnswer, string]>([
@@ -102,6 +105,8 @@ describe('activities of a route point', () => {
     ['workplace "ERROR"', ' ERROR ', flags(1), '', 'No se pudieron cargar las actividades del puesto'],
     ['employee empty', flags(1), '', '', 'No se pudieron cargar las actividades del empleado'],
     ['employee status 404', flags(1), { status: 404 }, '', 'Error al obtener actividades del empleado'],
+    ['workplace error page', '<html><body>Service Unavailable; retry</body></html>', flags(1), '', 'No se pudieron cargar las actividades del puesto'],
+    ['employee error page', flags(1), '<!DOCTYPE html><html><body>1;1;1</body></html>', '', 'No se pudieron cargar las actividades del empleado'],
     ['names without connection', flags(1), flags(1), { refuse: true }, 'No se pudo conectar'],
   ])('%s fails with the one message; the detail goes to the log', async (_case, workplace, employee, names, detail) => {
     const log: string[] = [];

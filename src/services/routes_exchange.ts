@@ -38,7 +38,11 @@ export function calculateIntersection(workplaceFlags: string, employeeFlags: str
   return Array.from({ length: count }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0')).join(';');
 }
 
-const isEmptyOrError = (answer: string) => answer === '' || answer.toLowerCase() === 'error';
+/**
+ * No flags or names in it: empty, the "error" marker, or a web page (the error page of a proxy or
+ * of the web server, status 200) whose text would read as flags all off or as activity names.
+ */
+const isEmptyOrError = (answer: string) => answer === '' || answer.toLowerCase() === 'error' || answer.startsWith('<');
 
 export interface PointKeys {
   idEmpresa: string;

@@ -61,8 +61,17 @@ export interface ExchangeRow {
   act?(view: FaultView): Promise<void>;
   /** Time limit of the exchange: the time-out cell lets this much time pass. 10 s unless given. */
   timeoutMs?: number;
-  /** Requests of the script a cell ends with; 1 unless given (a list the app asks for twice counts them). */
-  requests?: number;
+  /**
+   * Requests of the script a cell ends with; 1 unless given (a list the app asks for twice counts
+   * them). A function gives the count of each fault (a paged list asks for the next page only
+   * after a page that held records).
+   */
+  requests?: number | ((fault: Fault) => number);
+  /**
+   * What the script answers after the first request, when the flow asks it again by itself (the
+   * next page of a paged list: "0", its end). Unless given, every request gets the fault.
+   */
+  laterAnswer?: FakeAnswer;
   /** The button that made the exchange, which must be usable again afterwards (when it is still on screen). */
   button?: string;
   /**
@@ -161,16 +170,20 @@ function watchUncaught() {
   };
 }
 
+const expectedRequests = (row: ExchangeRow, fault: Fault) => (typeof row.requests === 'function' ? row.requests(fault) : (row.requests ?? 1));
+
 /** The checks every cell ends with. */
-async function expectSettled(row: ExchangeRow, fake: FakeServer) {
-  await waitFor(() => expect(fake.requestsTo(row.script)).toHaveLength(row.requests ?? 1));
+async function expectSettled(row: ExchangeRow, fault: Fault, fake: FakeServer) {
+  await waitFor(() => expect(fake.requestsTo(row.script)).toHaveLength(expectedRequests(row, fault)));
   await waitFor(() => {
     const top = document.querySelector<HTMLElement>('[data-top-screen]');
     expect(top, 'a screen is shown').not.toBeNull();
     expect(top!.textContent?.trim(), 'the screen is not blank').not.toBe('');
     expect(top!.querySelector('.screen-error'), 'the screen did not fail to draw').toBeNull();
-    // Selectors rather than role queries: these run over answers of thousands of records.
-    expect(document.querySelectorAll('[data-top-screen] [role="progressbar"], [role="dialog"] [role="progressbar"]'), 'nothing is still busy').toHaveLength(0);
+    // Selectors rather than role queries: these run over answers of thousands of records. A bar
+    // with a value shows how far something is (a route's visited points), not that work goes on.
+    const busy = '[role="progressbar"]:not([aria-valuenow])';
+    expect(document.querySelectorAll(`[data-top-screen] ${busy}, [role="dialog"] ${busy}`), 'nothing is still busy').toHaveLength(0);
   });
   if (row.button) {
     const buttons = [...screen.queryAllByRole('dialog').flatMap((d) => within(d).queryAllByRole('button', { name: row.button })), ...topScreen().queryAllByRole('button', { name: row.button })];
@@ -179,9 +192,9 @@ async function expectSettled(row: ExchangeRow, fake: FakeServer) {
 }
 
 /** Settled means settled: a moment later nothing more has gone out. */
-async function expectQuiet(row: ExchangeRow, fake: FakeServer) {
+async function expectQuiet(row: ExchangeRow, fault: Fault, fake: FakeServer) {
   await act(() => vi.advanceTimersByTimeAsync(1000));
-  expect(fake.requestsTo(row.script), 'nothing was sent again').toHaveLength(row.requests ?? 1);
+  expect(fake.requestsTo(row.script), 'nothing was sent again').toHaveLength(expectedRequests(row, fault));
 }
 
 /** Finds a text in the top screen, a dialog or the message bar. */
@@ -267,18 +280,19 @@ export function faultMatrix(group: string, rows: readonly ExchangeRow[]) {
         try {
           const fake = new FakeServer();
           for (const [script, answer] of Object.entries(row.answers ?? {})) fake.on(script, answer);
-          fake.on(row.script, faultAnswer(row, fault));
+          if (row.laterAnswer === undefined) fake.on(row.script, faultAnswer(row, fault));
+          else fake.queue(row.script, faultAnswer(row, fault)).on(row.script, row.laterAnswer);
           const device = createFakeDevice();
           for (const [key, value] of Object.entries(row.preferences ?? {})) device.preferences.stored.set(key, value);
           const view = await row.open({ fake, device, now: () => NOON });
           await row.act?.(view);
           await waitFor(() => expect(fake.requestsTo(row.script).length).toBeGreaterThan(0));
           if (fault === 'time-out') await act(() => vi.advanceTimersByTimeAsync(row.timeoutMs ?? 10_000));
-          await expectSettled(row, fake);
+          await expectSettled(row, fault, fake);
           const outcome = row.outcomes[fault];
           if (typeof outcome === 'function') await outcome(view);
           else if (outcome !== undefined) await expectShown(outcome);
-          await expectQuiet(row, fake);
+          await expectQuiet(row, fault, fake);
           expect(uncaught.caught, 'nothing was thrown uncaught').toEqual([]);
           passed = true;
         } finally {

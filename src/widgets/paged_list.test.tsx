@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ITEMS_AT_A_TIME } from './list_views';
 import { PagedListView, usePagedList } from './paged_list';
 
 interface Pending {
@@ -109,6 +110,38 @@ describe('a list loaded page by page', () => {
     await server.answer(page(100, 5));
     await server.answer(page(0, 2));
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['item 0', 'item 1', '']);
+  });
+});
+
+describe('a page far longer than usual', () => {
+  it('is drawn a part at a time; the next page is asked for only once all of it is drawn', async () => {
+    tallContent(0);
+    const server = pagedServer();
+    render(<List fetchPage={server.fetchPage} onFailure={() => {}} />);
+    await server.answer(page(0, 450));
+    const drawn = () => screen.getAllByRole('listitem').filter((li) => !li.hasAttribute('data-show-more'));
+    expect(drawn()).toHaveLength(ITEMS_AT_A_TIME);
+    expect(drawn()[ITEMS_AT_A_TIME - 1]).toHaveTextContent(`item ${ITEMS_AT_A_TIME - 1}`);
+    expect(screen.queryByLabelText('Cargando más')).toBeNull();
+    // At the end of what is drawn (the box shows it all): the next items, not the next page.
+    scrollTo(0);
+    expect(drawn()).toHaveLength(2 * ITEMS_AT_A_TIME);
+    expect(server.offsets()).toEqual([0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Mostrar más (50 restantes)' }));
+    await waitFor(() => expect(server.offsets()).toEqual([0, 5]));
+    await server.answer([]);
+    expect(drawn().map((li) => li.textContent)).toEqual(page(0, 450));
+  });
+
+  it('a refresh draws the first part again', async () => {
+    tallContent(0);
+    const server = pagedServer();
+    render(<List fetchPage={server.fetchPage} onFailure={() => {}} />);
+    await server.answer(page(0, 450));
+    scrollTo(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await server.answer(page(0, 450));
+    expect(screen.getByRole('button', { name: 'Mostrar más (250 restantes)' })).toBeInTheDocument();
   });
 });
 

@@ -7,11 +7,13 @@
  *   const list = usePagedList(fetchPage, 5, (error) => messages.error('Error al cargar X: ' + failureText(error)));
  *   <PagedListView list={list} emptyIcon={...} emptyText="No hay ...">{list.items.map(...)}</PagedListView>
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMounted } from '../app/use_mounted';
+import { ITEMS_AT_A_TIME } from './list_views';
 import { PullToRefresh } from './pull_to_refresh';
 
 /** How close to the end of the list (in CSS pixels) the next page is asked for. */
@@ -93,24 +95,39 @@ interface PagedListViewProps<T> {
   children: ReactNode;
 }
 
-/** The list with a spinner row while more pages may come, or the empty view; pulled down, it refreshes. */
+/**
+ * The list with a spinner row while more pages may come, or the empty view; pulled down, it
+ * refreshes. A page far longer than usual is drawn a part at a time, as the list views do: the
+ * next items as the list is scrolled near its end, the next page once all of them are drawn.
+ */
 export function PagedListView<T>({ list, emptyIcon, emptyText, children }: PagedListViewProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const { items, isLoading, hasMore, loadMore, refresh } = list;
+  const [shownCount, setShownCount] = useState(ITEMS_AT_A_TIME);
+  const allItems = Children.toArray(children);
+  const hiddenCount = Math.max(0, allItems.length - shownCount);
+  const showMore = useCallback(() => setShownCount((n) => n + ITEMS_AT_A_TIME), []);
+
+  // A refreshed list starts again with its first items drawn.
+  useEffect(() => {
+    if (items.length === 0) setShownCount(ITEMS_AT_A_TIME);
+  }, [items.length]);
 
   const _onScroll = useCallback(() => {
     const element = scroller.current;
-    if (!element || isLoading || !hasMore) return;
-    if (element.scrollHeight - element.clientHeight - element.scrollTop <= NEAR_END_PX) void loadMore();
-  }, [isLoading, hasMore, loadMore]);
+    if (!element || element.scrollHeight - element.clientHeight - element.scrollTop > NEAR_END_PX) return;
+    if (hiddenCount > 0) showMore();
+    else if (!isLoading && hasMore) void loadMore();
+  }, [hiddenCount, showMore, isLoading, hasMore, loadMore]);
 
-  // A list too short to scroll would never reach its end: each new page checks it again. (Not
-  // after a failed page, which would otherwise be asked for again and again.)
+  // A list too short to scroll would never reach its end: each new page, and each part drawn,
+  // checks it again. (Not after a failed page, which would otherwise be asked for again and
+  // again; and not while items wait to be drawn, which the employee draws by scrolling.)
   const checkEnd = useRef(_onScroll);
-  checkEnd.current = _onScroll;
+  checkEnd.current = hiddenCount > 0 ? () => undefined : _onScroll;
   useEffect(() => {
     if (items.length > 0) checkEnd.current();
-  }, [items.length]);
+  }, [items.length, shownCount]);
 
   const empty = items.length === 0 && !isLoading;
   return (
@@ -122,8 +139,15 @@ export function PagedListView<T>({ list, emptyIcon, emptyText, children }: Paged
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {children}
-          {hasMore && (
+          {hiddenCount > 0 ? allItems.slice(0, shownCount) : children}
+          {hiddenCount > 0 && (
+            <Box component="li" data-show-more sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Button variant="outlined" onClick={showMore}>
+                Mostrar más ({hiddenCount} restantes)
+              </Button>
+            </Box>
+          )}
+          {hiddenCount === 0 && hasMore && (
             <Box component="li" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
               <CircularProgress size={28} aria-label="Cargando más" />
             </Box>
