@@ -3,7 +3,7 @@
  * for seconds before the first card shows. The first items are drawn, and more each time the
  * employee asks for them ("Mostrar más") or scrolls near the end.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
 
 /** Items drawn at first, and added at each step. */
@@ -17,9 +17,13 @@ export interface ItemsAtATime {
   showMore(): void;
 }
 
+/** The drawn part of a list of `total` items; a list emptied (refreshed) starts again from its first items. */
 export function useItemsAtATime(total: number): ItemsAtATime {
   const [shownCount, setShownCount] = useState(ITEMS_AT_A_TIME);
   const showMore = useCallback(() => setShownCount((n) => n + ITEMS_AT_A_TIME), []);
+  useEffect(() => {
+    if (total === 0) setShownCount(ITEMS_AT_A_TIME);
+  }, [total]);
   return { shownCount, hiddenCount: Math.max(0, total - shownCount), showMore };
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITEMS_AT_A_TIME } from './list_views';
+import { ITEMS_AT_A_TIME } from './items_at_a_time';
 import { PagedListView, usePagedList } from './paged_list';
 
 interface Pending {

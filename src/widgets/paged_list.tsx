@@ -9,11 +9,10 @@
  */
 import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMounted } from '../app/use_mounted';
-import { ITEMS_AT_A_TIME } from './list_views';
+import { ShowMoreButton, useItemsAtATime } from './items_at_a_time';
 import { PullToRefresh } from './pull_to_refresh';
 
 /** How close to the end of the list (in CSS pixels) the next page is asked for. */
@@ -103,15 +102,9 @@ interface PagedListViewProps<T> {
 export function PagedListView<T>({ list, emptyIcon, emptyText, children }: PagedListViewProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const { items, isLoading, hasMore, loadMore, refresh } = list;
-  const [shownCount, setShownCount] = useState(ITEMS_AT_A_TIME);
   const allItems = Children.toArray(children);
-  const hiddenCount = Math.max(0, allItems.length - shownCount);
-  const showMore = useCallback(() => setShownCount((n) => n + ITEMS_AT_A_TIME), []);
-
-  // A refreshed list starts again with its first items drawn.
-  useEffect(() => {
-    if (items.length === 0) setShownCount(ITEMS_AT_A_TIME);
-  }, [items.length]);
+  const drawn = useItemsAtATime(allItems.length);
+  const { shownCount, hiddenCount, showMore } = drawn;
 
   const _onScroll = useCallback(() => {
     const element = scroller.current;
@@ -142,9 +135,7 @@ export function PagedListView<T>({ list, emptyIcon, emptyText, children }: Paged
           {hiddenCount > 0 ? allItems.slice(0, shownCount) : children}
           {hiddenCount > 0 && (
             <Box component="li" data-show-more sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button variant="outlined" onClick={showMore}>
-                Mostrar más ({hiddenCount} restantes)
-              </Button>
+              <ShowMoreButton items={drawn} />
             </Box>
           )}
           {hiddenCount === 0 && hasMore && (
