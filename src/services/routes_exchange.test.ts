@@ -62,7 +62,8 @@ describe('activities of a route point', () => {
     const namesAnswer = fc.oneof(fc.constantFrom('', 'error', 'A;;B'), answerNoise);
     await fc.assert(
       fc.asyncProperty(flagAnswer, flagAnswer, namesAnswer, async (workplace, employee, names) => {
-        const unusable = (text: string) => text.trim() === '' || text.trim().toLowerCase() === 'error';
+        const webPage = (text: string) => ['<!doctype', '<html', '<head', '<body', '<?xml'].some((opening) => text.trim().toLowerCase().startsWith(opening));
+        const unusable = (text: string) => text.trim() === '' || text.trim().toLowerCase() === 'error' || webPage(text);
         const outcome = await fetchPointActivities(answering(workplace, employee, names).server, KEYS, () => undefined).then(
           (activities) => activities.map((a) => [a.id, a.name, a.enabled]),
           (error: unknown) => failureText(error),

@@ -9,6 +9,7 @@
  *   ent_seguimiento.php   idempresa, idempleado, diaa, hora, diaf, horaf, duracion, distancia, obs (30 s) -> "ok"
  */
 import { Activity, ACTIVITY_SLOTS } from '../models/activity_model';
+import { isMarkupPage } from '../models/record_list';
 import { WorkRoute } from '../models/route_model';
 import { kilometresText, type TrackingSession } from '../models/tracking_model';
 import type { DevicePosition } from '../platform/location';
@@ -42,7 +43,7 @@ export function calculateIntersection(workplaceFlags: string, employeeFlags: str
  * No flags or names in it: empty, the "error" marker, or a web page (the error page of a proxy or
  * of the web server, status 200) whose text would read as flags all off or as activity names.
  */
-const isEmptyOrError = (answer: string) => answer === '' || answer.toLowerCase() === 'error' || answer.startsWith('<');
+const isEmptyOrError = (answer: string) => answer === '' || answer.toLowerCase() === 'error' || isMarkupPage(answer);
 
 export interface PointKeys {
   idEmpresa: string;
