@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { ReadingPoint } from '../../models/reading_point_model';
 import { ReadingType } from '../../models/reading_type_model';
@@ -64,17 +64,27 @@ function listOutcomes(what: string, emptyText: string, complete: () => void, acc
  * The outcomes of a send of action records: every answer with status 200 is the server's
  * receipt; no answer at all leaves the record in the outbox; anything else is `failed`.
  */
-function recordOutcomes(sent: string, failed: string, queued: (view: FaultView) => Promise<void>): ExchangeRow['outcomes'] {
+function recordOutcomes(sent: Outcome, failed: (cause: string) => Outcome, queued: Outcome): ExchangeRow['outcomes'] {
   const receipts: Fault[] = ['empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'];
   return {
-    'time-out': failed,
+    'time-out': failed(TIME_OUT),
     refused: queued,
-    cut: failed,
-    'HTTP 500': failed,
-    'HTTP 404': failed,
+    cut: failed(CUT),
+    'HTTP 500': failed('Exception: HTTP 500'),
+    'HTTP 404': failed('Exception: HTTP 404'),
     ...Object.fromEntries(receipts.map((fault) => [fault, sent])),
   };
 }
+
+type Outcome = ExchangeRow['outcomes'][Fault];
+
+/** Waits for the list, then types `value` into the first field labelled `label`. */
+async function typeInto(view: FaultView, label: string, value: string) {
+  const [field] = await topScreen().findAllByLabelText(label);
+  await view.user.type(field, value);
+}
+
+const tap = (view: FaultView, name: string) => view.user.click(topScreen().getByRole('button', { name }));
 
 /** The record waits in the outbox, and the employee is told so. */
 const waitsInOutbox = async (view: FaultView) => {
@@ -88,11 +98,8 @@ const closedWith = (text: string) => async () => {
   await waitFor(() => expect(screen.getByRole('heading', { name: 'Pantalla anterior' })).toBeVisible());
 };
 
-const typeInto = (label: string, value: string) => async (view: FaultView) => {
-  const [field] = await topScreen().findAllByLabelText(label);
-  await view.user.type(field, value);
-};
-const tap = (view: FaultView, name: string) => view.user.click(topScreen().getByRole('button', { name }));
+const RECEIPT = ['Acción registrada en el histórico'];
+const CONTAINER_LABEL = '7;ENV-0042;Garrafa cloro 25L';
 
 const rows: ExchangeRow[] = [
   {
@@ -179,19 +186,127 @@ const rows: ExchangeRow[] = [
     open: openScreenOver(<ReadingFormScreen {...READING_KEYS} readingType={WATER} />),
     outcomes: {
       ...listOutcomes('puntos de lectura', 'No hay puntos de lectura disponibles', () => undefined, 'Sala de máquinas'),
-      'record cut': (view) => pointsOffered(view, ['Sala de máquinas', 'Depósito']),
-      'ISO-8859-1': (view) => pointsOffered(view, ['Sala de máquinas', 'Depósito', 'Sur']),
-      '5000 records': (view) => pointsOffered(view, Array.from({ length: 5000 }, (_, i) => ['Sala de máquinas', 'Depósito', 'Sur'][i % 3])),
+      'record cut': () => pointsOffered(['Sala de máquinas', 'Depósito']),
+      'ISO-8859-1': () => pointsOffered(['Sala de máquinas', 'Depósito', 'Sur']),
+      '5000 records': () => pointsOffered(Array.from({ length: 5000 }, (_, i) => ['Sala de máquinas', 'Depósito', 'Sur'][i % 3])),
+    },
+  },
+  {
+    exchange: 'ent_acciones.php (niveles)',
+    script: 'ent_acciones.php',
+    records: RECEIPT,
+    separator: '',
+    answers: { 'lis_niveles.php': LEVELS.join('<.>') },
+    open: openScreenOver(<LevelsScreen {...KEYS} />),
+    async act(view) {
+      await typeInto(view, 'Valor medido', '7,5');
+      await tap(view, 'ENVIAR NIVELES');
+    },
+    button: 'ENVIAR NIVELES',
+    outcomes: recordOutcomes(closedWith('✅ 1 niveles enviados correctamente'), () => '⚠️ 0 de 1 niveles enviados', waitsInOutbox),
+  },
+  {
+    exchange: 'ent_acciones.php (tareas)',
+    script: 'ent_acciones.php',
+    records: RECEIPT,
+    separator: '',
+    answers: { 'lis_acc_diarias.php': TASKS.join('<.>') },
+    open: openScreenOver(<DailyTasksScreen {...KEYS} />),
+    async act(view) {
+      await view.user.click(await topScreen().findByRole('checkbox', { name: 'Revisión de bombas' }));
+      await tap(view, 'ENVIAR TAREAS COMPLETADAS');
+    },
+    button: 'ENVIAR TAREAS COMPLETADAS',
+    outcomes: recordOutcomes(closedWith('✅ 1 tareas enviadas correctamente'), () => '⚠️ 0 de 1 tareas enviadas', waitsInOutbox),
+  },
+  {
+    exchange: 'ent_acciones.php (productos)',
+    script: 'ent_acciones.php',
+    records: RECEIPT,
+    separator: '',
+    answers: { 'lis_pro_qui.php': PRODUCTS.join('<.>') },
+    open: openScreenOver(<InventoryScreen {...KEYS} />),
+    async act(view) {
+      await typeInto(view, 'Cantidad usada', '2');
+      await tap(view, 'ENVIAR PRODUCTOS');
+    },
+    button: 'ENVIAR PRODUCTOS',
+    outcomes: recordOutcomes(closedWith('✅ 1 productos enviados correctamente'), () => '⚠️ 0 de 1 productos enviados', waitsInOutbox),
+  },
+  {
+    exchange: 'ent_acciones.php (lecturas de un punto)',
+    script: 'ent_acciones.php',
+    records: RECEIPT,
+    separator: '',
+    answers: { 'lis_datoslectura.php': TYPES.join('<.>') },
+    open: openScreenOver(<ReadingPointDetailScreen {...READING_KEYS} point={POINT} />),
+    async act(view) {
+      await typeInto(view, 'Valor', '3,5');
+      await tap(view, 'Guardar Todas las Lecturas');
+    },
+    button: 'Guardar Todas las Lecturas',
+    outcomes: recordOutcomes(
+      closedWith('1 lectura(s) guardada(s) correctamente'),
+      () => 'Error al guardar lecturas: Exception: No se pudo guardar ninguna lectura',
+      async (view) => {
+        await waitsInOutbox(view);
+        await closedWith(QUEUED_TEXT)();
+      },
+    ),
+  },
+  {
+    exchange: 'ent_acciones.php (lectura de un tipo)',
+    script: 'ent_acciones.php',
+    records: RECEIPT,
+    separator: '',
+    answers: { 'puntolectura.php': POINTS.join('<.>') },
+    open: openScreenOver(<ReadingFormScreen {...READING_KEYS} readingType={WATER} />),
+    async act(view) {
+      await view.user.selectOptions(await topScreen().findByRole('combobox', { name: 'Punto de lectura' }), 'Depósito');
+      await typeInto(view, 'Cantidad', '3,5');
+      await tap(view, 'Guardar Lectura');
+    },
+    button: 'Guardar Lectura',
+    outcomes: recordOutcomes(
+      closedWith('Lectura registrada correctamente'),
+      (cause) => `Error al registrar lectura: ${cause}`,
+      async (view) => {
+        await waitsInOutbox(view);
+        await closedWith(QUEUED_TEXT)();
+      },
+    ),
+  },
+  {
+    exchange: 'ent_envases.php (envase escaneado)',
+    script: 'ent_envases.php',
+    records: RECEIPT,
+    separator: '',
+    open: openScreenOver(<EnvasesScreen idEmpresa="7" idEmpleado="42" idComunidad="101" />),
+    async act(view) {
+      await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
+      await act(async () => void view.device.qrScanner.detect(CONTAINER_LABEL));
+    },
+    outcomes: {
+      ...recordOutcomes(
+        () => scanDialog('Registro Exitoso', 'Envase: Garrafa cloro 25LID: ENV-0042Fecha: 07/03/2025Hora: 12:00:00'),
+        (cause) => () => scanDialog('Error', cause.replace('Exception: HTTP', 'Exception: Error del servidor: HTTP')),
+        () => scanDialog('Error', NO_CONNECTION),
+      ),
     },
   },
 ];
 
-/** The points the drop-down offers, in order. */
-async function pointsOffered(view: FaultView, names: string[]) {
-  await view.user.click(topScreen().getByRole('combobox', { name: 'Punto de lectura' }));
-  const listbox = await screen.findByRole('listbox');
-  expect(within(listbox).getAllByRole('option').slice(1).map((option) => option.textContent)).toEqual(names);
-  await view.user.keyboard('{Escape}');
+/** The dialog after a scan, with the camera stopped under it. */
+async function scanDialog(title: string, content: string) {
+  const dialog = await screen.findByRole('dialog');
+  expect(within(dialog).getByRole('heading')).toHaveTextContent(title);
+  expect(dialog.querySelector('.MuiDialogContent-root')).toHaveTextContent(content);
+}
+
+/** The points the drop-down offers, in order, after its placeholder. */
+function pointsOffered(names: string[]) {
+  const select = topScreen().getByRole('combobox', { name: 'Punto de lectura' });
+  expect([...select.querySelectorAll('option')].slice(1).map((option) => option.textContent)).toEqual(names);
 }
 
 faultMatrix('Actividades del puesto', rows);
