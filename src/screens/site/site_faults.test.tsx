@@ -86,16 +86,16 @@ async function typeInto(view: FaultView, label: string, value: string) {
 
 const tap = (view: FaultView, name: string) => view.user.click(topScreen().getByRole('button', { name }));
 
-/** The record waits in the outbox, and the employee is told so. */
-const waitsInOutbox = async (view: FaultView) => {
-  await expectShown(QUEUED_TEXT);
-  expect(await view.outbox.pendingCount()).toBe(1);
-};
-
-/** A sent list record closes its screen: the screen below shows again with the message. */
+/** A sent record closes its screen: the screen below shows again with the message. */
 const closedWith = (text: string) => async () => {
   await expectShown(text);
   await waitFor(() => expect(screen.getByRole('heading', { name: 'Pantalla anterior' })).toBeVisible());
+};
+
+/** The record waits in the outbox, the employee is told so, and the screen goes on as after a success. */
+const waitsInOutbox = async (view: FaultView) => {
+  expect(await view.outbox.pendingCount()).toBe(1);
+  await closedWith(QUEUED_TEXT)();
 };
 
 const RECEIPT = ['Acción registrada en el histórico'];
@@ -248,10 +248,7 @@ const rows: ExchangeRow[] = [
     outcomes: recordOutcomes(
       closedWith('1 lectura(s) guardada(s) correctamente'),
       () => 'Error al guardar lecturas: Exception: No se pudo guardar ninguna lectura',
-      async (view) => {
-        await waitsInOutbox(view);
-        await closedWith(QUEUED_TEXT)();
-      },
+      waitsInOutbox,
     ),
   },
   {
@@ -270,10 +267,7 @@ const rows: ExchangeRow[] = [
     outcomes: recordOutcomes(
       closedWith('Lectura registrada correctamente'),
       (cause) => `Error al registrar lectura: ${cause}`,
-      async (view) => {
-        await waitsInOutbox(view);
-        await closedWith(QUEUED_TEXT)();
-      },
+      waitsInOutbox,
     ),
   },
   {
