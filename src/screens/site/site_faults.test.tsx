@@ -43,7 +43,7 @@ const expectCards = (...names: string[]) => () => {
  * complete records of a cut answer and the accented name of a Latin-1 one, and the first part of
  * a long list.
  */
-function listOutcomes(what: string, emptyText: string, complete: () => void, accented: string, long: () => Promise<void> = () => expectLongList(5000)): ExchangeRow['outcomes'] {
+function listOutcomes(what: string, emptyText: string, complete: () => void | Promise<void>, accented: string, long: () => Promise<void> = () => expectLongList(5000)): ExchangeRow['outcomes'] {
   return {
     'time-out': `Error al cargar ${what}: ${TIME_OUT}`,
     refused: `Error al cargar ${what}: ${NO_CONNECTION}`,
@@ -280,13 +280,12 @@ const rows: ExchangeRow[] = [
       await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
       await act(async () => void view.device.qrScanner.detect(CONTAINER_LABEL));
     },
-    outcomes: {
-      ...recordOutcomes(
-        () => scanDialog('Registro Exitoso', 'Envase: Garrafa cloro 25LID: ENV-0042Fecha: 07/03/2025Hora: 12:00:00'),
-        (cause) => () => scanDialog('Error', cause.replace('Exception: HTTP', 'Exception: Error del servidor: HTTP')),
-        () => scanDialog('Error', NO_CONNECTION),
-      ),
-    },
+    // A scan does not wait in the outbox: without a connection it is scanned again.
+    outcomes: recordOutcomes(
+      () => scanDialog('Registro Exitoso', 'Envase: Garrafa cloro 25LID: ENV-0042Fecha: 07/03/2025Hora: 12:00:00'),
+      (cause) => () => scanDialog('Error', cause.replace('Exception: HTTP', 'Exception: Error del servidor: HTTP')),
+      () => scanDialog('Error', NO_CONNECTION),
+    ),
   },
 ];
 
