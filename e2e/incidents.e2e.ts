@@ -100,8 +100,7 @@ test('supplier incidents are paged by five and one is sent to a provider', async
   await cards(page).getByText('Cerradura vestuario').click();
   await expect(topScreen(page).getByRole('heading', { name: 'Detalle Incidencia Plus' })).toBeVisible();
   await expect(topScreen(page).getByText('La cerradura del vestuario de señoras no cierra')).toBeVisible();
-  await topScreen(page).getByLabel('Seleccionar Proveedor').click();
-  await page.getByRole('option', { name: 'Aguas y Bombas SL' }).click();
+  await topScreen(page).getByLabel('Seleccionar Proveedor').selectOption({ label: 'Aguas y Bombas SL' });
   await topScreen(page).getByLabel('Asunto del Correo').fill('Cambiar cerradura');
   await topScreen(page).getByRole('button', { name: 'ENVIAR A PROVEEDOR' }).click();
 

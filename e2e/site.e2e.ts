@@ -140,8 +140,7 @@ test('one reading of a type at a chosen point is stored and shows on return', as
   await topScreen(page).getByText('Contador luz', { exact: true }).click();
   const form = topScreen(page);
   await expect(form.getByRole('heading', { name: /Lectura: Contador luz/ })).toBeVisible();
-  await form.getByRole('combobox', { name: 'Punto de lectura' }).click();
-  await page.getByRole('option', { name: 'Entrada principal' }).click();
+  await form.getByRole('combobox', { name: 'Punto de lectura' }).selectOption({ label: 'Entrada principal' });
   await form.getByLabel('Cantidad').fill('5230');
   await form.getByRole('button', { name: 'Guardar Lectura' }).click();
   await expect(page.getByText('Lectura registrada correctamente')).toBeVisible();

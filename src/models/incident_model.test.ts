@@ -49,6 +49,7 @@ describe('parseIncidentPlusDetail', () => {
     ['8 fields, trimmed', ` ${SEVEN.replace('#Aguas SL', '# Aguas SL ')}#a.jpg,b.jpg\n`, { id: '9', dia: '01/02/2024', hora: '10:00', asunto: 'Bomba', texto: 'No arranca', nombreproveedor: 'Aguas SL', telproveedor: '600111222', imagenes: 'a.jpg,b.jpg' }],
     ['no provider yet', '9#d#h#a#t##', { id: '9', dia: 'd', hora: 'h', asunto: 'a', texto: 't', nombreproveedor: '', telproveedor: '', imagenes: undefined }],
     ['6 fields', '9#d#h#a#t#p', { failure: DETAIL_FAILURE.badFormat }],
+    ['an error page whose colours make 7 fields', '<html><body style="color:#111;background:#EEE"><h1 style="color:#C00">Error</h1><p style="color:#222">#1 #2 #3</p></body></html>', { failure: DETAIL_FAILURE.badFormat }],
     ['"0"', ' 0 ', { failure: DETAIL_FAILURE.notFound }],
     ['an empty body', '', { failure: DETAIL_FAILURE.notFound }],
   ])('%s', (_case, body, expected) => {

@@ -3,7 +3,7 @@
  * supplier incidents (ult_inci+.php) share this record, each filling its own fields. The detail
  * of a supplier incident (lis_inci+.php) and the providers it can go to are read here too.
  */
-import { FIELD_SEPARATOR, splitRecordList } from './record_list';
+import { FIELD_SEPARATOR, isMarkupPage, splitRecordList } from './record_list';
 
 /** An empty field stands for a value the server did not give. */
 const present = (field: string | undefined): string | undefined => (field ? field : undefined);
@@ -70,7 +70,7 @@ export function parseIncidentPlusDetail(body: string): IncidentPlusDetail | { fa
   const trimmed = body.trim();
   if (trimmed === '' || trimmed === '0') return { failure: DETAIL_FAILURE.notFound };
   const fields = trimmed.split(FIELD_SEPARATOR).map((field) => field.trim());
-  if (fields.length < 7) return { failure: DETAIL_FAILURE.badFormat };
+  if (fields.length < 7 || isMarkupPage(trimmed)) return { failure: DETAIL_FAILURE.badFormat };
   const [id, dia, hora, asunto, texto, nombreproveedor, telproveedor, imagenes] = fields;
   return { id, dia, hora, asunto, texto, nombreproveedor, telproveedor, imagenes };
 }

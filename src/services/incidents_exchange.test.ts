@@ -91,6 +91,7 @@ describe('sending a supplier incident to a provider', () => {
     ['"OK" in capitals', 'OK', 'Exception: Error al actualizar proveedor: OK'],
     ['"ok" with more text', 'ok, actualizado', 'Exception: Error al actualizar proveedor: ok, actualizado'],
     ['a status 500', { status: 500, body: 'fallo' }, 'Exception: Error al actualizar proveedor: HTTP 500'],
+    ['a long answer', `${'x'.repeat(100)}y`, `Exception: Error al actualizar proveedor: ${'x'.repeat(100)}`],
   ])('an assignment answered with %s fails and no mail is sent', async (_case, answer, text) => {
     const fake = new FakeServer().on('act_prov_inci+.php', answer).on('env_inci+.php', 'ENVIADO SATISFACTORIAMENTE');
     await expect(sendToProvider(fake.server, SEND).catch(String)).resolves.toBe(text);

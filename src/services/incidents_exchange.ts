@@ -169,7 +169,8 @@ export async function sendToProvider(server: ServerAccess, send: ProviderSend): 
     timeoutMs: PROVIDER_UPDATE_TIMEOUT_MS,
     statusText: (status) => `Error al actualizar proveedor: HTTP ${status}`,
   });
-  if (assigned !== 'ok') throw new AppException(`Error al actualizar proveedor: ${assigned}`);
+  // At most 100 characters of the answer, as for the mail: an error page must not fill the screen.
+  if (assigned !== 'ok') throw new AppException(`Error al actualizar proveedor: ${assigned.slice(0, 100)}`);
 
   const mail: Pair[] = [
     ...assignment,

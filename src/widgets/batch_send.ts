@@ -42,13 +42,13 @@ export interface BatchSendOptions {
   failurePrefix: string;
 }
 
-/** Green and closing when every record went through, orange "n de m" otherwise. */
+/**
+ * Green and closing when every record went through; orange and closing as well when some of them
+ * only wait in the outbox; orange "n de m" and staying when some failed.
+ */
 export const closeWhenAllSent =
   (noun: BatchNoun) =>
-  (outcome: BatchOutcome): BatchConclusion => {
-    const message = batchOutcomeMessage(outcome, noun);
-    return { ...message, close: message.kind === 'success' };
-  };
+  (outcome: BatchOutcome): BatchConclusion => ({ ...batchOutcomeMessage(outcome, noun), close: outcome.failed.length === 0 });
 
 export function useBatchSend(options: BatchSendOptions) {
   const { server, device, now, log } = useServices();

@@ -94,7 +94,8 @@ export function ScannerScreen<T extends object>(props: ScannerScreenProps<T>) {
               <AimingFrame color={frameColor} />
               {band}
               {buttons(controls)}
-              {gate.isProcessing && <BusyLayer text={busyText} />}
+              {/* Paused under the screen's own dialog, the code's outcome is on show: nothing is busy any more. */}
+              {gate.isProcessing && !paused && <BusyLayer text={busyText} />}
             </>
           )}
         </QrScannerView>

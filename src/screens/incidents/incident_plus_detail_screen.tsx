@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import FormControl from '@mui/material/FormControl';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
@@ -44,6 +40,16 @@ export function IncidentPlusDetailScreen({ idEmpresa, idIncidencia }: IncidentPl
   const [providers, setProviders] = useState<Provider[]>([]);
   const [selectedProvider, setSelectedProvider] = useState('');
   const [subject, setSubject] = useState('');
+
+  const providerOptions = useMemo(
+    () =>
+      providers.map((provider, index) => (
+        <option key={`${index}-${provider.id}`} value={provider.id}>
+          {provider.nombre}
+        </option>
+      )),
+    [providers],
+  );
 
   const _loadProviders = useCallback(async () => {
     const loaded = await fetchProviders(server, idEmpresa, log);
@@ -140,16 +146,19 @@ export function IncidentPlusDetailScreen({ idEmpresa, idIncidencia }: IncidentPl
         </Card>
         <Card component="section" aria-label="Enviar a Proveedor" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>Enviar a Proveedor</Typography>
-          <FormControl fullWidth disabled={disabled}>
-            <InputLabel id="proveedor-label">Seleccionar Proveedor</InputLabel>
-            <Select labelId="proveedor-label" label="Seleccionar Proveedor" value={selectedProvider} onChange={(e) => setSelectedProvider(e.target.value)}>
-              {providers.map((provider) => (
-                <MenuItem key={provider.id} value={provider.id}>
-                  {provider.nombre}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          {/* The device's own picker: it opens at once however many providers the company has. */}
+          <TextField
+            select
+            fullWidth
+            label="Seleccionar Proveedor"
+            value={selectedProvider}
+            onChange={(e) => setSelectedProvider(e.target.value)}
+            disabled={disabled}
+            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          >
+            <option value="" disabled />
+            {providerOptions}
+          </TextField>
           <TextField label="Asunto del Correo" placeholder="Escribe el asunto del correo..." value={subject} onChange={(e) => setSubject(e.target.value)} disabled={disabled} fullWidth />
           <SendButton sending={disabled} label="ENVIAR A PROVEEDOR" onClick={() => void _sendToProvider()} fullWidth sx={RED_BUTTON} />
         </Card>

@@ -33,6 +33,7 @@ describe('container scan', () => {
       'idempresa=7&idempleado=42&idcomunidad=101&idenvases=ENV-0042&dia=07%2F03%2F2025&hora=09%3A05%3A00&lat=39%2C4699&lon=-0%2C3763&obs=Garrafa_cloro_25L',
     ]);
     expect(device.qrScanner.running).toBe(false);
+    expect(topScreen().queryByText('Procesando...')).toBeNull();
     // Tapping outside does not close it.
     await user.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBeInTheDocument();

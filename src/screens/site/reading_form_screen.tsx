@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,7 @@ import { useMounted } from '../../app/use_mounted';
 import type { ReadingType } from '../../models/reading_type_model';
 import { sendActionRecord } from '../../services/action_record';
 import { failureText } from '../../services/app_exception';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { takeMoment } from '../../services/record_moment';
 import { fetchReadingPoints, readingRecord } from '../../services/site_exchange';
 import { BATCH_POSITION_LIMIT_MS } from '../../widgets/batch_send';
@@ -48,6 +48,17 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
   const _loadReadingPoints = useCallback(() => fetchReadingPoints(server, idEmpresa, idClientes), [server, idEmpresa, idClientes]);
   const list = useSiteList(_loadReadingPoints, 'puntos de lectura');
 
+  // Made once per list: a keystroke in the value field does not go over every point again.
+  const pointOptions = useMemo(
+    () =>
+      list.items.map((point, index) => (
+        <option key={`${index}-${point.id}`} value={point.id}>
+          {point.name}
+        </option>
+      )),
+    [list.items],
+  );
+
   const _saveReading = () => {
     if (pointId === '') return messages.warning('Debe seleccionar un punto de lectura');
     if (value.trim() === '') return messages.warning('Debe introducir una cantidad');
@@ -55,9 +66,11 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
       async () => {
         try {
           const moment = await takeMoment(device.location, now, { ...READING_MOMENT, timeLimitMs: BATCH_POSITION_LIMIT_MS, zeroCoordinate: '0.0', log });
-          await sendActionRecord(server, readingRecord({ idEmpresa, idEmpleado, idClientes }, readingType, value, pointId), moment, log);
+          const sent = await sendActionRecord(server, readingRecord({ idEmpresa, idEmpleado, idClientes }, readingType, value, pointId), moment, log);
           if (!isMounted()) return false;
-          messages.success('Lectura registrada correctamente');
+          // Waiting in the outbox is not registered yet.
+          if (sent.queued) messages.warning(QUEUED_TEXT);
+          else messages.success('Lectura registrada correctamente');
           closeScreen(true);
           return true;
         } catch (error) {
@@ -88,21 +101,18 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
             <Typography sx={{ color: '#757575' }}>No hay puntos de lectura disponibles</Typography>
           </Paper>
         ) : (
+          // The device's own picker: it opens at once over thousands of points, where a drawn menu takes seconds.
           <TextField
             select
             size="small"
             value={pointId}
             onChange={(event) => setPointId(event.target.value)}
-            slotProps={{ select: { displayEmpty: true, inputProps: { 'aria-label': 'Punto de lectura' } } }}
+            slotProps={{ select: { native: true }, htmlInput: { 'aria-label': 'Punto de lectura' } }}
           >
-            <MenuItem value="" disabled>
+            <option value="" disabled>
               Seleccione un punto
-            </MenuItem>
-            {list.items.map((point, index) => (
-              <MenuItem key={`${index}-${point.id}`} value={point.id}>
-                {point.name}
-              </MenuItem>
-            ))}
+            </option>
+            {pointOptions}
           </TextField>
         )}
         <Typography sx={{ fontWeight: 700 }}>Cantidad</Typography>

@@ -12,6 +12,7 @@ import type { ReadingPoint } from '../../models/reading_point_model';
 import type { ReadingType } from '../../models/reading_type_model';
 import type { BatchOutcome } from '../../services/action_batch';
 import { AppException } from '../../services/app_exception';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { fetchReadingTypes, readingRecord } from '../../services/site_exchange';
 import { useBatchSend, type BatchConclusion, type PendingRecord } from '../../widgets/batch_send';
 import { ListScreen } from '../../widgets/list_screen';
@@ -30,9 +31,13 @@ export interface ReadingPointDetailScreenProps {
   point: ReadingPoint;
 }
 
-/** Some went through: the screen closes, orange when some did not. None: the save failed. */
+/**
+ * Some went through: the screen closes, orange when some did not, or when some only wait in the
+ * outbox (not saved yet, so not said to be). None: the save failed.
+ */
 function concludeReadings(outcome: BatchOutcome): BatchConclusion {
   if (outcome.sent === 0) throw new AppException('No se pudo guardar ninguna lectura');
+  if (outcome.failed.length === 0 && outcome.queued > 0) return { kind: 'warning', text: QUEUED_TEXT, close: true };
   return { kind: outcome.failed.length === 0 ? 'success' : 'warning', text: `${outcome.sent} lectura(s) guardada(s) correctamente`, close: true };
 }
 

@@ -39,8 +39,7 @@ describe('readings by type', () => {
     await view.user.type(topScreen().getByLabelText('Cantidad'), '3,5');
     await view.user.click(await topScreen().findByRole('button', { name: 'Guardar Lectura' }));
     await waitFor(() => expect(messageBar()).toHaveTextContent('Debe seleccionar un punto de lectura'));
-    await view.user.click(topScreen().getByRole('combobox', { name: 'Punto de lectura' }));
-    await view.user.click(await within(document.body).findByRole('option', { name: 'Entrada' }));
+    await view.user.selectOptions(topScreen().getByRole('combobox', { name: 'Punto de lectura' }), 'Entrada');
     await view.user.clear(topScreen().getByLabelText('Cantidad'));
     await view.user.type(topScreen().getByLabelText('Cantidad'), '  ');
     await view.user.click(topScreen().getByRole('button', { name: 'Guardar Lectura' }));
@@ -62,8 +61,7 @@ describe('readings by type', () => {
     const fake = new FakeServer().on('lis_datoslectura.php', TYPES).on('puntolectura.php', POINTS).on('ent_acciones.php', { status: 500 });
     const view = openReadings(fake);
     await view.user.click(await topScreen().findByText('Contador luz'));
-    await view.user.click(await topScreen().findByRole('combobox', { name: 'Punto de lectura' }));
-    await view.user.click(await within(document.body).findByRole('option', { name: 'Sala de máquinas' }));
+    await view.user.selectOptions(await topScreen().findByRole('combobox', { name: 'Punto de lectura' }), 'Sala de máquinas');
     await view.user.type(topScreen().getByLabelText('Cantidad'), '12');
     await view.user.click(topScreen().getByRole('button', { name: 'Guardar Lectura' }));
     await waitFor(() => expect(messageBar()).toHaveTextContent('Error al registrar lectura: Exception: HTTP 500'));
