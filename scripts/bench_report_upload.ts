@@ -16,7 +16,7 @@ import { chromium, expect, type Page } from '@playwright/test';
 import { startDemoServer } from '../server/demo_server.ts';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
-import { median, printTable, writeResult } from './bench/report.ts';
+import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
 
 const ADDED_MS = 100;
@@ -171,6 +171,9 @@ async function main(): Promise<void> {
       runs: results,
     };
     console.log(`median: ${summary.medianTotalMs.toFixed(0)} ms from the tap to the message, ${summary.medianRoundTripsMs.toFixed(0)} ms of round trips, ratio ${summary.medianRatio.toFixed(2)}, ${summary.medianBytesSent} bytes sent`);
+    const when = warm ? 'message bar loaded' : 'first message of the session';
+    reportFigure({ name: `Work report, ${PHOTOS} photos and signature, ${ADDED_MS} ms per request (${when}): send to message, ratio to its round trips`, value: rounded(summary.medianRatio, 2), unit: 'x', met: null });
+    reportFigure({ name: `Work report, ${PHOTOS} photos and signature (${when}): bytes sent`, value: summary.medianBytesSent, unit: 'bytes', met: null });
     summaries.push(summary);
   }
   const summary = { photos: PHOTOS, photoSize: '4000 x 3000 picked, scaled by the app to 1024 x 768', addedMsPerRequest: ADDED_MS, cases: summaries };
