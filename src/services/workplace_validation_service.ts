@@ -78,8 +78,8 @@ export interface ValidationOptions {
 }
 
 /**
- * Measured with 100 and 300 ms added per round trip (scripts/bench_entry_latency.ts): the entry
- * takes about a third of the time with the reads sent together.
+ * Measured in the browser with 100 and 300 ms added per round trip (scripts/bench_entry_latency.ts):
+ * with the reads sent together an entry by QR code takes about half and two fifths of the time.
  */
 export const DEFAULT_VALIDATION_OPTIONS: ValidationOptions = { readsAtOnce: true };
 
