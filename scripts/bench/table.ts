@@ -25,5 +25,5 @@ export function printFigureTable(failedScripts: string[] = []): void {
   else printTable(['figure', 'value', 'aim', 'met', 'script'], rows);
   const withAim = files.flatMap((file) => file.figures).filter((figure) => figure.met !== null);
   console.log(`\n${withAim.filter((figure) => figure.met).length} of ${withAim.length} aims met.`);
-  for (const script of failedScripts) console.log(`FAILED, no figures: ${script}`);
+  for (const script of failedScripts) console.log(`FAILED: ${script} (its figures may be missing or incomplete)`);
 }
