@@ -89,6 +89,8 @@ async function reachReportForm(page: Page, photo: Buffer, warm: boolean): Promis
     // A refused send first: the message bar's code is then loaded, as later in a working day.
     await top.getByRole('button', { name: 'ENVIAR TRABAJO' }).click();
     await expect(page.getByText('⚠️ Se requiere la firma del cliente')).toBeVisible();
+    // A message bar stays while the pointer rests on it, and the tap left the pointer there.
+    await page.mouse.move(0, 0);
     await expect(page.getByText('⚠️ Se requiere la firma del cliente')).toBeHidden({ timeout: 10_000 });
   }
   const pad = top.getByLabel('Firma del cliente');
