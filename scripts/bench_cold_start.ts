@@ -134,7 +134,7 @@ async function main(): Promise<void> {
     console.log(`Usable, Tarvelo / empty React page painted: ${usableRatio}`);
     reportFigure({ name: `Cold start painted, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, value: ratio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: ratio <= AIM_RATIO });
     reportFigure({ name: `Cold start painted, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(painted), unit: 'ms', met: null });
-    reportFigure({ name: `Cold start usable (tap at first frame answered), median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(usable), unit: 'ms', met: null });
+    reportFigure({ name: `Cold start usable (first-frame tap answered), median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(usable), unit: 'ms', met: null });
     writeResult('cold_start', {
       cpuSlowdown: CPU_SLOWDOWN,
       runs,

@@ -242,13 +242,13 @@ async function main(): Promise<void> {
   for (const c of cases) {
     const aimed = c.form === DEFAULT_FORM && c.latencyMs === 100;
     reportFigure({
-      name: `Entry by QR (${c.form}), ${c.latencyMs} ms per request: scan to hub over its ${c.roundTrips} round trips`,
+      name: `Entry by QR, ${c.form}, ${c.latencyMs} ms per request: scan to hub over its ${c.roundTrips} round trips`,
       value: c.ratio,
       unit: 'x',
       aim: aimed ? `at most ${AIM_RATIO}` : undefined,
       met: aimed ? c.ratio <= AIM_RATIO : null,
     });
-    reportFigure({ name: `Entry by QR (${c.form}), ${c.latencyMs} ms per request: scan to hub, median`, value: c.medianScanToHubMs, unit: 'ms', met: null });
+    reportFigure({ name: `Entry by QR, ${c.form}, ${c.latencyMs} ms per request: scan to hub, median`, value: c.medianScanToHubMs, unit: 'ms', met: null });
   }
   const speedUps = latencies.flatMap((latencyMs) => {
     const atOnce = cases.find((c) => c.latencyMs === latencyMs && c.form === 'reads at once');

@@ -71,7 +71,7 @@ function main(): void {
     results.map((r) => [r.answer, String(r.bytes), r.parseMs.toFixed(2), r.rawSplitMs.toFixed(2), r.ratio.toFixed(2)]),
   );
   for (const r of results) {
-    reportFigure({ name: `${records} records parsed, ${r.answer}: ratio to a raw split`, value: r.ratio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: r.met });
+    reportFigure({ name: `${records} records parsed, ${r.answer}, over a raw split`, value: r.ratio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: r.met });
   }
   writeResult('parsers', { records, runs, aimRatio: AIM_RATIO, results });
 }

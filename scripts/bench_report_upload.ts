@@ -173,8 +173,8 @@ async function main(): Promise<void> {
       runs: results,
     };
     console.log(`median: ${summary.medianTotalMs.toFixed(0)} ms from the tap to the message, ${summary.medianRoundTripsMs.toFixed(0)} ms of round trips, ratio ${summary.medianRatio.toFixed(2)}, ${summary.medianBytesSent} bytes sent`);
-    const when = warm ? 'message bar loaded' : 'first message of the session';
-    reportFigure({ name: `Work report, ${PHOTOS} photos and signature, ${ADDED_MS} ms per request (${when}): send to message, ratio to its round trips`, value: rounded(summary.medianRatio, 2), unit: 'x', met: null });
+    const when = warm ? 'bar loaded' : 'first message';
+    reportFigure({ name: `Work report, ${PHOTOS} photos and signature (${when}): send to message over its round trips, ${ADDED_MS} ms each`, value: rounded(summary.medianRatio, 2), unit: 'x', met: null });
     reportFigure({ name: `Work report, ${PHOTOS} photos and signature (${when}): bytes sent`, value: summary.medianBytesSent, unit: 'bytes', met: null });
     summaries.push(summary);
   }
