@@ -19,12 +19,32 @@ const activityCards = (page: Page) => topScreen(page).getByRole('list', { name: 
 
 const PRESENCE_SCRIPTS = new Set(['list_cliente_mapa.php', 'comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'ent_acciones.php']);
 
-/** The scripts of workplace presence asked so far, in order (sign-in, themes and the background poller left out). */
-async function presenceRequests(demo: Demo): Promise<string[]> {
-  return (await demo.journal()).filter((e) => PRESENCE_SCRIPTS.has(e.script)).map((e) => e.script);
-}
-
 const VALIDATION = ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'ent_acciones.php'];
+const VALIDATION_READS = VALIDATION.slice(0, 4);
+
+/**
+ * The scripts of workplace presence asked so far, in order (sign-in, themes and the background
+ * poller left out). The validation sends its reads together, so they reach the server in any
+ * order: each run of them is put in the order of VALIDATION.
+ */
+async function presenceRequests(demo: Demo): Promise<string[]> {
+  const scripts = (await demo.journal()).filter((e) => PRESENCE_SCRIPTS.has(e.script)).map((e) => e.script);
+  const ordered: string[] = [];
+  let reads: string[] = [];
+  const endReads = () => {
+    ordered.push(...reads.sort((a, b) => VALIDATION_READS.indexOf(a) - VALIDATION_READS.indexOf(b)));
+    reads = [];
+  };
+  for (const script of scripts) {
+    if (VALIDATION_READS.includes(script)) reads.push(script);
+    else {
+      endReads();
+      ordered.push(script);
+    }
+  }
+  endReads();
+  return ordered;
+}
 
 async function openEntryMethods(page: Page) {
   await topScreen(page).getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
@@ -146,7 +166,9 @@ test('wrong codes are refused at the entry and at the exit, each with its messag
     await camera.show(text);
     await expect(page.getByRole('status')).toHaveText(message);
   }
-  expect(await presenceRequests(demo)).toEqual([...VALIDATION.slice(0, 1), ...VALIDATION.slice(0, 3)]);
+  // Each refused workplace had all four reads sent at once (the one-by-one order would have
+  // stopped after the state, and after the employee flags), and no entry was recorded.
+  expect(await presenceRequests(demo)).toEqual(VALIDATION_READS.flatMap((script) => [script, script]));
 
   await camera.show(OLIVOS_ENTRY);
   await expect(activityCards(page)).toHaveText(['Rondas', 'Acc. Diarias', 'Avisos', 'Mensajes', 'Alarmas', 'Seguimiento', 'SALIR DEL PUESTO']);

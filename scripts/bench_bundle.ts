@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { printTable, writeResult } from './bench/report.ts';
+import { printTable, reportFigure, writeResult } from './bench/report.ts';
 
 const DIST = resolve('dist');
 const BUDGET_KIB = 90;
@@ -72,6 +72,7 @@ function main(): void {
     `\nFirst screen JavaScript: ${kib(firstScreenGzip)} KiB gzip in ${firstScreen.size} file(s); ` +
       `budget ${BUDGET_KIB} KiB: ${withinBudget ? 'within budget' : 'OVER BUDGET'}`,
   );
+  reportFigure({ name: 'First-screen JavaScript, gzip', value: kib(firstScreenGzip), unit: 'KiB', aim: `at most ${BUDGET_KIB} KiB`, met: withinBudget });
   writeResult('bundle', {
     firstScreenGzipKiB: kib(firstScreenGzip),
     budgetKiB: BUDGET_KIB,

@@ -22,7 +22,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { serveFolder } from '../e2e/static_server.ts';
-import { median, printTable, writeResult } from './bench/report.ts';
+import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 
 const PURPOSE =
   'Aplicación de control de personal. La idea de esta aplicación es la de poder saber en tiempo real donde y que esta haciendo el personal.';
@@ -132,6 +132,9 @@ async function main(): Promise<void> {
     const usableRatio = Math.round((usable / baseline) * 100) / 100;
     console.log(`\nPainted, Tarvelo / empty React page: ${ratio} (aim: at most ${AIM_RATIO}${ratio <= AIM_RATIO ? ', met' : ', NOT MET'})`);
     console.log(`Usable, Tarvelo / empty React page painted: ${usableRatio}`);
+    reportFigure({ name: `Cold start painted, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, value: ratio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: ratio <= AIM_RATIO });
+    reportFigure({ name: `Cold start painted, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(painted), unit: 'ms', met: null });
+    reportFigure({ name: `Cold start usable (first-frame tap answered), median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(usable), unit: 'ms', met: null });
     writeResult('cold_start', {
       cpuSlowdown: CPU_SLOWDOWN,
       runs,

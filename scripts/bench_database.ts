@@ -12,7 +12,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { serveDatabasePage, type DatabasePageApi } from '../e2e/database_page.ts';
-import { median, percentile, printTable, writeResult } from './bench/report.ts';
+import { median, percentile, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 
 const CPU_SLOWDOWN = 4;
 const RECORDS = 1000;
@@ -64,6 +64,7 @@ async function main(): Promise<void> {
     );
     const medianMs = median(times);
     console.log(`\nMedian ${medianMs.toFixed(1)} ms (aim: under ${AIM_MS} ms${medianMs < AIM_MS ? ', met' : ', NOT MET'})`);
+    reportFigure({ name: `Database opened and ${RECORDS} records listed, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(medianMs, 1), unit: 'ms', aim: `under ${AIM_MS} ms`, met: medianMs < AIM_MS });
     writeResult('database', {
       cpuSlowdown: CPU_SLOWDOWN,
       records: RECORDS,

@@ -1,30 +1,45 @@
 /**
  * Workplace entry by QR code on a slow network: from the workplace code scanned to the
  * activities hub shown, in headless Chromium against the demo server with a fixed latency added
- * before every /movil/ answer (100 ms unless told). The entry asks the server six things one
- * after the other (state, workplace and employee activities, names, theme, entry record), so it
- * cannot take less than 6 x the latency; the figure is the ratio of the time taken to that floor.
+ * before every /movil/ answer (100 and 300 ms unless told). The entry asks the server six things
+ * (state, workplace and employee activities, names, theme, entry record): the validation sends
+ * the first five together and then the entry record (two round trips), or, in the form built
+ * here with its reads one by one, each after the other (six). The figure is the ratio of the time
+ * taken to its own round trips (their count, seen in the page, times the latency); both forms
+ * are also compared directly.
  *
  * Each run signs in afresh, opens the scanner and waits for the camera and the decoder to run,
  * then shows the entry code to the fake camera. The page's own clock notes the scan (the app's
  * "QR Puesto escaneado" debug line), each /movil/ exchange, and the first frame that shows the hub.
- * The first run is a warm-up. Prints medians; results in bench-results/entry_latency.json.
+ * The first run of each case is a warm-up. Prints medians; results in bench-results/entry_latency.json.
  *
- *   tsx scripts/bench_entry_latency.ts [--runs 9] [--latency-ms 100] [--cpu-slowdown 1]
+ *   tsx scripts/bench_entry_latency.ts [--runs 7] [--latency-ms 100,300] [--cpu-slowdown 1] [--default-only]
+ *
+ * dist/ must hold a build (`npm run bench` makes it); the one-by-one form is built into a
+ * temporary folder from the same sources with only the validation's default changed.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import QRCode from 'qrcode';
+import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
-import { median, printTable, writeResult } from './bench/report.ts';
+import { DEFAULT_VALIDATION_OPTIONS } from '../src/services/workplace_validation_service.ts';
+import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
 
 const AIM_RATIO = 1.3;
 const ENTRY_CODE = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
 const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
 const ENTRY_SCRIPTS = ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'alta_img.php', 'ent_acciones.php'];
+const VALIDATION_SOURCE = resolve('src/services/workplace_validation_service.ts');
+const DEFAULT_LINE = 'export const DEFAULT_VALIDATION_OPTIONS: ValidationOptions = { readsAtOnce: true };';
+
+type Form = 'reads at once' | 'reads one by one';
+const DEFAULT_FORM: Form = DEFAULT_VALIDATION_OPTIONS.readsAtOnce ? 'reads at once' : 'reads one by one';
 
 interface Timeline {
   shown: number;
@@ -74,6 +89,47 @@ function argument(name: string, fallback: number, min: number): number {
   return value;
 }
 
+function latenciesArgument(): number[] {
+  const index = process.argv.indexOf('--latency-ms');
+  const values = (index < 0 ? '100,300' : process.argv[index + 1]).split(',').map(Number);
+  if (values.some((value) => !Number.isInteger(value) || value < 1)) throw new Error('--latency-ms needs whole numbers of ms, at least 1, joined by ","');
+  return values;
+}
+
+/** The app built into a temporary folder with the validation's other form as its default. */
+async function buildOtherForm(): Promise<{ dir: string; dispose(): void }> {
+  const source = readFileSync(VALIDATION_SOURCE, 'utf8');
+  if (!source.includes(DEFAULT_LINE)) throw new Error(`The validation's default is no longer written "${DEFAULT_LINE}": update this script.`);
+  const other = DEFAULT_LINE.replace(/readsAtOnce: (true|false)/, (_, value) => `readsAtOnce: ${value === 'true' ? 'false' : 'true'}`);
+  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-entry-form-'));
+  let changed = false;
+  const changeDefault = (code: string, id: string) => {
+    if (id !== VALIDATION_SOURCE) return undefined;
+    changed = true;
+    return code.replace(DEFAULT_LINE, other);
+  };
+  await build({
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true },
+    plugins: [{ name: 'other-validation-form', enforce: 'pre', transform: changeDefault }],
+  });
+  if (!changed) throw new Error('The build of the other form did not go through the validation service.');
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The round trips of an entry: a round begins with a request sent once every request of the round before was answered. */
+function roundTrips(requests: Timeline['requests']): number {
+  let rounds = 0;
+  let roundAnswered = -Infinity;
+  for (const request of [...requests].sort((a, b) => a.sent - b.sent)) {
+    if (request.sent >= roundAnswered) {
+      rounds++;
+      roundAnswered = request.answered;
+    } else roundAnswered = Math.max(roundAnswered, request.answered);
+  }
+  return rounds;
+}
+
 async function oneEntry(browser: Browser, baseURL: string, entryCode: string, cpuSlowdown: number): Promise<Timeline> {
   const context = await browser.newContext({ baseURL, geolocation: PISCINA, permissions: ['geolocation'], viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   try {
@@ -97,23 +153,32 @@ async function oneEntry(browser: Browser, baseURL: string, entryCode: string, cp
     await page.waitForFunction(() => (window as unknown as TimelineWindow).__entryTimeline.hubShown > 0, null, { timeout: 30_000 });
     const timeline = await page.evaluate(() => (window as unknown as TimelineWindow).__entryTimeline);
     const scripts = timeline.requests.map((r) => r.script);
-    if (scripts.join() !== ENTRY_SCRIPTS.join()) throw new Error(`unexpected requests between the scan and the hub: ${scripts.join(', ')}`);
+    // The reads may go out in any order; the entry record is the last request.
+    if ([...scripts].sort().join() !== [...ENTRY_SCRIPTS].sort().join() || scripts.at(-1) !== 'ent_acciones.php') {
+      throw new Error(`unexpected requests between the scan and the hub: ${scripts.join(', ')}`);
+    }
     return timeline;
   } finally {
     await context.close();
   }
 }
 
-async function main(): Promise<void> {
-  const runs = argument('--runs', 9, 1);
-  const latencyMs = argument('--latency-ms', 100, 1);
-  const cpuSlowdown = argument('--cpu-slowdown', 1, 1);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
+interface Case {
+  form: Form;
+  latencyMs: number;
+  runs: number;
+  roundTrips: number;
+  medianScanToHubMs: number;
+  /** Scan to hub over the round trips times the latency. */
+  ratio: number;
+  medianScanToFirstRequestMs: number;
+  medianBetweenRoundsMs: number;
+  medianLastAnswerToHubMs: number;
+  scanToHubMs: number[];
+}
 
-  const server = await startDemoServer({ port: 0, dataFile: null, appDir: 'dist', latencyMs });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+async function measure(browser: Browser, appDir: string, form: Form, latencyMs: number, runs: number, cpuSlowdown: number): Promise<Case> {
+  const server = await startDemoServer({ port: 0, dataFile: null, appDir, latencyMs });
   const timelines: Timeline[] = [];
   try {
     for (let run = 0; run <= runs; run++) {
@@ -121,44 +186,80 @@ async function main(): Promise<void> {
       if (run > 0) timelines.push(timeline);
     }
   } finally {
-    await browser.close();
     await server.close();
   }
-
-  const floorMs = ENTRY_SCRIPTS.length * latencyMs;
+  const rounds = timelines.map((t) => roundTrips(t.requests));
+  if (new Set(rounds).size !== 1) throw new Error(`${form}: the entry took ${rounds.join(', ')} round trips in its runs`);
   const scanToHub = timelines.map((t) => t.hubShown - t.scanned);
-  const ratios = scanToHub.map((ms) => ms / floorMs);
-  const shownToScan = timelines.map((t) => t.scanned - t.shown);
-  const scanToFirst = timelines.map((t) => t.requests[0].sent - t.scanned);
-  // The app's time between one answer and the next request, for each of the five gaps.
-  const gaps = ENTRY_SCRIPTS.slice(1).map((_, i) => median(timelines.map((t) => t.requests[i + 1].sent - t.requests[i].answered)));
-  const between = timelines.map((t) => t.requests.slice(1).reduce((sum, r, i) => sum + (r.sent - t.requests[i].answered), 0));
-  const lastToHub = timelines.map((t) => t.hubShown - t.requests[t.requests.length - 1].answered);
-  const ratio = Math.round(median(ratios) * 100) / 100;
-
-  console.log(`Workplace entry by QR code, scan to hub shown, ${latencyMs} ms added per request, CPU ${cpuSlowdown}x, ${runs} runs after a warm-up\n`);
-  printTable(
-    ['scan to hub ms', 'ratio to floor', 'code shown to scan ms', 'scan to 1st request ms', 'between requests ms', 'last answer to hub ms', 'runs (scan to hub) ms'],
-    [[median(scanToHub).toFixed(0), ratio.toFixed(2), median(shownToScan).toFixed(0), median(scanToFirst).toFixed(0), median(between).toFixed(0), median(lastToHub).toFixed(0), scanToHub.map((ms) => ms.toFixed(0)).join(' ')]],
-  );
-  console.log(`\nMedian gap before each request after the first: ${ENTRY_SCRIPTS.slice(1).map((script, i) => `${script} ${gaps[i].toFixed(0)} ms`).join(', ')}`);
-  console.log(`Ratio scan-to-hub / (${ENTRY_SCRIPTS.length} x ${latencyMs} ms), median: ${ratio} (aim: at most ${AIM_RATIO}${ratio <= AIM_RATIO ? ', met' : ', NOT MET'})`);
-  writeResult('entry_latency', {
-    latencyMs,
-    cpuSlowdown,
-    runs,
-    requestsPerEntry: ENTRY_SCRIPTS.length,
-    floorMs,
-    medianScanToHubMs: Math.round(median(scanToHub)),
-    ratio,
-    aimRatio: AIM_RATIO,
-    medianCodeShownToScanMs: Math.round(median(shownToScan)),
-    medianScanToFirstRequestMs: Math.round(median(scanToFirst)),
-    medianBetweenRequestsMs: Math.round(median(between)),
-    medianGapBeforeRequestMs: Object.fromEntries(ENTRY_SCRIPTS.slice(1).map((script, i) => [script, Math.round(gaps[i])])),
-    medianLastAnswerToHubMs: Math.round(median(lastToHub)),
-    scanToHubMs: scanToHub.map(Math.round),
+  const firstSent = (t: Timeline) => Math.min(...t.requests.map((r) => r.sent));
+  // The app's own time between the answers of one round and the requests of the next.
+  const betweenRounds = timelines.map((t) => {
+    const entry = t.requests.at(-1)!;
+    const reads = t.requests.slice(0, -1);
+    if (rounds[0] === 2) return entry.sent - Math.max(...reads.map((r) => r.answered));
+    return t.requests.slice(1).reduce((sum, r, i) => sum + (r.sent - t.requests[i].answered), 0);
   });
+  return {
+    form,
+    latencyMs,
+    runs,
+    roundTrips: rounds[0],
+    medianScanToHubMs: Math.round(median(scanToHub)),
+    ratio: rounded(median(scanToHub.map((ms) => ms / (rounds[0] * latencyMs))), 2),
+    medianScanToFirstRequestMs: Math.round(median(timelines.map((t) => firstSent(t) - t.scanned))),
+    medianBetweenRoundsMs: Math.round(median(betweenRounds)),
+    medianLastAnswerToHubMs: Math.round(median(timelines.map((t) => t.hubShown - Math.max(...t.requests.map((r) => r.answered))))),
+    scanToHubMs: scanToHub.map(Math.round),
+  };
+}
+
+async function main(): Promise<void> {
+  const runs = argument('--runs', 7, 1);
+  const latencies = latenciesArgument();
+  const cpuSlowdown = argument('--cpu-slowdown', 1, 1);
+  const defaultOnly = process.argv.includes('--default-only');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
+  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
+
+  const otherForm: Form = DEFAULT_FORM === 'reads at once' ? 'reads one by one' : 'reads at once';
+  const otherBuild = defaultOnly ? null : await buildOtherForm();
+  const builds: [Form, string][] = [[DEFAULT_FORM, 'dist'], ...(otherBuild ? [[otherForm, otherBuild.dir] as [Form, string]] : [])];
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const cases: Case[] = [];
+  try {
+    for (const latencyMs of latencies) for (const [form, dir] of builds) cases.push(await measure(browser, dir, form, latencyMs, runs, cpuSlowdown));
+  } finally {
+    await browser.close();
+    otherBuild?.dispose();
+  }
+
+  console.log(`Workplace entry by QR code, scan to hub shown, CPU ${cpuSlowdown}x, ${runs} runs per case after a warm-up (default: ${DEFAULT_FORM})\n`);
+  printTable(
+    ['form', 'added ms', 'round trips', 'scan to hub ms', 'ratio to its round trips', 'scan to 1st request ms', 'between rounds ms', 'last answer to hub ms', 'runs (scan to hub) ms'],
+    cases.map((c) => [c.form, String(c.latencyMs), String(c.roundTrips), String(c.medianScanToHubMs), c.ratio.toFixed(2), String(c.medianScanToFirstRequestMs), String(c.medianBetweenRoundsMs), String(c.medianLastAnswerToHubMs), c.scanToHubMs.join(' ')]),
+  );
+  for (const c of cases) {
+    const aimed = c.form === DEFAULT_FORM && c.latencyMs === 100;
+    reportFigure({
+      name: `Entry by QR, ${c.form}, ${c.latencyMs} ms per request: scan to hub over its ${c.roundTrips} round trips`,
+      value: c.ratio,
+      unit: 'x',
+      aim: aimed ? `at most ${AIM_RATIO}` : undefined,
+      met: aimed ? c.ratio <= AIM_RATIO : null,
+    });
+    reportFigure({ name: `Entry by QR, ${c.form}, ${c.latencyMs} ms per request: scan to hub, median`, value: c.medianScanToHubMs, unit: 'ms', met: null });
+  }
+  const speedUps = latencies.flatMap((latencyMs) => {
+    const atOnce = cases.find((c) => c.latencyMs === latencyMs && c.form === 'reads at once');
+    const oneByOne = cases.find((c) => c.latencyMs === latencyMs && c.form === 'reads one by one');
+    return atOnce && oneByOne ? [{ latencyMs, savedMs: oneByOne.medianScanToHubMs - atOnce.medianScanToHubMs, ratio: rounded(atOnce.medianScanToHubMs / oneByOne.medianScanToHubMs, 2) }] : [];
+  });
+  for (const s of speedUps) {
+    console.log(`\n${s.latencyMs} ms per request: reads at once take ${s.ratio} of the time of reads one by one (${s.savedMs} ms less)`);
+    reportFigure({ name: `Entry by QR, ${s.latencyMs} ms per request: reads at once over reads one by one`, value: s.ratio, unit: 'x', aim: `the default (${DEFAULT_FORM}) the faster`, met: DEFAULT_FORM === 'reads at once' ? s.ratio < 1 : s.ratio > 1 });
+  }
+  writeResult('entry_latency', { cpuSlowdown, runs, defaultForm: DEFAULT_FORM, aimRatio: AIM_RATIO, requestsPerEntry: ENTRY_SCRIPTS.length, cases, speedUps });
 }
 
 await main();

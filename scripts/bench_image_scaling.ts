@@ -17,7 +17,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { buildPhotoPage, type PhotoPage } from '../e2e/photo_page.ts';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
-import { median, printTable, writeResult } from './bench/report.ts';
+import { median, printTable, reportFigure, writeResult } from './bench/report.ts';
 
 const AIM_MS = 1500;
 const AIM_BYTES = 400_000;
@@ -150,6 +150,9 @@ async function main(): Promise<void> {
     console.log(`\nAim: 8000 x 6000 under ${AIM_MS} ms: ${timeMet ? 'met' : 'NOT met'}.`);
     console.log(`Aim: at most one full-size decoded copy (peak RSS rise under two copies, ${2 * big.decodedCopyMb} MB): ${oneCopyMet ? 'met' : 'NOT met'}.`);
     console.log(`Aim: a 12-megapixel photo sends at most ${AIM_BYTES} bytes: ${bytesMet ? 'met' : 'NOT met'}.`);
+    reportFigure({ name: 'Picture scaling, 8000 x 6000 to 1024 x 768, median', value: big.medianMs, unit: 'ms', aim: `at most ${AIM_MS} ms`, met: timeMet });
+    reportFigure({ name: 'Picture scaling, 8000 x 6000: peak memory above the page', value: big.peakRssAboveMb, unit: 'MB', aim: `under two decoded copies (${2 * big.decodedCopyMb} MB)`, met: oneCopyMet });
+    reportFigure({ name: 'Picture scaling, 12-megapixel photo: bytes sent', value: twelve.outputBytes, unit: 'bytes', aim: `at most ${AIM_BYTES} bytes`, met: bytesMet });
     writeResult('image_scaling', { runs, aimMs: AIM_MS, aimBytes: AIM_BYTES, timeMet, oneCopyMet, bytesMet, results });
   } finally {
     await browser.close();

@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { levelsServer, openLevels, PISCINA } from './bench/levels_page.ts';
-import { median, printTable, writeResult } from './bench/report.ts';
+import { median, printTable, reportFigure, writeResult } from './bench/report.ts';
 
 const AIM_RATIO = 1.15;
 
@@ -104,6 +104,7 @@ async function main(): Promise<void> {
     [[median(total).toFixed(0), ratio.toFixed(3), median(tapToFirst).toFixed(0), median(between).toFixed(0), median(lastToInPage).toFixed(0), median(lastToShown).toFixed(0), total.map((ms) => ms.toFixed(0)).join(' ')]],
   );
   console.log(`\nRatio / (${levels} x ${latencyMs} ms), median: ${ratio} (aim: at most ${AIM_RATIO}${ratio <= AIM_RATIO ? ', met' : ', NOT MET'})`);
+  reportFigure({ name: `Batch send of ${levels} levels, ${latencyMs} ms per request: ratio to ${levels} x ${latencyMs} ms`, value: ratio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: ratio <= AIM_RATIO });
   writeResult('levels_send', {
     levels,
     latencyMs,

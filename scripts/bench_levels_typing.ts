@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { levelsServer, openLevels, PISCINA } from './bench/levels_page.ts';
-import { median, percentile, printTable, writeResult } from './bench/report.ts';
+import { median, percentile, printTable, reportFigure, writeResult } from './bench/report.ts';
 
 const AIM_MEDIAN_MS = 16;
 
@@ -122,6 +122,7 @@ async function main(): Promise<void> {
   );
   console.log(`\nMain-thread work per keystroke (CPU time, slowed down): script ${work.ScriptDuration.toFixed(1)} ms, style ${work.RecalcStyleDuration.toFixed(1)} ms, layout ${work.LayoutDuration.toFixed(1)} ms, all tasks ${work.TaskDuration.toFixed(1)} ms`);
   console.log(`Median per keystroke: ${result} ms (aim: under ${AIM_MEDIAN_MS} ms${result < AIM_MEDIAN_MS ? ', met' : ', NOT MET'})`);
+  reportFigure({ name: `One keystroke into ${levels} levels, median (CPU ${cpuSlowdown}x)`, value: result, unit: 'ms', aim: `under ${AIM_MEDIAN_MS} ms`, met: result < AIM_MEDIAN_MS });
   writeResult('levels_typing', {
     levels,
     cpuSlowdown,

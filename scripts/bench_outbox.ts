@@ -13,7 +13,7 @@ import { DatabaseService } from '../src/services/database_service.ts';
 import { Outbox } from '../src/services/outbox.ts';
 import { encodeQuery, fetchTransport, ServerAccess } from '../src/services/server_access.ts';
 import { MemorySqlite } from '../src/testing/memory_sqlite.ts';
-import { printTable, writeResult } from './bench/report.ts';
+import { printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 
 function argument(name: string, fallback: number): number {
   const index = process.argv.indexOf(name);
@@ -56,6 +56,8 @@ async function main(): Promise<void> {
       ['records', 'total ms', `${records} x ${latencyMs} ms`, 'beyond ms', 'per record beyond ms'],
       [[String(records), totalMs.toFixed(0), String(floorMs), overheadMs.toFixed(0), (overheadMs / records).toFixed(2)]],
     );
+    reportFigure({ name: `Outbox of ${records} records, ${latencyMs} ms per request: over ${records} x ${latencyMs} ms`, value: rounded(totalMs / floorMs, 3), unit: 'x', met: null });
+    reportFigure({ name: `Outbox of ${records} records: time beyond the round trips, per record`, value: rounded(overheadMs / records, 2), unit: 'ms', met: null });
     writeResult('outbox', { records, latencyMs, totalMs: Math.round(totalMs), floorMs, overheadMs: Math.round(overheadMs), perRecordOverheadMs: Math.round((overheadMs / records) * 100) / 100 });
   } finally {
     await server.close();

@@ -14,7 +14,7 @@ import { ServerAccess, type Transport } from '../src/services/server_access.ts';
 import { dateFormA } from '../src/services/formats.ts';
 import { FakePreferences } from '../src/testing/fake_device.ts';
 import { FakeNotifications } from '../src/testing/fake_notifications.ts';
-import { printTable, writeResult } from './bench/report.ts';
+import { printTable, reportFigure, writeResult } from './bench/report.ts';
 
 const ITEMS = 50;
 const WARM_UP_PASSES = 20;
@@ -160,4 +160,10 @@ printTable(
     [`heap growth in the last ${PASSES / 2} passes, KB`, kb(heapAtEnd - heapHalfway)],
   ],
 );
+const { min: fewestRequests, max: mostRequests } = result.requestsPerPass;
+const { max: mostWrites } = result.preferenceWritesPerPassWhenNothingIsNew;
+reportFigure({ name: `Polling pass: requests, most in ${PASSES} passes`, value: mostRequests, unit: '', aim: 'exactly 2', met: fewestRequests === 2 && mostRequests === 2 });
+reportFigure({ name: 'Polling pass with nothing new: preference writes, most', value: mostWrites, unit: '', aim: '0', met: mostWrites === 0 });
+reportFigure({ name: 'Polling pass, median', value: result.passMs.median, unit: 'ms', met: null });
+reportFigure({ name: `Polling: heap growth in the last ${PASSES / 2} passes`, value: result.heapKb.growthInSecondHalf, unit: 'KB', met: null });
 writeResult('polling', result);

@@ -14,7 +14,7 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { BarcodeDetector, prepareZXingModule, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
 import QRCode, { type BitMatrix } from 'qrcode';
-import { printTable, writeResult } from './bench/report.ts';
+import { printTable, reportFigure, writeResult } from './bench/report.ts';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -200,6 +200,9 @@ async function main(): Promise<void> {
   const withinAim = coded.medianMs <= AIM_MEDIAN_MS;
   console.log(`\nAim: median at most ${AIM_MEDIAN_MS} ms per frame with a code: ${withinAim ? 'met' : 'NOT met'}.`);
 
+  reportFigure({ name: 'QR decoding, 640x480 frame with a code, median', value: coded.medianMs, unit: 'ms', aim: `at most ${AIM_MEDIAN_MS} ms`, met: withinAim });
+  reportFigure({ name: 'QR decoding, 640x480 frame with a code, p95', value: coded.p95Ms, unit: 'ms', met: null });
+  reportFigure({ name: 'QR decoding, frame without code, median', value: empty.medianMs, unit: 'ms', met: null });
   writeResult('qr_decode', {
     decoder: `barcode-detector ponyfill, zxing-wasm ${ZXING_WASM_VERSION}`,
     node: process.version,

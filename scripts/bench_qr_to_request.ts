@@ -13,7 +13,7 @@ import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
-import { percentile, printTable, writeResult } from './bench/report.ts';
+import { percentile, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 
 const AIM_MEDIAN_MS = 300;
 
@@ -75,6 +75,8 @@ async function main(): Promise<void> {
   const median = percentile(sorted, 50);
   const p95 = percentile(sorted, 95);
   printTable(['runs', 'median ms', 'p95 ms', 'min ms', 'max ms', 'aim (median) ms'], [[String(runs), median.toFixed(0), p95.toFixed(0), sorted[0].toFixed(0), sorted[sorted.length - 1].toFixed(0), String(AIM_MEDIAN_MS)]]);
+  reportFigure({ name: 'QR badge visible to its check sent, median', value: rounded(median), unit: 'ms', aim: `at most ${AIM_MEDIAN_MS} ms`, met: median <= AIM_MEDIAN_MS });
+  reportFigure({ name: 'QR badge visible to its check sent, p95', value: rounded(p95), unit: 'ms', met: null });
   writeResult('qr_to_request', { runs, medianMs: median, p95Ms: p95, delaysMs: delays, aimMedianMs: AIM_MEDIAN_MS });
 }
 

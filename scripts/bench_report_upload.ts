@@ -16,7 +16,7 @@ import { chromium, expect, type Page } from '@playwright/test';
 import { startDemoServer } from '../server/demo_server.ts';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
-import { median, printTable, writeResult } from './bench/report.ts';
+import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
 
 const ADDED_MS = 100;
@@ -89,6 +89,8 @@ async function reachReportForm(page: Page, photo: Buffer, warm: boolean): Promis
     // A refused send first: the message bar's code is then loaded, as later in a working day.
     await top.getByRole('button', { name: 'ENVIAR TRABAJO' }).click();
     await expect(page.getByText('⚠️ Se requiere la firma del cliente')).toBeVisible();
+    // A message bar stays while the pointer rests on it, and the tap left the pointer there.
+    await page.mouse.move(0, 0);
     await expect(page.getByText('⚠️ Se requiere la firma del cliente')).toBeHidden({ timeout: 10_000 });
   }
   const pad = top.getByLabel('Firma del cliente');
@@ -171,6 +173,9 @@ async function main(): Promise<void> {
       runs: results,
     };
     console.log(`median: ${summary.medianTotalMs.toFixed(0)} ms from the tap to the message, ${summary.medianRoundTripsMs.toFixed(0)} ms of round trips, ratio ${summary.medianRatio.toFixed(2)}, ${summary.medianBytesSent} bytes sent`);
+    const when = warm ? 'bar loaded' : 'first message';
+    reportFigure({ name: `Work report, ${PHOTOS} photos and signature (${when}): send to message over its round trips, ${ADDED_MS} ms each`, value: rounded(summary.medianRatio, 2), unit: 'x', met: null });
+    reportFigure({ name: `Work report, ${PHOTOS} photos and signature (${when}): bytes sent`, value: summary.medianBytesSent, unit: 'bytes', met: null });
     summaries.push(summary);
   }
   const summary = { photos: PHOTOS, photoSize: '4000 x 3000 picked, scaled by the app to 1024 x 768', addedMsPerRequest: ADDED_MS, cases: summaries };

@@ -10,9 +10,10 @@ import { performance } from 'node:perf_hooks';
 import { TrackingPoint, TrackingSession } from '../src/models/tracking_model.ts';
 import { encodeQuery } from '../src/services/server_access.ts';
 import { trackingSessionPairs } from '../src/services/routes_exchange.ts';
-import { median, printTable, writeResult } from './bench/report.ts';
+import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 
 const RUNS = 200;
+const AIM_MS_FOR_1000 = 5;
 const START = new Date(2025, 2, 7, 8, 0, 0);
 
 /** Points with full double precision, as a receiver delivers them. */
@@ -45,4 +46,9 @@ printTable(
   ['Session', 'Points', 'Median ms (obs + distance + query)', 'Max ms', 'Request address bytes'],
   results.map((r) => [r.label, String(r.points), r.medianMs.toFixed(3), r.maxMs.toFixed(3), String(r.requestBytes)]),
 );
+for (const r of results) {
+  const aimed = r.points === 1000;
+  reportFigure({ name: `Tracking finished, ${r.points} points: points text, distance and query, median`, value: rounded(r.medianMs, 3), unit: 'ms', aim: aimed ? `under ${AIM_MS_FOR_1000} ms` : undefined, met: aimed ? r.medianMs < AIM_MS_FOR_1000 : null });
+  reportFigure({ name: `Tracking finished, ${r.points} points: request address`, value: r.requestBytes, unit: 'bytes', met: null });
+}
 writeResult('tracking', { runs: RUNS, results });

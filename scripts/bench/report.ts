@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 /** Prints rows as a plain text table; columns of numbers are right-aligned. */
 export function printTable(headers: string[], rows: string[][]): void {
@@ -34,3 +34,41 @@ export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
+
+/** One figure of a benchmark, as the table of `npm run bench` shows it. */
+export interface Figure {
+  /** What was measured, in a few words. */
+  name: string;
+  value: number;
+  /** "ms", "KiB", "x" for a ratio, "%", ... */
+  unit: string;
+  /** The aim in words ("at most 300 ms"); absent for a figure that is only reported. */
+  aim?: string;
+  /** Whether the aim is met; null for a figure without aim. */
+  met: boolean | null;
+}
+
+export interface FigureFile {
+  script: string;
+  measuredAt: string;
+  figures: Figure[];
+}
+
+export const FIGURES_DIR = resolve('bench-results', 'figures');
+
+const reported: Figure[] = [];
+
+/**
+ * Adds a figure to this script's figures in bench-results/figures/<script>.json: the file holds
+ * the figures of the script's latest run, which the table of `npm run bench` reads.
+ */
+export function reportFigure(figure: Figure): void {
+  reported.push(figure);
+  const script = basename(process.argv[1] ?? 'bench', '.ts');
+  mkdirSync(FIGURES_DIR, { recursive: true });
+  const file: FigureFile = { script, measuredAt: new Date().toISOString(), figures: reported };
+  writeFileSync(join(FIGURES_DIR, `${script}.json`), JSON.stringify(file, null, 2) + '\n');
+}
+
+/** Rounds a figure's value for the table: to `digits` decimals. */
+export const rounded = (value: number, digits = 0): number => Math.round(value * 10 ** digits) / 10 ** digits;

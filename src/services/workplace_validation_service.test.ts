@@ -3,23 +3,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { answerNoise, flagAnswer } from '../testing/answer_texts';
 import { createFakeDevice } from '../testing/fake_device';
-import type { FakeAnswer, FakeServer } from '../testing/fake_server';
+import { FakeServer, type FakeAnswer } from '../testing/fake_server';
 import { ALL_ACTIVITIES as ALL, activityFlags as flags, presenceServer } from '../testing/presence_server';
 import { failureText } from './app_exception';
-import { intersectActivityFlags, THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext } from './workplace_validation_service';
+import { intersectActivityFlags, THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 0);
 
 /** A server that admits the workplace, with a company theme; each test changes what it needs. */
 const admittingServer = (): FakeServer => presenceServer().on('alta_img.php', 'logo corvanti.png;fondo.jpg;#1e88e5');
 
-function setUp(fake = admittingServer()) {
+function setUpWith(fake: FakeServer, options: ValidationOptions) {
   const device = createFakeDevice();
   const log: string[] = [];
   let clock = NOW;
   const themeProvider = new ThemeProvider(fake.server);
   const context: ValidationContext = { server: fake.server, location: device.location, now: () => clock, themeProvider, log: (line) => log.push(line) };
-  const service = new WorkplaceValidationService('7', '42', 'Ana García');
+  const service = new WorkplaceValidationService('7', '42', 'Ana García', options);
   return {
     fake,
     device,
@@ -32,7 +32,11 @@ function setUp(fake = admittingServer()) {
 
 afterEach(() => vi.useRealTimers());
 
-describe('workplace validation', () => {
+// Every case runs with the reads one by one and with the reads sent together: the outcomes and
+// messages are the same; only which reads went out before a failure may differ.
+describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }])('workplace validation, readsAtOnce $readsAtOnce', (options) => {
+  const setUp = (fake = admittingServer()) => setUpWith(fake, options);
+
   it('checks the workplace, reads the activities and names, loads the theme, then records the entry', async () => {
     const fake = admittingServer()
       .on('ent_puesto_nue.php', flags(0, 1, 5))
@@ -94,7 +98,55 @@ describe('workplace validation', () => {
     const outcome = validate().catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(failureText(await outcome)).toMatch(/^Exception: Tiempo de espera agotado/);
-    expect(fake.requestsTo('ent_nombre.php')).toHaveLength(0);
+    // Sent together, the names were asked for before the employee flags were judged.
+    expect(fake.requestsTo('ent_nombre.php')).toHaveLength(options.readsAtOnce ? 1 : 0);
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+  });
+
+  it('a failed check is reported at once: reads not yet judged are neither waited for nor used, and their failures are dropped', async () => {
+    vi.useFakeTimers();
+    const fake = admittingServer()
+      .on('comprobar_estado.php', { delayMs: 100, body: '0' })
+      .on('ent_puesto_nue.php', { refuse: true })
+      .on('ent_nombre.php', { hang: true })
+      .on('alta_img.php', { delayMs: 50, body: 'logo corvanti.png;fondo.jpg;#1e88e5' });
+    const { validate, themeProvider } = setUp(fake);
+    const outcome = validate().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failureText(await outcome)).toBe('Exception: Puesto de trabajo inactivo');
+    // The names' time-out runs out after the failure; it must go nowhere.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(themeProvider.currentTheme).toBeNull();
+    expect(fake.requests.map((r) => r.script)).toEqual(
+      options.readsAtOnce ? ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'alta_img.php'] : ['comprobar_estado.php'],
+    );
+  });
+
+  it('takes two round trips with the reads sent together, six one by one', async () => {
+    vi.useFakeTimers();
+    const fake = new FakeServer();
+    const answers: [string, string][] = [
+      ['comprobar_estado.php', '1'],
+      ['ent_puesto_nue.php', ALL],
+      ['ent_empl_puesto.php', ALL],
+      ['ent_nombre.php', ''],
+      ['alta_img.php', 'logo corvanti.png;fondo.jpg;#1e88e5'],
+      ['ent_acciones.php', 'ok'],
+    ];
+    for (const [script, body] of answers) fake.on(script, { delayMs: 100, body });
+    const { validate, themeProvider } = setUp(fake);
+    let settled = false;
+    const outcome = validate().finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toHaveLength(options.readsAtOnce ? 5 : 1);
+    const roundTrips = options.readsAtOnce ? 2 : 6;
+    await vi.advanceTimersByTimeAsync(roundTrips * 100 - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    await expect(outcome).resolves.toMatchObject({ horaEntrada: '09:05:00' });
+    expect(themeProvider.currentTheme?.marca).toBe('Corvanti');
+    expect(fake.requests.at(-1)?.script).toBe('ent_acciones.php');
   });
 
   it.each<[string, FakeAnswer]>([
@@ -213,7 +265,7 @@ describe('activity intersection', () => {
   });
 });
 
-describe('validation under generated answers', () => {
+describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }])('validation under generated answers, readsAtOnce $readsAtOnce', (options) => {
   const stateAnswer = fc.oneof({ arbitrary: fc.constantFrom('1', ' 1 ', '1;Activo'), weight: 3 }, fc.constantFrom('0', '0;x', 'error', 'ERROR', '2', ''), answerNoise);
   const namesAnswer = fc.oneof(fc.constantFrom('', 'error', 'Patrullas;;Cloro'), answerNoise);
 
@@ -237,7 +289,7 @@ describe('validation under generated answers', () => {
     await fc.assert(
       fc.asyncProperty(stateAnswer, flagAnswer, flagAnswer, namesAnswer, async (state, workplace, employee, names) => {
         const fake = admittingServer().on('comprobar_estado.php', state).on('ent_puesto_nue.php', workplace).on('ent_empl_puesto.php', employee).on('ent_nombre.php', names);
-        const outcome = await setUp(fake).validate().then(
+        const outcome = await setUpWith(fake, options).validate().then(
           (result) => result.activities.length,
           (error: unknown) => failureText(error),
         );

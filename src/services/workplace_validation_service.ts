@@ -3,6 +3,11 @@
  * activity must be enabled both there and for him; then the company's activity names and brand
  * theme are loaded and his entry is recorded. Nothing is recorded when the validation fails,
  * since the entry is its last step.
+ *
+ * The four checks and the theme do not depend on one another. With `readsAtOnce` they are all
+ * sent together and their answers judged in the same order as one by one, so the messages are
+ * the same; a failed check may then have sent reads the one-by-one order would have skipped, and
+ * their answers are ignored.
  */
 import { Activity } from '../models/activity_model';
 import { isMarkupPage } from '../models/record_list';
@@ -33,7 +38,7 @@ export interface ValidationContext {
   server: ServerAccess;
   location: LocationPort;
   now: () => Date;
-  themeProvider: { loadTheme(idEmpleado: string, idEmpresa: string): Promise<void>; readonly currentTheme: { marca: string } | null };
+  themeProvider: { readTheme(idEmpleado: string, idEmpresa: string): Promise<() => void>; readonly currentTheme: { marca: string } | null };
   log?: DebugLogger;
 }
 
@@ -68,11 +73,43 @@ export function intersectActivityFlags(workplaceFlags: string, employeeFlags: st
   }
 }
 
+export interface ValidationOptions {
+  /** Send the independent reads together (two round trips) rather than one after the other (six). */
+  readsAtOnce: boolean;
+}
+
+/**
+ * Measured in the browser with 100 and 300 ms added per round trip (scripts/bench_entry_latency.ts):
+ * with the reads sent together an entry by QR code takes about half and two fifths of the time.
+ */
+export const DEFAULT_VALIDATION_OPTIONS: ValidationOptions = { readsAtOnce: true };
+
+/** The reads of a validation; each is asked for once, in the order the checks judge them. */
+interface ValidationReads {
+  state(): Promise<string>;
+  workplaceFlags(): Promise<string>;
+  employeeFlags(): Promise<string>;
+  names(): Promise<string>;
+  /** Resolves with the call that puts the theme in place. */
+  theme(): Promise<() => void>;
+}
+
+/** Sends every read now; a read left unjudged because an earlier check failed fails quietly. */
+function sentAtOnce(reads: ValidationReads): ValidationReads {
+  const started = Object.entries(reads).map(([name, send]: [string, () => Promise<unknown>]) => {
+    const answer = send();
+    answer.catch(() => undefined);
+    return [name, () => answer];
+  });
+  return Object.fromEntries(started) as ValidationReads;
+}
+
 export class WorkplaceValidationService {
   constructor(
     readonly idEmpresa: string,
     readonly idEmpleado: string,
     readonly nombreEmpleado: string,
+    readonly options: ValidationOptions = DEFAULT_VALIDATION_OPTIONS,
   ) {}
 
   async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext): Promise<WorkplaceValidationResult> {
@@ -81,34 +118,40 @@ export class WorkplaceValidationService {
     const byWorkplace: Pair[] = [['idempresa', this.idEmpresa], ['idcomunidad', idComunidad]];
     log(`🔵 Validando puesto: ${nombrePuesto}`);
 
-    /** A GET whose status other than 200 fails with `statusText`. */
-    const read = async (step: string, script: string, pairs: Pair[], statusText: (status: number) => string): Promise<string> => {
+    /** A GET whose status other than 200 fails with `statusText` (or as HttpStatusError without it). */
+    const read = async (step: string, script: string, pairs: Pair[], statusText?: (status: number) => string): Promise<string> => {
       log(`🔵 ${step} ${script}`);
       const answer = await server.get(script, pairs, { statusText });
       log(`🔵 Respuesta ${script}: ${answer}`);
       return answer;
     };
+    const oneByOne: ValidationReads = {
+      state: () => read('[1/6]', 'comprobar_estado.php', byWorkplace, (status) => `Error al verificar puesto: HTTP ${status}`),
+      workplaceFlags: () => read('[2/6]', 'ent_puesto_nue.php', byWorkplace, () => 'Error al obtener actividades del puesto'),
+      employeeFlags: () => read('[3/6]', 'ent_empl_puesto.php', [['idempresa', this.idEmpresa], ['idempleado', this.idEmpleado]], () => 'Error al obtener actividades del empleado'),
+      names: () => read('[4/6]', 'ent_nombre.php', [['idempresa', this.idEmpresa]]),
+      theme: () => context.themeProvider.readTheme(this.idEmpleado, this.idEmpresa),
+    };
+    const reads = this.options.readsAtOnce ? sentAtOnce(oneByOne) : oneByOne;
 
-    const state = await read('[1/6]', 'comprobar_estado.php', byWorkplace, (status) => `Error al verificar puesto: HTTP ${status}`);
+    const state = await reads.state();
     if (isError(state)) throw new AppException('Puesto de trabajo no encontrado');
     const stateField = state.split(';')[0].trim();
     if (stateField === '0') throw new AppException('Puesto de trabajo inactivo');
     if (stateField !== '1') throw new AppException(`Estado desconocido: ${stateField}`);
 
-    const workplaceFlags = await read('[2/6]', 'ent_puesto_nue.php', byWorkplace, () => 'Error al obtener actividades del puesto');
+    const workplaceFlags = await reads.workplaceFlags();
     if (workplaceFlags === '' || isError(workplaceFlags)) throw new AppException('No se pudieron cargar las actividades del puesto');
 
-    const employeeFlags = await read('[3/6]', 'ent_empl_puesto.php', [['idempresa', this.idEmpresa], ['idempleado', this.idEmpleado]], () => 'Error al obtener actividades del empleado');
+    const employeeFlags = await reads.employeeFlags();
     if (employeeFlags === '' || isError(employeeFlags)) throw new AppException('No se pudieron cargar las actividades del empleado');
 
     const common = intersectActivityFlags(workplaceFlags, employeeFlags, log);
     if (common === '') throw new AppException('No hay actividades comunes entre el puesto y el empleado');
 
-    log('🔵 [4/6] ent_nombre.php');
     let names: string[] = [];
     try {
-      const answer = await server.get('ent_nombre.php', [['idempresa', this.idEmpresa]]);
-      log(`🔵 Respuesta ent_nombre.php: ${answer}`);
+      const answer = await reads.names();
       // One line of names: an error page, or the lines after the first, would show as names.
       if (answer !== '' && !isError(answer) && !isMarkupPage(answer)) names = answer.split(/\r?\n/)[0].split(';').slice(0, FLAG_COUNT);
     } catch (error) {
@@ -124,7 +167,7 @@ export class WorkplaceValidationService {
     try {
       // The theme request has no time-out of its own. On a stalled connection the entry must
       // still be recorded: after a while it goes on, and the theme applies whenever it arrives.
-      const loading = context.themeProvider.loadTheme(this.idEmpleado, this.idEmpresa);
+      const loading = reads.theme().then((putInPlace) => putInPlace());
       let timer: ReturnType<typeof setTimeout> | undefined;
       const gaveUp = new Promise<'slow'>((resolve) => {
         timer = setTimeout(() => resolve('slow'), THEME_WAIT_MS);

@@ -52,18 +52,30 @@ export class ThemeProvider {
 
   async loadTheme(idEmpleado: string, idEmpresa: string): Promise<void> {
     this.notify();
+    (await this.readTheme(idEmpleado, idEmpresa))();
+  }
+
+  /**
+   * Reads the company theme without putting it in place: the call it resolves with does that.
+   * Never fails; a theme that cannot be read puts the default theme in place.
+   */
+  async readTheme(idEmpleado: string, idEmpresa: string): Promise<() => void> {
     debugLog('🔵 ThemeProvider: Cargando tema...');
     let themes: Awaited<ReturnType<typeof loadThemeModule>> | undefined;
+    let theme: AppThemeData | null = null;
     try {
       themes = await loadThemeModule();
-      this.theme = await themes.AppThemeData.loadFromServer(await this.server, idEmpresa, idEmpleado);
-      debugLog(`🔵 ThemeProvider: Tema cargado exitosamente - ${this.theme.marca}`);
+      theme = await themes.AppThemeData.loadFromServer(await this.server, idEmpresa, idEmpleado);
+      debugLog(`🔵 ThemeProvider: Tema cargado exitosamente - ${theme.marca}`);
     } catch (error) {
       debugLog(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
       // Without the theme code itself (it could not be loaded) the current theme stays.
-      if (themes) this.theme = themes.AppThemeData.createDefaultTheme();
+      if (themes) theme = themes.AppThemeData.createDefaultTheme();
     }
-    this.notify();
+    return () => {
+      if (theme) this.theme = theme;
+      this.notify();
+    };
   }
 
   subscribe = (listener: Listener): (() => void) => {
