@@ -141,8 +141,7 @@ const siteCases: DoubleTapCase[] = [
     reach: async ({ page }) => {
       await openActivity(page, 'Mediciones');
       await top(page).getByText('Contador luz', { exact: true }).click();
-      await top(page).getByRole('combobox', { name: 'Punto de lectura' }).click();
-      await page.getByRole('option', { name: 'Entrada principal' }).click();
+      await top(page).getByRole('combobox', { name: 'Punto de lectura' }).selectOption({ label: 'Entrada principal' });
       await top(page).getByLabel('Cantidad').fill('5230');
       return top(page).getByRole('button', { name: 'Guardar Lectura' });
     },
@@ -221,8 +220,7 @@ const siteCases: DoubleTapCase[] = [
     reach: async ({ page }) => {
       await openActivity(page, 'Incidencias Plus');
       await top(page).getByRole('listitem').getByText('Cerradura vestuario').click();
-      await top(page).getByLabel('Seleccionar Proveedor').click();
-      await page.getByRole('option', { name: 'Aguas y Bombas SL' }).click();
+      await top(page).getByLabel('Seleccionar Proveedor').selectOption({ label: 'Aguas y Bombas SL' });
       await top(page).getByLabel('Asunto del Correo').fill('Cambiar cerradura');
       return top(page).getByRole('button', { name: 'ENVIAR A PROVEEDOR' });
     },

@@ -100,7 +100,7 @@ export async function sendActionRecord(
   moment: ActionMoment,
   log: DebugLogger = debugLog,
 ): Promise<SentActionRecord> {
-  const outcome = await server.getOrQueue(ACTION_RECORD_SCRIPT, actionRecordPairs(record, moment), { logLabel: '📤 ' });
+  const outcome = await server.getOrQueue(ACTION_RECORD_SCRIPT, actionRecordPairs(record, moment), { logLabel: '📤 ', receiptByStatus: true });
   if (outcome.queued) return { hora: timeText(moment.at), answer: '', queued: true };
   log(`   Respuesta: ${outcome.answer}`);
   return { hora: timeText(moment.at), answer: outcome.answer, queued: false };

@@ -73,7 +73,7 @@ export async function sendAlarmAnswer(context: AnswerContext, alarm: Alarm, idEm
       ['lat', comma.lat],
       ['lon', comma.lon],
     ],
-    { statusText: answerStatus },
+    { statusText: answerStatus, receiptByStatus: true },
   );
   return { queued: outcome.queued };
 }
@@ -91,7 +91,7 @@ export async function sendMessageAnswer(context: AnswerContext, message: Message
       ['lat', comma.lat],
       ['lon', comma.lon],
     ],
-    { statusText: answerStatus },
+    { statusText: answerStatus, receiptByStatus: true },
   );
   return { queued: outcome.queued };
 }

@@ -60,7 +60,7 @@ export async function sendIncidentAnswer(context: IncidentContext, idIncidencia:
       ['lat', point.lat],
       ['lon', point.lon],
     ],
-    { encoding: 'form' },
+    { encoding: 'form', receiptByStatus: true },
   );
 }
 
@@ -107,6 +107,7 @@ export async function sendIncident(context: IncidentContext, incident: NewIncide
     fields: incidentFields(incident, moment),
     picture: incident.photo && { picture: incident.photo, field: 'imagen', contentType: 'application/octet-stream' },
     timeoutMs: INCIDENT_SEND_TIMEOUT_MS,
+    receiptByStatus: true,
   });
 }
 

@@ -40,7 +40,9 @@ describe('sign-in answers, generated', () => {
         const fake = new FakeServer().on('alta.php', text).on('alta_estado.php', text).on('alta_contra.php', text);
         const body = text.trim();
         const isError = body.toLowerCase() === 'error';
-        const fields = body.split(';').map((field) => field.trim());
+        // The employee is the first line of the answer; a web page in its place is none.
+        const webPage = ['<!doctype', '<html', '<head', '<body', '<?xml'].some((opening) => body.toLowerCase().startsWith(opening));
+        const fields = body.split('\n')[0].replace(/\r$/, '').split(';').map((field) => field.trim());
         expect(await lookupEmployee(fake.server, '7', '42')).toBe(!isError);
         expect(await checkEmployeeState(fake.server, '7', '42')).toEqual(
           body === '1' ? { kind: 'active' } : body === '0' || isError ? { kind: 'deregistered' } : { kind: 'unexpected', answer: body },
@@ -48,7 +50,7 @@ describe('sign-in answers, generated', () => {
         expect(await checkCredentials(fake.server, 'ana', 'secreta')).toEqual(
           isError
             ? { kind: 'wrong' }
-            : fields.length < 3
+            : webPage || fields.length < 3
               ? { kind: 'badFormat' }
               : { kind: 'found', employee: { idEmpresa: fields[0], idEmpleado: fields[1], nombreEmpleado: fields[2] } },
         );

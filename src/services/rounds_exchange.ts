@@ -20,7 +20,7 @@ export const ROUND_TIMEOUT_MS = 30_000;
 
 /** Sends a round (or an incident's one-record round); a status other than 200 fails with "HTTP " + status. */
 export async function sendRound(server: ServerAccess, idEmpresa: string, idEmpleado: string, ronda: string): Promise<void> {
-  await server.get('ent_ronda.php', [['idempresa', idEmpresa], ['idempl', idEmpleado], ['ronda', ronda]], { encoding: 'form', timeoutMs: ROUND_TIMEOUT_MS });
+  await server.get('ent_ronda.php', [['idempresa', idEmpresa], ['idempl', idEmpleado], ['ronda', ronda]], { encoding: 'form', timeoutMs: ROUND_TIMEOUT_MS, receiptByStatus: true });
 }
 
 export type RoundPicturePrefix = 'circuit_' | 'circuit_inc_';

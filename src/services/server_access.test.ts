@@ -127,6 +127,25 @@ describe('failures', () => {
     expect(fake.log).toContain(`🔴 Respuesta cortada de ${FAKE_BASE_URL}/movil/x.php: network error`);
   });
 
+  it.each([
+    ['a GET', (fake: FakeServer) => fake.server.get('x.php', [], { receiptByStatus: true })],
+    ['a GET that may queue', (fake: FakeServer) => fake.server.getOrQueue('x.php', [], { receiptByStatus: true }).then((outcome) => (outcome.queued ? 'queued' : outcome.answer))],
+    ['a multipart POST', (fake: FakeServer) => fake.server.postMultipart('x.php', [], [], { timeoutMs: 30_000, receiptByStatus: true })],
+  ])('%s judged by its status alone counts a body cut after status 200 as received', async (_case, send) => {
+    const fake = new FakeServer().on('x.php', { cut: true, body: 'ok' });
+    await expect(send(fake)).resolves.toBe('');
+    expect(fake.log).toContain('⚠️ Recibido (HTTP 200) sin su respuesta completa: Exception: La conexión se cortó antes de recibir la respuesta completa');
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('a GET judged by its status alone whose body outlasts the limit after status 200 is received; a bad status still fails', async () => {
+    const fake = new FakeServer().queue('x.php', { delayMs: 2_000, bodyDelayMs: 60_000, body: 'ok' }, { status: 500 });
+    const slowBody = fake.server.get('x.php', [], { receiptByStatus: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(slowBody).resolves.toBe('');
+    await expect(fake.server.get('x.php', [], { receiptByStatus: true })).rejects.toBeInstanceOf(HttpStatusError);
+  });
+
   it('a GET time-out covers the whole answer, body included', async () => {
     const fake = new FakeServer().on('x.php', { delayMs: 4_000, bodyDelayMs: 7_000, body: 'tarde' });
     const result = fake.server.get('x.php', [], { timeoutMs: 10_000 }).catch((e: unknown) => e);

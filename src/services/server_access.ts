@@ -5,7 +5,7 @@
  * `AppException`s ("HTTP 500", time-out, no connection). Nothing is retried here: the user
  * repeats the action.
  */
-import { AppException, ConnectionError, HttpStatusError } from './app_exception';
+import { AppException, ConnectionError, HttpStatusError, failureText } from './app_exception';
 import { pictureFileSegment } from '../platform/safe_links';
 import { debugLog, type DebugLogger } from './debug_log';
 
@@ -54,6 +54,13 @@ export interface GetOptions {
   hiddenKeys?: readonly string[];
   /** The debug line written before the address; "🔵 GET " unless the exchange has its own. */
   logLabel?: string;
+  /**
+   * The exchange is judged by its status alone (a record whose answer is not read): once status
+   * 200 has arrived the server has the record, so a connection cut while the body is read still
+   * counts as received (the answer is then what arrived: nothing). A failure there would have the
+   * employee send the record a second time.
+   */
+  receiptByStatus?: boolean;
 }
 
 export interface PostOptions {
@@ -65,6 +72,8 @@ export interface PostOptions {
   query?: readonly Pair[];
   /** Encoding of `query`: "percent" unless the exchange says "as in a form". */
   encoding?: 'percent' | 'form';
+  /** As for a GET: judged by its status alone, a body cut after status 200 still counts as received. */
+  receiptByStatus?: boolean;
 }
 
 /** Builds a query string from ordered pairs. */
@@ -195,7 +204,7 @@ export class ServerAccess {
       const hidden = options.hiddenKeys ?? [];
       const logged = hidden.length ? this.withQuery(script, pairs.filter(([k]) => !hidden.includes(k)), encoding) : url;
       this.log(`${options.logLabel ?? '🔵 GET '}${logged}`);
-      return await this.exchange({ method: 'GET', url }, deadline, true, options.statusText);
+      return await this.exchange({ method: 'GET', url }, deadline, true, options);
     } finally {
       deadline.clear();
     }
@@ -231,7 +240,7 @@ export class ServerAccess {
       await deadline.within(this.ready);
       const url = rawQuery ? `${this.scriptUrl(script)}?${rawQuery}` : this.scriptUrl(script);
       this.log(`📤 Reenviando ${url}`);
-      return await this.exchange({ method: 'GET', url }, deadline, true);
+      return await this.exchange({ method: 'GET', url }, deadline, true, {});
     } finally {
       deadline.clear();
     }
@@ -257,7 +266,7 @@ export class ServerAccess {
     }
     const url = this.withQuery(script, options.query ?? [], options.encoding ?? 'percent');
     this.log(`🔵 POST ${url} campos: ${fields.map(([k]) => k).join(', ')}${files.length ? `; ficheros: ${files.map((f) => f.field).join(', ')}` : ''}`);
-    return this.exchange({ method: 'POST', url, body }, deadline, false, options.statusText);
+    return this.exchange({ method: 'POST', url, body }, deadline, false, options);
   }
 
   private withQuery(script: string, pairs: readonly Pair[], encoding: 'percent' | 'form'): string {
@@ -273,7 +282,7 @@ export class ServerAccess {
     request: Omit<TransportRequest, 'signal'>,
     deadline: Deadline,
     limitBody: boolean,
-    statusText?: (status: number) => string,
+    { statusText, receiptByStatus = false }: Pick<GetOptions, 'statusText' | 'receiptByStatus'>,
   ): Promise<string> {
     const response = await deadline.within(this.send({ ...request, signal: deadline.signal }));
     if (!limitBody) deadline.clear();
@@ -281,7 +290,13 @@ export class ServerAccess {
       this.log(`🔴 HTTP ${response.status} ${request.url.split('?')[0]}`);
       throw new HttpStatusError(response.status, statusText?.(response.status));
     }
-    const bytes = await deadline.within(this.readBody(response, request.url));
+    const reading = deadline.within(this.readBody(response, request.url));
+    const bytes = receiptByStatus
+      ? await reading.catch((error: unknown) => {
+          this.log(`⚠️ Recibido (HTTP 200) sin su respuesta completa: ${failureText(error)}`);
+          return new Uint8Array();
+        })
+      : await reading;
     const text = decodeBody(bytes, response.contentType).trim();
     this.log(`📥 ${text}`);
     return text;
@@ -297,8 +312,9 @@ export class ServerAccess {
       return await response.bytes();
     } catch (error) {
       if (error instanceof AppException) throw error;
-      const detail = error instanceof Error ? error.message : String(error);
-      this.log(`🔴 Respuesta cortada de ${url.split('?')[0]}: ${detail}`);
+      const address = url.split('?')[0];
+      const detail = (error instanceof Error ? error.message : String(error)).split(url).join(address);
+      this.log(`🔴 Respuesta cortada de ${address}: ${detail}`);
       throw new AppException('La conexión se cortó antes de recibir la respuesta completa');
     }
   }

@@ -160,7 +160,7 @@ export async function registerContainer(
       ['lon', moment.comma.lon],
       ['obs', blanksToUnderscore(container.nombre)],
     ],
-    { statusText: (status) => `Error del servidor: HTTP ${status}` },
+    { statusText: (status) => `Error del servidor: HTTP ${status}`, receiptByStatus: true },
   );
   return { dia, hora };
 }

@@ -188,6 +188,7 @@ export async function submitReport(context: ReportContext, kind: AssignmentKind<
     query,
     picture: { picture: { path: fileName, readBytes: async () => signature }, field: 'firma', fileName },
     timeoutMs: EXCHANGE_TIMEOUT_MS,
+    receiptByStatus: true,
   });
   log(lostPhotos.length ? `⚠️ Parte enviado sin las fotos ${lostPhotos.join(', ')}` : '✅ Parte enviado');
   return { lostPhotos };

@@ -32,9 +32,9 @@ const answerOutcomes: ExchangeRow['outcomes'] = {
     await expectShown('Sin conexión: se enviará al recuperar la conexión');
     expect(await view.outbox.pendingCount()).toBe(1);
   },
+  // Status 200 arrived before the cut: the server has the answer, and no second copy follows it.
   cut: async (view) => {
-    await expectShown(`${NOT_SENT}La conexión se cortó antes de recibir la respuesta completa`);
-    // The server had the request: no second copy waits to follow it.
+    await expectShown(SENT);
     expect(await view.outbox.pendingCount()).toBe(0);
   },
   'HTTP 500': `${NOT_SENT}Error HTTP: 500`,

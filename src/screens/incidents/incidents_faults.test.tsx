@@ -49,7 +49,7 @@ function listOutcomes(failure: string, emptyText: string, complete: () => void, 
 type Outcome = ExchangeRow['outcomes'][Fault];
 
 /**
- * A send whose answer is not read: every answer with status 200 is `sent`; a failed exchange is
+ * A send whose answer is not read: every answer with status 200 is `sent`, even one cut short; a failed exchange is
  * the red "❌ Error: " with its text, and `kept` checks what the form still holds.
  */
 function sendOutcomes(sent: Outcome, seconds: number, kept: () => void = () => undefined): ExchangeRow['outcomes'] {
@@ -57,11 +57,11 @@ function sendOutcomes(sent: Outcome, seconds: number, kept: () => void = () => u
     await expectShown(`❌ Error: ${cause}`);
     kept();
   };
-  const receipts: Fault[] = ['empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'];
+  // A connection cut after status 200 is a receipt too: the server has the record.
+  const receipts: Fault[] = ['cut', 'empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'];
   return {
     'time-out': failed(timeOut(seconds)),
     refused: failed(NO_CONNECTION),
-    cut: failed(CUT),
     'HTTP 500': failed('Exception: HTTP 500'),
     'HTTP 404': failed('Exception: HTTP 404'),
     ...Object.fromEntries(receipts.map((fault) => [fault, sent])),

@@ -229,8 +229,9 @@ function exitRecord(exchange: string, how: Pick<ExchangeRow, 'open' | 'act'>): E
         await exitRecorded(QUEUED_TEXT)(view);
         expect(await view.outbox.pendingCount()).toBe(1);
       },
+      // Status 200 arrived before the cut: recorded, and no second copy waits to follow it.
       cut: async (view) => {
-        await exitRefused(CUT)();
+        await exitRecorded('Salida del puesto registrada correctamente')(view);
         expect(await view.outbox.pendingCount()).toBe(0);
       },
       'HTTP 500': exitRefused('Exception: HTTP 500'),
@@ -308,7 +309,6 @@ const rows: ExchangeRow[] = [
         await homeMenu();
         expect(await view.outbox.pendingCount()).toBe(1);
       },
-      cut: accessRefused,
       'HTTP 500': accessRefused,
       'HTTP 404': accessRefused,
     },

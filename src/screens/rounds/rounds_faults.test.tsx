@@ -84,8 +84,8 @@ const roundRow: ExchangeRow = {
   button: 'Reintentar envío',
   outcomes: {
     ...Object.fromEntries(Object.entries(failures('')).map(([fault, text]) => [fault, roundNotSent(text)])),
-    // The body is not read: status 200 is the server's receipt.
-    ...forEach(ANSWERED, roundSent),
+    // The body is not read: status 200 is the server's receipt, even when the connection is cut after it.
+    ...forEach(['cut', ...ANSWERED], roundSent),
   },
 };
 
@@ -149,7 +149,7 @@ const incidentRow: ExchangeRow = {
   button: 'ENVIAR INCIDENCIA',
   outcomes: {
     ...Object.fromEntries(Object.entries(failures('')).map(([fault, text]) => [fault, incidentNotSent(text)])),
-    ...forEach(ANSWERED, incidentSent),
+    ...forEach(['cut', ...ANSWERED], incidentSent),
   },
 };
 

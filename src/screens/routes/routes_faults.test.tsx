@@ -124,11 +124,10 @@ const checkInRows: ExchangeRow[] = [
       await NAMED_HUB();
       expect(await view.outbox.pendingCount()).toBe(1);
     },
-    cut: NO_ENTRY,
     'HTTP 500': NO_ENTRY,
     'HTTP 404': NO_ENTRY,
-    // The body is not read: status 200 is the server's receipt.
-    ...Object.fromEntries((['empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'] as const).map((f) => [f, NAMED_HUB])),
+    // The body is not read: status 200 is the server's receipt, even when the connection is cut after it.
+    ...Object.fromEntries((['cut', 'empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'] as const).map((f) => [f, NAMED_HUB])),
   }),
 ];
 

@@ -62,14 +62,14 @@ function listOutcomes(what: string, emptyText: string, complete: () => void | Pr
 
 /**
  * The outcomes of a send of action records: every answer with status 200 is the server's
- * receipt; no answer at all leaves the record in the outbox; anything else is `failed`.
+ * receipt, even one whose connection is cut after the status; no answer at all leaves the
+ * record in the outbox; anything else is `failed`.
  */
 function recordOutcomes(sent: Outcome, failed: (cause: string) => Outcome, queued: Outcome): ExchangeRow['outcomes'] {
-  const receipts: Fault[] = ['empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'];
+  const receipts: Fault[] = ['cut', 'empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'];
   return {
     'time-out': failed(TIME_OUT),
     refused: queued,
-    cut: failed(CUT),
     'HTTP 500': failed('Exception: HTTP 500'),
     'HTTP 404': failed('Exception: HTTP 404'),
     ...Object.fromEntries(receipts.map((fault) => [fault, sent])),

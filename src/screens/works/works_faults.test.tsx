@@ -173,8 +173,9 @@ const formRows: ExchangeRow[] = forms.flatMap(({ noun, report, photo, form, send
       outcomes: {
         // A failed report keeps the form as it was, to be sent again.
         ...failures('❌ Error al enviar: '),
-        // The body is not read: status 200 is the server's receipt.
+        // The body is not read: status 200 is the server's receipt, even when the connection is cut after it.
         ...everyAnswer(sentAndClosed(sent)),
+        cut: sentAndClosed(sent),
       },
     },
     {
