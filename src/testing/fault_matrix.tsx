@@ -95,6 +95,24 @@ function latin1(text: string): Uint8Array {
   return bytes;
 }
 
+/** What the app says of each failure of the connection, after the exchange's own prefix. */
+export const FAILURE_TEXT = {
+  timeOut: (seconds = 10) => `Exception: Tiempo de espera agotado (${seconds} s)`,
+  refused: 'Exception: No se pudo conectar con el servidor (sin respuesta)',
+  cut: 'Exception: La conexión se cortó antes de recibir la respuesta completa',
+} as const;
+
+/** The outcomes of the faults that leave an exchange without a usable answer, each text after `prefix`. */
+export function failureOutcomes(prefix: string, seconds = 10): Partial<Record<Fault, string>> {
+  return {
+    'time-out': `${prefix}${FAILURE_TEXT.timeOut(seconds)}`,
+    refused: `${prefix}${FAILURE_TEXT.refused}`,
+    cut: `${prefix}${FAILURE_TEXT.cut}`,
+    'HTTP 500': `${prefix}Exception: HTTP 500`,
+    'HTTP 404': `${prefix}Exception: HTTP 404`,
+  };
+}
+
 /** The normal answer of a row, its records joined. */
 export function normalAnswer(row: ExchangeRow): string {
   return row.records.join(row.separator);

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
-import { expectLongList, expectShown, faultMatrix, openScreen, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, openScreen, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
 import { AlarmsScreen } from './alarms_screen';
 import { MessagesScreen } from './messages_screen';
 
-const CONNECTION = 'Error de conexión: Exception: No se pudo conectar con el servidor (sin respuesta)';
-const CUT = 'Error de conexión: Exception: La conexión se cortó antes de recibir la respuesta completa';
+const CONNECTION = `Error de conexión: ${FAILURE_TEXT.refused}`;
+const CUT = `Error de conexión: ${FAILURE_TEXT.cut}`;
 const ALARMS = ['12#2025-03-07#08:30#Revisión de cloro', '13#2025-03-07#18:00:00#Cerrar puerta', '14#2025-03-07#09:00#Apagar bomba'];
 
 const cards = () => document.querySelectorAll('[data-top-screen] li:not([data-show-more])');

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { fakePicture } from '../../testing/fake_device';
-import { expectLongList, expectShown, faultMatrix, openScreen, openScreenOver, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, openScreen, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { CreateIncidentPlusScreen, CreateIncidentScreen } from './create_incident_screen';
@@ -12,8 +12,8 @@ import { CLOSE_AFTER_SENT_MS, RouteIncidentScreen } from './route_incident_scree
 
 const KEYS = { idEmpresa: '1', idEmpleado: '11', idComunidad: '101' };
 
-const NO_CONNECTION = 'Exception: No se pudo conectar con el servidor (sin respuesta)';
-const CUT = 'Exception: La conexión se cortó antes de recibir la respuesta completa';
+const NO_CONNECTION = FAILURE_TEXT.refused;
+const CUT = FAILURE_TEXT.cut;
 const timeOut = (seconds: number) => `Exception: Tiempo de espera agotado (${seconds} s)`;
 
 // The last record of each list is short: cut in the middle it loses fields and is dropped. No

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { expectShown, faultMatrix, openScreen, picturesLoadAtOnce, showCode, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectShown, faultMatrix, openScreen, picturesLoadAtOnce, showCode, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { CURRENT_USER_KEY } from '../../services/auth_provider';
 import { loadSqlJs } from '../../testing/memory_sqlite';
@@ -18,9 +18,9 @@ beforeEach(() => {
 });
 afterEach(() => stopPictures());
 
-const CONNECTION = 'Error de conexión: Exception: No se pudo conectar con el servidor (sin respuesta)';
-const CUT = 'Error de conexión: Exception: La conexión se cortó antes de recibir la respuesta completa';
-const TIMED_OUT = 'Error de conexión: Exception: Tiempo de espera agotado (10 s)';
+const CONNECTION = `Error de conexión: ${FAILURE_TEXT.refused}`;
+const CUT = `Error de conexión: ${FAILURE_TEXT.cut}`;
+const TIMED_OUT = `Error de conexión: ${FAILURE_TEXT.timeOut()}`;
 const UNEXPECTED = 'Respuesta inesperada del servidor: ';
 
 /** The greeting of the confirmation screen, which replaced the login, once it has stored the signed-in user. */

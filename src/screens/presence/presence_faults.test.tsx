@@ -2,7 +2,7 @@ import { waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { Activity } from '../../models/activity_model';
 import { QUEUED_TEXT } from '../../services/outbox';
-import { expectShown, faultMatrix, openScreenOver, picturesLoadAtOnce, showCode, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectShown, faultMatrix, openScreenOver, picturesLoadAtOnce, showCode, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
 import type { FakeAnswer } from '../../testing/fake_server';
 import { FAULTS } from '../../testing/fault_table';
 import { loadSqlJs } from '../../testing/memory_sqlite';
@@ -26,9 +26,9 @@ beforeEach(() => {
 });
 afterEach(() => stopPictures());
 
-const TIMED_OUT = 'Exception: Tiempo de espera agotado (10 s)';
-const CONNECTION = 'Exception: No se pudo conectar con el servidor (sin respuesta)';
-const CUT = 'Exception: La conexión se cortó antes de recibir la respuesta completa';
+const TIMED_OUT = FAILURE_TEXT.timeOut();
+const CONNECTION = FAILURE_TEXT.refused;
+const CUT = FAILURE_TEXT.cut;
 const NOTHING_NEAR = 'No se encontraron puestos de trabajo cercanos';
 const ENTRY_RECORD = 'ent_acciones.php';
 const NAMES = 'Rondas;Niveles;Acción diaria';

@@ -1,28 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { fakePicture } from '../../testing/fake_device';
-import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, failureOutcomes } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { CircuitIncidentsViewScreen } from './circuit_incidents_view_screen';
 import { CircuitScreen } from './circuit_screen';
 import { IncidentFormScreen } from './incident_form_screen';
 
-const TIME_OUT = 'Exception: Tiempo de espera agotado (30 s)';
-const REFUSED = 'Exception: No se pudo conectar con el servidor (sin respuesta)';
-const CUT = 'Exception: La conexión se cortó antes de recibir la respuesta completa';
 
 const ANSWERED = ['empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'] as const;
 type Outcome = (view: FaultView) => Promise<void>;
 
-/** The failures of an exchange that got no usable answer, each after `prefix`. */
-const failures = (prefix: string) => ({
-  'time-out': `${prefix}${TIME_OUT}`,
-  refused: `${prefix}${REFUSED}`,
-  cut: `${prefix}${CUT}`,
-  'HTTP 500': `${prefix}Exception: HTTP 500`,
-  'HTTP 404': `${prefix}Exception: HTTP 404`,
-});
+const failures = (prefix: string) => failureOutcomes(prefix, 30);
 const forEach = (faults: readonly Fault[], outcome: string | Outcome) => Object.fromEntries(faults.map((fault) => [fault, outcome])) as Partial<Record<Fault, string | Outcome>>;
 
 const START = 'COMIENZO DE RONDA;1;101';

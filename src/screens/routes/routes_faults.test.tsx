@@ -2,7 +2,7 @@ import { act, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { RoutePoint, WorkRoute } from '../../models/route_model';
 import type { FakeAnswer } from '../../testing/fake_server';
-import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { RoutePointsScreen } from './route_points_screen';
@@ -10,8 +10,8 @@ import { RoutesListScreen } from './routes_list_screen';
 import { TrackingScreen } from './tracking_screen';
 
 const TIME_OUT_30 = 'Exception: Tiempo de espera agotado (30 s)';
-const REFUSED = 'Exception: No se pudo conectar con el servidor (sin respuesta)';
-const CUT = 'Exception: La conexión se cortó antes de recibir la respuesta completa';
+const REFUSED = FAILURE_TEXT.refused;
+const CUT = FAILURE_TEXT.cut;
 
 const ROUTES = [
   '1#Ruta Centro#101#Piscina#1#102#Olivos#0',

@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { ReadingPoint } from '../../models/reading_point_model';
 import { ReadingType } from '../../models/reading_type_model';
 import { QUEUED_TEXT } from '../../services/outbox';
-import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { DailyTasksScreen } from './daily_tasks_screen';
@@ -21,9 +21,9 @@ const READING_KEYS = { idEmpresa: '7', idEmpleado: '42', idClientes: '101', nomb
 const POINT = new ReadingPoint('3', 'Sala de máquinas');
 const WATER = new ReadingType('10', '31', 'Contador agua', ['125', '118', '0', '0', '0']);
 
-const NO_CONNECTION = 'Exception: No se pudo conectar con el servidor (sin respuesta)';
-const CUT = 'Exception: La conexión se cortó antes de recibir la respuesta completa';
-const TIME_OUT = 'Exception: Tiempo de espera agotado (10 s)';
+const NO_CONNECTION = FAILURE_TEXT.refused;
+const CUT = FAILURE_TEXT.cut;
+const TIME_OUT = FAILURE_TEXT.timeOut();
 
 // The last record of every list is short: cut in the middle it loses a field and is dropped.
 const LEVELS = ['1#1#Cloro libre', '1#2#Conductividad eléctrica', '1#30#pH'];

@@ -5,7 +5,7 @@ import { Work } from '../../models/work_model';
 import { drawStroke, installFakeCanvas, type FakeCanvas } from '../../testing/fake_canvas';
 import { fakePicture } from '../../testing/fake_device';
 import type { FakeAnswer } from '../../testing/fake_server';
-import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, failureOutcomes } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { SinistersListScreen, WorksListScreen } from './assigned_list_screen';
@@ -19,18 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => canvas.restore());
 
-const TIME_OUT = 'Exception: Tiempo de espera agotado (30 s)';
-const REFUSED = 'Exception: No se pudo conectar con el servidor (sin respuesta)';
-const CUT = 'Exception: La conexión se cortó antes de recibir la respuesta completa';
 
-/** The failures every exchange of these screens reports after its own prefix. */
-const failures = (prefix: string) => ({
-  'time-out': `${prefix}${TIME_OUT}`,
-  refused: `${prefix}${REFUSED}`,
-  cut: `${prefix}${CUT}`,
-  'HTTP 500': `${prefix}Exception: HTTP 500`,
-  'HTTP 404': `${prefix}Exception: HTTP 404`,
-});
+const failures = (prefix: string) => failureOutcomes(prefix, 30);
 
 /** The same outcome for every answer with status 200. */
 const everyAnswer = (outcome: string | ((view: FaultView) => Promise<void>)) =>
