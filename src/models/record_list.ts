@@ -24,7 +24,9 @@ export function splitRecordList(answer: string, minFields: number): string[][] {
     if (record.trim() === '') continue;
     const fields = record.split(FIELD_SEPARATOR);
     if (fields.length < minFields) continue;
-    records.push(fields.map((field) => field.trim()));
+    // Trimmed in place: answers run to thousands of records, and a copy of each is waste.
+    for (let i = 0; i < fields.length; i++) fields[i] = fields[i].trim();
+    records.push(fields);
   }
   return records;
 }
