@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { NetworkImage } from './network_image';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetworkImage, PICTURE_WAIT_MS } from './network_image';
 
 const PICTURE = 'https://empresa.test/img/logo.png';
 const FALLBACK = '/assets/images/2-log.png';
@@ -29,6 +29,35 @@ describe('a picture from the server', () => {
     expect(spinner()).toBeNull();
     check();
     expect(container.querySelector(`img[src="${PICTURE}"]`)).toBeNull();
+  });
+
+  describe('that takes too long', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gives way to its fallback once the wait is over, and not a moment before', () => {
+      vi.useFakeTimers();
+      render(<NetworkImage src={PICTURE} alt="Logotipo" fallbackSrc={FALLBACK} />);
+      act(() => vi.advanceTimersByTime(PICTURE_WAIT_MS - 1));
+      expect(spinner()).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(spinner()).toBeNull();
+      expect(picture()).toHaveAttribute('src', FALLBACK);
+    });
+
+    it('that arrived in time stays, and a new name gets a wait of its own', () => {
+      vi.useFakeTimers();
+      const { rerender } = render(<NetworkImage src={PICTURE} alt="Logotipo" fallbackSrc={FALLBACK} />);
+      act(() => vi.advanceTimersByTime(PICTURE_WAIT_MS - 1_000));
+      fireEvent.load(picture()!);
+      act(() => vi.advanceTimersByTime(PICTURE_WAIT_MS));
+      expect(picture()).toHaveAttribute('src', PICTURE);
+
+      rerender(<NetworkImage src="https://empresa.test/img/otro.png" alt="Logotipo" fallbackSrc={FALLBACK} />);
+      act(() => vi.advanceTimersByTime(PICTURE_WAIT_MS - 1));
+      expect(picture()).toHaveAttribute('src', 'https://empresa.test/img/otro.png');
+      act(() => vi.advanceTimersByTime(1));
+      expect(picture()).toHaveAttribute('src', FALLBACK);
+    });
   });
 
   it('named anew after a failure is tried again', () => {
