@@ -61,7 +61,8 @@ test("an error page in place of the point's activities stops the check-in: no en
   await expect(page.getByText('Error al acceder al puesto: Exception: No se pudieron cargar las actividades del puesto', { exact: true })).toBeVisible();
   await expect(pointCard(page, 'Comunidad Los Olivos').getByRole('button', { name: 'Entrada' })).toBeEnabled();
   expect(await demo.records('acciones')).toHaveLength(entries);
-  expect((await demo.journal()).map((e) => e.script)).toEqual(['ent_puesto_nue.php']);
+  // The three reads went out together; the entry record did not follow them.
+  expect((await demo.journal()).map((e) => e.script).sort()).toEqual(['ent_empl_puesto.php', 'ent_nombre.php', 'ent_puesto_nue.php']);
 });
 
 test('a tracking session with two positions, five minutes apart on the page clock, is saved with its distance and duration', async ({ page, camera, geo, demo }) => {

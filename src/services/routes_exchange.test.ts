@@ -88,6 +88,28 @@ describe('activities of a route point', () => {
     expect(activities.filter((a) => a.enabled).map((a) => [a.id, a.name])).toEqual([[1, 'B'], [12, 'Rutas']]);
   });
 
+  it('sends the three reads together: with 100 ms per answer the activities are there after 100 ms, not 300', async () => {
+    vi.useFakeTimers();
+    const fake = answering({ delayMs: 100, body: flags(0, 1) }, { delayMs: 100, body: flags(1) }, { delayMs: 100, body: 'A;B' });
+    let activities: unknown[] | null = null;
+    void fetchPointActivities(fake.server, KEYS).then((a) => (activities = a));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(fake.requests).toHaveLength(3);
+    expect(activities).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(activities).toHaveLength(16);
+  });
+
+  it('a refused first read fails at once; the reads left unjudged fail quietly', async () => {
+    vi.useFakeTimers();
+    const fake = answering('error', { refuse: true }, { hang: true });
+    const outcome = fetchPointActivities(fake.server, KEYS, () => undefined).catch(failureText);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await outcome).toBe('Exception: No se pudieron cargar las actividades del puesto');
+    // The names read times out later, with nobody waiting for it: nothing is thrown uncaught.
+    await vi.advanceTimersByTimeAsync(10_000);
+  });
+
   it('opens with every activity disabled when the answers share none, and with fewer when the employee has fewer flags', async () => {
     expect((await fetchPointActivities(answering(flags(), flags()).server, KEYS)).filter((a) => a.enabled)).toEqual([]);
     expect(await fetchPointActivities(answering(flags(0, 1, 2), '1;1;1').server, KEYS)).toHaveLength(3);

@@ -14,6 +14,7 @@ import { WorkRoute } from '../models/route_model';
 import { kilometresText, type TrackingSession } from '../models/tracking_model';
 import type { DevicePosition } from '../platform/location';
 import { sendActionRecord } from './action_record';
+import { sentAtOnce } from './reads_at_once';
 import { AppException, HttpStatusError, failureText } from './app_exception';
 import { debugLog, type DebugLogger } from './debug_log';
 import { dateFormA, timeText } from './formats';
@@ -59,17 +60,23 @@ export interface PointKeys {
 export async function fetchPointActivities(server: ServerAccess, keys: PointKeys, log: DebugLogger = debugLog): Promise<Activity[]> {
   const read = (script: string, pairs: Pair[], statusText?: string) =>
     server.get(script, pairs, { encoding: 'form', ...(statusText ? { statusText: () => statusText } : {}) });
+  // The three reads are independent: sent together, judged in this order.
+  const reads = sentAtOnce({
+    workplaceFlags: () => read('ent_puesto_nue.php', [['idempresa', keys.idEmpresa], ['idcomunidad', keys.idComunidad]], 'Error al obtener actividades del puesto'),
+    employeeFlags: () => read('ent_empl_puesto.php', [['idempresa', keys.idEmpresa], ['idempleado', keys.idEmpleado]], 'Error al obtener actividades del empleado'),
+    names: () => read('ent_nombre.php', [['idempresa', keys.idEmpresa]]),
+  });
   try {
-    const workplaceFlags = await read('ent_puesto_nue.php', [['idempresa', keys.idEmpresa], ['idcomunidad', keys.idComunidad]], 'Error al obtener actividades del puesto');
+    const workplaceFlags = await reads.workplaceFlags();
     if (isEmptyOrError(workplaceFlags)) throw new AppException('No se pudieron cargar las actividades del puesto');
-    const employeeFlags = await read('ent_empl_puesto.php', [['idempresa', keys.idEmpresa], ['idempleado', keys.idEmpleado]], 'Error al obtener actividades del empleado');
+    const employeeFlags = await reads.employeeFlags();
     if (isEmptyOrError(employeeFlags)) throw new AppException('No se pudieron cargar las actividades del empleado');
     const common = calculateIntersection(workplaceFlags, employeeFlags);
     log(`📊 Interseccion: ${common}`);
     if (common === '') throw new AppException('No hay actividades comunes entre el puesto y el empleado');
     let names: string[] = [];
     try {
-      const answer = await read('ent_nombre.php', [['idempresa', keys.idEmpresa]]);
+      const answer = await reads.names();
       if (!isEmptyOrError(answer)) names = answer.split(';').slice(0, ACTIVITY_SLOTS);
     } catch (error) {
       // A refused status keeps the default names; no connection or no answer in time fails.

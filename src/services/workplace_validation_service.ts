@@ -11,6 +11,7 @@
  */
 import { Activity } from '../models/activity_model';
 import { isMarkupPage } from '../models/record_list';
+import { sentAtOnce } from './reads_at_once';
 import type { LocationPort } from '../platform/location';
 import { AppException, HttpStatusError, failureText } from './app_exception';
 import { sendActionRecord } from './action_record';
@@ -85,24 +86,15 @@ export interface ValidationOptions {
 export const DEFAULT_VALIDATION_OPTIONS: ValidationOptions = { readsAtOnce: true };
 
 /** The reads of a validation; each is asked for once, in the order the checks judge them. */
-interface ValidationReads {
+type ValidationReads = {
   state(): Promise<string>;
   workplaceFlags(): Promise<string>;
   employeeFlags(): Promise<string>;
   names(): Promise<string>;
   /** Resolves with the call that puts the theme in place. */
   theme(): Promise<() => void>;
-}
+};
 
-/** Sends every read now; a read left unjudged because an earlier check failed fails quietly. */
-function sentAtOnce(reads: ValidationReads): ValidationReads {
-  const started = Object.entries(reads).map(([name, send]: [string, () => Promise<unknown>]) => {
-    const answer = send();
-    answer.catch(() => undefined);
-    return [name, () => answer];
-  });
-  return Object.fromEntries(started) as ValidationReads;
-}
 
 export class WorkplaceValidationService {
   constructor(
