@@ -225,6 +225,17 @@ export async function expectShown(text: string | RegExp) {
   });
 }
 
+/** Taps the button `name` of the top screen. */
+export const tapButton = (view: FaultView, name: string) => view.user.click(topScreen().getByRole('button', { name }));
+
+/** A screen that closed itself after sending: the screen below (see `openScreenOver`) shows again, with `text`. */
+export const closedWith =
+  (text: string, below = 'Pantalla anterior') =>
+  async () => {
+    await expectShown(text);
+    await waitFor(() => expect(screen.getByRole('heading', { name: below })).toBeVisible());
+  };
+
 /**
  * A list screen that got `total` records draws the first ones and offers the rest (the list views
  * draw long lists a part at a time). `itemSelector` finds one drawn item in the top screen.

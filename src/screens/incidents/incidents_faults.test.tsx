@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { fakePicture } from '../../testing/fake_device';
-import { expectLongList, expectShown, faultMatrix, openScreen, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, openScreen, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT, closedWith, tapButton } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { CreateIncidentPlusScreen, CreateIncidentScreen } from './create_incident_screen';
@@ -68,18 +68,12 @@ function sendOutcomes(sent: Outcome, seconds: number, kept: () => void = () => u
   };
 }
 
-/** A sent form closes: the screen below shows again with the message. */
-const closedWith = (text: string) => async () => {
-  await expectShown(text);
-  await waitFor(() => expect(screen.getByRole('heading', { name: 'Pantalla anterior' })).toBeVisible());
-};
 
-const tap = (view: FaultView, name: string) => view.user.click(topScreen().getByRole('button', { name }));
 const field = (label: string) => topScreen().getByLabelText(label);
 
 async function attachPhoto(view: FaultView) {
   view.device.imagePicker.willAnswer(fakePicture('/cache/fuga.jpg'));
-  await tap(view, 'Agregar foto');
+  await tapButton(view, 'Agregar foto');
   await view.user.click(await screen.findByRole('button', { name: 'Cámara' }));
   await topScreen().findByRole('img', { name: 'Foto seleccionada' });
 }
@@ -101,7 +95,7 @@ async function sendToProvider(view: FaultView) {
   await waitFor(() => expect(topScreen().getByLabelText('Seleccionar Proveedor').querySelectorAll('option')).toHaveLength(4));
   await view.user.selectOptions(field('Seleccionar Proveedor'), 'Aguas y Bombas SL');
   await view.user.type(field('Asunto del Correo'), 'Cambiar bomba');
-  await tap(view, 'ENVIAR A PROVEEDOR');
+  await tapButton(view, 'ENVIAR A PROVEEDOR');
 }
 
 const PROVIDER_FLOW = { 'lis_inci+.php': DETAIL[0], 'lis_proveedores.php': PROVIDERS.join('<.>') };
@@ -145,7 +139,7 @@ const rows: ExchangeRow[] = [
     async act(view) {
       await view.user.type(field('Descripción de la incidencia'), 'Fuga en la depuradora');
       await attachPhoto(view);
-      await tap(view, 'ENVIAR INCIDENCIA');
+      await tapButton(view, 'ENVIAR INCIDENCIA');
     },
     timeoutMs: 30_000,
     button: 'ENVIAR INCIDENCIA',
@@ -160,7 +154,7 @@ const rows: ExchangeRow[] = [
     async act(view) {
       await view.user.type(field('Asunto'), 'Bomba averiada');
       await view.user.type(field('Descripción de la incidencia'), 'No arranca');
-      await tap(view, 'ENVIAR INCIDENCIA');
+      await tapButton(view, 'ENVIAR INCIDENCIA');
     },
     timeoutMs: 30_000,
     button: 'ENVIAR INCIDENCIA',
@@ -175,7 +169,7 @@ const rows: ExchangeRow[] = [
     async act(view) {
       await view.user.type(field('Describe la incidencia'), 'Accidente en la autovía');
       await attachPhoto(view);
-      await tap(view, 'ENVIAR INCIDENCIA URGENTE');
+      await tapButton(view, 'ENVIAR INCIDENCIA URGENTE');
       // A sent incident shows its message and the form goes a second later.
       await waitFor(() => expect(view.fake.requestsTo('ent_texto_inci2.php')).toHaveLength(1));
       await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_SENT_MS));

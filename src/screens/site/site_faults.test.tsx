@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { ReadingPoint } from '../../models/reading_point_model';
 import { ReadingType } from '../../models/reading_type_model';
 import { QUEUED_TEXT } from '../../services/outbox';
-import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT, closedWith, tapButton } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { DailyTasksScreen } from './daily_tasks_screen';
@@ -84,13 +84,7 @@ async function typeInto(view: FaultView, label: string, value: string) {
   await view.user.type(field, value);
 }
 
-const tap = (view: FaultView, name: string) => view.user.click(topScreen().getByRole('button', { name }));
 
-/** A sent record closes its screen: the screen below shows again with the message. */
-const closedWith = (text: string) => async () => {
-  await expectShown(text);
-  await waitFor(() => expect(screen.getByRole('heading', { name: 'Pantalla anterior' })).toBeVisible());
-};
 
 /** The record waits in the outbox, the employee is told so, and the screen goes on as after a success. */
 const waitsInOutbox = async (view: FaultView) => {
@@ -200,7 +194,7 @@ const rows: ExchangeRow[] = [
     open: openScreenOver(<LevelsScreen {...KEYS} />),
     async act(view) {
       await typeInto(view, 'Valor medido', '7,5');
-      await tap(view, 'ENVIAR NIVELES');
+      await tapButton(view, 'ENVIAR NIVELES');
     },
     button: 'ENVIAR NIVELES',
     outcomes: recordOutcomes(closedWith('✅ 1 niveles enviados correctamente'), () => '⚠️ 0 de 1 niveles enviados', waitsInOutbox),
@@ -214,7 +208,7 @@ const rows: ExchangeRow[] = [
     open: openScreenOver(<DailyTasksScreen {...KEYS} />),
     async act(view) {
       await view.user.click(await topScreen().findByRole('checkbox', { name: 'Revisión de bombas' }));
-      await tap(view, 'ENVIAR TAREAS COMPLETADAS');
+      await tapButton(view, 'ENVIAR TAREAS COMPLETADAS');
     },
     button: 'ENVIAR TAREAS COMPLETADAS',
     outcomes: recordOutcomes(closedWith('✅ 1 tareas enviadas correctamente'), () => '⚠️ 0 de 1 tareas enviadas', waitsInOutbox),
@@ -228,7 +222,7 @@ const rows: ExchangeRow[] = [
     open: openScreenOver(<InventoryScreen {...KEYS} />),
     async act(view) {
       await typeInto(view, 'Cantidad usada', '2');
-      await tap(view, 'ENVIAR PRODUCTOS');
+      await tapButton(view, 'ENVIAR PRODUCTOS');
     },
     button: 'ENVIAR PRODUCTOS',
     outcomes: recordOutcomes(closedWith('✅ 1 productos enviados correctamente'), () => '⚠️ 0 de 1 productos enviados', waitsInOutbox),
@@ -242,7 +236,7 @@ const rows: ExchangeRow[] = [
     open: openScreenOver(<ReadingPointDetailScreen {...READING_KEYS} point={POINT} />),
     async act(view) {
       await typeInto(view, 'Valor', '3,5');
-      await tap(view, 'Guardar Todas las Lecturas');
+      await tapButton(view, 'Guardar Todas las Lecturas');
     },
     button: 'Guardar Todas las Lecturas',
     outcomes: recordOutcomes(
@@ -261,7 +255,7 @@ const rows: ExchangeRow[] = [
     async act(view) {
       await view.user.selectOptions(await topScreen().findByRole('combobox', { name: 'Punto de lectura' }), 'Depósito');
       await typeInto(view, 'Cantidad', '3,5');
-      await tap(view, 'Guardar Lectura');
+      await tapButton(view, 'Guardar Lectura');
     },
     button: 'Guardar Lectura',
     outcomes: recordOutcomes(
