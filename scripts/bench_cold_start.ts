@@ -23,6 +23,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { serveFolder } from '../e2e/static_server.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const PURPOSE =
   'Aplicación de control de personal. La idea de esta aplicación es la de poder saber en tiempo real donde y que esta haciendo el personal.';
@@ -41,12 +42,6 @@ interface ColdStart {
 
 type ProbedWindow = Window & { __firstScreenPainted?: Promise<number>; __nextScreenPainted?: Promise<number> };
 
-function runsArgument(): number {
-  const index = process.argv.indexOf('--runs');
-  const runs = index < 0 ? 7 : Number(process.argv[index + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of runs, at least 1');
-  return runs;
-}
 
 async function coldStart(browser: Browser, url: string, tapAtFirstFrame: boolean): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -75,7 +70,7 @@ async function coldStart(browser: Browser, url: string, tapAtFirstFrame: boolean
 }
 
 async function main(): Promise<void> {
-  const runs = runsArgument();
+  const runs = wholeNumberArgument('--runs', 7);
   const appDir = resolve('dist');
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('dist/index.html is missing: run `npm run build` first.');
   const executablePath = findChromium();

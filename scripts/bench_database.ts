@@ -13,17 +13,12 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { serveDatabasePage, type DatabasePageApi } from '../e2e/database_page.ts';
 import { median, percentile, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const CPU_SLOWDOWN = 4;
 const RECORDS = 1000;
 const AIM_MS = 100;
 
-function runsArgument(): number {
-  const index = process.argv.indexOf('--runs');
-  const runs = index < 0 ? 15 : Number(process.argv[index + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of runs, at least 1');
-  return runs;
-}
 
 type PageWindow = Window & { tarveloDatabase: DatabasePageApi };
 
@@ -33,7 +28,7 @@ async function loadPage(page: Page, url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const runs = runsArgument();
+  const runs = wholeNumberArgument('--runs', 15);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
   const server = await serveDatabasePage();

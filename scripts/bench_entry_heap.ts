@@ -14,11 +14,11 @@ import { sendExitRecord } from '../src/services/presence_exchange.ts';
 import { ServerAccess, type Transport } from '../src/services/server_access.ts';
 import { WorkplaceValidationService } from '../src/services/workplace_validation_service.ts';
 import { printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const AIM_GROWTH_PERCENT = 1;
-const cyclesArg = process.argv.indexOf('--cycles');
-const CYCLES = cyclesArg > 0 ? Number(process.argv[cyclesArg + 1]) : 50;
-if (!Number.isInteger(CYCLES) || CYCLES < 2 || CYCLES % 2) throw new Error('--cycles needs an even whole number, at least 2');
+const CYCLES = wholeNumberArgument('--cycles', 50, 2);
+if (CYCLES % 2) throw new Error('--cycles needs an even whole number, at least 2');
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error('Run with node --expose-gc (see the comment at the top of this file).');

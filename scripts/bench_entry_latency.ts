@@ -30,6 +30,7 @@ import { startDemoServer } from '../server/demo_server.ts';
 import { DEFAULT_VALIDATION_OPTIONS } from '../src/services/workplace_validation_service.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const AIM_RATIO = 1.3;
 const ENTRY_CODE = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
@@ -82,12 +83,6 @@ function instrument(): void {
 /** A function of this script as page source: tsx adds calls to a `__name` helper the page lacks. */
 const inPage = (fn: () => void) => `var __name = (f) => f; (${fn.toString()})();`;
 
-function argument(name: string, fallback: number, min: number): number {
-  const index = process.argv.indexOf(name);
-  const value = index < 0 ? fallback : Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} needs a whole number, at least ${min}`);
-  return value;
-}
 
 function latenciesArgument(): number[] {
   const index = process.argv.indexOf('--latency-ms');
@@ -214,9 +209,9 @@ async function measure(browser: Browser, appDir: string, form: Form, latencyMs: 
 }
 
 async function main(): Promise<void> {
-  const runs = argument('--runs', 7, 1);
+  const runs = wholeNumberArgument('--runs', 7, 1);
   const latencies = latenciesArgument();
-  const cpuSlowdown = argument('--cpu-slowdown', 1, 1);
+  const cpuSlowdown = wholeNumberArgument('--cpu-slowdown', 1, 1);
   const defaultOnly = process.argv.includes('--default-only');
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);

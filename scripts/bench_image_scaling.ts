@@ -18,17 +18,12 @@ import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chrom
 import { buildPhotoPage, type PhotoPage } from '../e2e/photo_page.ts';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
 import { median, printTable, reportFigure, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const AIM_MS = 1500;
 const AIM_BYTES = 400_000;
 const MB = 1024 * 1024;
 
-function runsArgument(): number {
-  const index = process.argv.indexOf('--runs');
-  const runs = index < 0 ? 5 : Number(process.argv[index + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of runs, at least 1');
-  return runs;
-}
 
 function residentBytes(pid: number): number {
   try {
@@ -103,7 +98,7 @@ async function pickOnce(browser: Browser, photoPage: PhotoPage, file: string): P
 }
 
 async function main(): Promise<void> {
-  const runs = runsArgument();
+  const runs = wholeNumberArgument('--runs', 5);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
   console.log('Making the test photos (jpeg-js, not timed)...');

@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { levelsServer, openLevels, PISCINA } from './bench/levels_page.ts';
 import { median, printTable, reportFigure, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const AIM_RATIO = 1.15;
 
@@ -51,17 +52,11 @@ function instrument(): void {
   Object.assign(window, { __send: timeline });
 }
 
-function argument(name: string, fallback: number, min: number): number {
-  const index = process.argv.indexOf(name);
-  const value = index < 0 ? fallback : Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} needs a whole number, at least ${min}`);
-  return value;
-}
 
 async function main(): Promise<void> {
-  const runs = argument('--runs', 5, 1);
-  const latencyMs = argument('--latency-ms', 100, 1);
-  const levels = argument('--levels', 20, 1);
+  const runs = wholeNumberArgument('--runs', 5, 1);
+  const latencyMs = wholeNumberArgument('--latency-ms', 100, 1);
+  const levels = wholeNumberArgument('--levels', 20, 1);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
   if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');

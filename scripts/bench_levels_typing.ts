@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { levelsServer, openLevels, PISCINA } from './bench/levels_page.ts';
 import { median, percentile, printTable, reportFigure, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const AIM_MEDIAN_MS = 16;
 
@@ -60,17 +61,11 @@ function instrument(): void {
   Object.assign(window, { __keystrokes: keystrokes });
 }
 
-function argument(name: string, fallback: number, min: number): number {
-  const index = process.argv.indexOf(name);
-  const value = index < 0 ? fallback : Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} needs a whole number, at least ${min}`);
-  return value;
-}
 
 async function main(): Promise<void> {
-  const levels = argument('--levels', 200, 2);
-  const cpuSlowdown = argument('--cpu-slowdown', 4, 1);
-  const keys = argument('--keys', 60, 1);
+  const levels = wholeNumberArgument('--levels', 200, 2);
+  const cpuSlowdown = wholeNumberArgument('--cpu-slowdown', 4, 1);
+  const keys = wholeNumberArgument('--keys', 60, 1);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
   if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');

@@ -14,17 +14,12 @@ import { Outbox } from '../src/services/outbox.ts';
 import { encodeQuery, fetchTransport, ServerAccess } from '../src/services/server_access.ts';
 import { MemorySqlite } from '../src/testing/memory_sqlite.ts';
 import { printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
-function argument(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  const value = index < 0 ? fallback : Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number, at least 1`);
-  return value;
-}
 
 async function main(): Promise<void> {
-  const records = argument('--records', 200);
-  const latencyMs = argument('--latency', 100);
+  const records = wholeNumberArgument('--records', 200);
+  const latencyMs = wholeNumberArgument('--latency', 100);
   const server = await startDemoServer({ port: 0, dataFile: null, control: true, latencyMs });
   try {
     const quiet = () => {};

@@ -15,16 +15,11 @@ import { FIELD_SEPARATOR, RECORD_SEPARATOR } from '../src/models/record_list.ts'
 import { Work } from '../src/models/work_model.ts';
 import { parseNearbyWorkplaces } from '../src/services/presence_exchange.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const AIM_RATIO = 2.0;
 const WARM_UP_RUNS = 10;
 
-function argument(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  const value = index < 0 ? fallback : Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number, at least 1`);
-  return value;
-}
 
 /** One record of each answer, as the company server writes it (blanks around some fields). */
 const RECORDS: [answer: string, record: (i: number) => string, parse: (text: string) => unknown[]][] = [
@@ -47,8 +42,8 @@ function timed(run: () => unknown[]): { ms: number; count: number } {
 }
 
 function main(): void {
-  const records = argument('--records', 10_000);
-  const runs = argument('--runs', 40);
+  const records = wholeNumberArgument('--records', 10_000);
+  const runs = wholeNumberArgument('--runs', 40);
   const results = RECORDS.map(([answer, record, parse]) => {
     const text = Array.from({ length: records }, (_, i) => record(i + 1)).join(RECORD_SEPARATOR);
     const parsed: number[] = [];

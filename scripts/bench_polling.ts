@@ -15,11 +15,11 @@ import { dateFormA } from '../src/services/formats.ts';
 import { FakePreferences } from '../src/testing/fake_device.ts';
 import { FakeNotifications } from '../src/testing/fake_notifications.ts';
 import { printTable, reportFigure, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const ITEMS = 50;
 const WARM_UP_PASSES = 20;
-const passesArg = process.argv.indexOf('--passes');
-const PASSES = passesArg > 0 ? Number(process.argv[passesArg + 1]) : 200;
+const PASSES = wholeNumberArgument('--passes', 200);
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error('Run with node --expose-gc (see the comment at the top of this file).');

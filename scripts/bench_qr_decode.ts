@@ -15,6 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { BarcodeDetector, prepareZXingModule, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
 import QRCode, { type BitMatrix } from 'qrcode';
 import { printTable, reportFigure, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -58,12 +59,6 @@ class NodeRectReadOnly {
 if (typeof globalThis.ImageData === 'undefined') Object.assign(globalThis, { ImageData: NodeImageData });
 if (typeof globalThis.DOMRectReadOnly === 'undefined') Object.assign(globalThis, { DOMRectReadOnly: NodeRectReadOnly });
 
-function framesArgument(): number {
-  const index = process.argv.indexOf('--frames');
-  const frames = index < 0 ? 300 : Number(process.argv[index + 1]);
-  if (!Number.isInteger(frames) || frames < 1) throw new Error('--frames needs a whole number of frames, at least 1');
-  return frames;
-}
 
 /** A small seeded generator, so that every run measures the same frames. */
 function seededRandom(seed: number): () => number {
@@ -150,7 +145,7 @@ function summary(times: number[]): { medianMs: number; p95Ms: number; minMs: num
 }
 
 async function main(): Promise<void> {
-  const frames = framesArgument();
+  const frames = wholeNumberArgument('--frames', 300);
   // In Node the library would fetch its wasm from a CDN; hand it the packaged file instead.
   const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
   await prepareZXingModule({

@@ -13,7 +13,8 @@ import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
-import { percentile, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { reportDelays, writeResult } from './bench/report.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const AIM_MEDIAN_MS = 300;
 
@@ -34,8 +35,7 @@ const inPage = (fn: () => void) => `var __name = (f) => f; (${fn.toString()})();
 
 
 async function main(): Promise<void> {
-  const index = process.argv.indexOf('--runs');
-  const runs = index < 0 ? 20 : Number(process.argv[index + 1]);
+  const runs = wholeNumberArgument('--runs', 20);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_INSTALL_HINT);
   if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
@@ -71,12 +71,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  const sorted = [...delays].sort((a, b) => a - b);
-  const median = percentile(sorted, 50);
-  const p95 = percentile(sorted, 95);
-  printTable(['runs', 'median ms', 'p95 ms', 'min ms', 'max ms', 'aim (median) ms'], [[String(runs), median.toFixed(0), p95.toFixed(0), sorted[0].toFixed(0), sorted[sorted.length - 1].toFixed(0), String(AIM_MEDIAN_MS)]]);
-  reportFigure({ name: 'QR badge visible to its check sent, median', value: rounded(median), unit: 'ms', aim: `at most ${AIM_MEDIAN_MS} ms`, met: median <= AIM_MEDIAN_MS });
-  reportFigure({ name: 'QR badge visible to its check sent, p95', value: rounded(p95), unit: 'ms', met: null });
+  const { median, p95 } = reportDelays('QR badge visible to its check sent', delays, AIM_MEDIAN_MS);
   writeResult('qr_to_request', { runs, medianMs: median, p95Ms: p95, delaysMs: delays, aimMedianMs: AIM_MEDIAN_MS });
 }
 

@@ -18,18 +18,13 @@ import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chrom
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
+import { wholeNumberArgument } from './bench/arguments.ts';
 
 const ADDED_MS = 100;
 const PHOTOS = 5;
 const APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 const REPORT_SCRIPTS = /\/movil\/(ent_imgtrabajos|ent_trabajos)\.php/;
 
-function runsArgument(): number {
-  const index = process.argv.indexOf('--runs');
-  const runs = index < 0 ? 3 : Number(process.argv[index + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of runs, at least 1');
-  return runs;
-}
 
 interface Run {
   totalMs: number;
@@ -152,7 +147,7 @@ async function runOnce(executablePath: string, photo: Buffer, warm: boolean): Pr
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
-  const runs = runsArgument();
+  const runs = wholeNumberArgument('--runs', 3);
   const photo = Buffer.from(makeJpeg(4000, 3000, { paint: photoLike }));
   const summaries = [];
   // Cold: the success message is the first of the session, so the bar's code loads then.

@@ -72,3 +72,17 @@ export function reportFigure(figure: Figure): void {
 
 /** Rounds a figure's value for the table: to `digits` decimals. */
 export const rounded = (value: number, digits = 0): number => Math.round(value * 10 ** digits) / 10 ** digits;
+
+/**
+ * Prints the runs of a measured delay (median, p95, extremes) and reports its median against
+ * `aimMedianMs` and its p95, under `name`. Returns both for the script's result file.
+ */
+export function reportDelays(name: string, delays: number[], aimMedianMs: number): { median: number; p95: number } {
+  const sorted = [...delays].sort((a, b) => a - b);
+  const middle = percentile(sorted, 50);
+  const p95 = percentile(sorted, 95);
+  printTable(['runs', 'median ms', 'p95 ms', 'min ms', 'max ms', 'aim (median) ms'], [[String(delays.length), middle.toFixed(0), p95.toFixed(0), sorted[0].toFixed(0), sorted[sorted.length - 1].toFixed(0), String(aimMedianMs)]]);
+  reportFigure({ name: `${name}, median`, value: rounded(middle), unit: 'ms', aim: `at most ${aimMedianMs} ms`, met: middle <= aimMedianMs });
+  reportFigure({ name: `${name}, p95`, value: rounded(p95), unit: 'ms', met: null });
+  return { median: middle, p95 };
+}
