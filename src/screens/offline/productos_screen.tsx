@@ -7,10 +7,9 @@ import Numbers from '@mui/icons-material/Numbers';
 import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
 import { useMessages } from '../../app/messages';
-import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
 import { Producto } from '../../models/producto';
-import { AppException, failureText } from '../../services/app_exception';
+import { AppException } from '../../services/app_exception';
 import { FieldHeading, ScannedRecordScreen, type ScannedCode } from './scanned_record_screen';
 
 /** A decimal number as written by hand: no hexadecimal, binary or octal forms, which `Number` would read. */
@@ -27,7 +26,6 @@ export function ProductosScreen() {
   const { database, now } = useServices();
   const auth = useAuthProvider();
   const messages = useMessages();
-  const isMounted = useMounted();
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [cantidad, setCantidad] = useState('');
   const [observaciones, setObservaciones] = useState('');
@@ -42,21 +40,16 @@ export function ProductosScreen() {
       messages.warning('Por favor ingresa la cantidad');
       return;
     }
-    try {
-      const user = auth.user;
-      if (!user?.id) throw new AppException('Usuario no autenticado');
-      const notes = observaciones.trim();
-      await database.createProducto(
-        new Producto({ userId: user.id, nombre: scanned.label, codigoQr: scanned.code, cantidad: readCantidad(typed), observaciones: notes === '' ? null : notes, fecha: now() }),
-      );
-      if (!isMounted()) return;
-      messages.success('Producto registrado correctamente');
-      setScanned(null);
-      setCantidad('');
-      setObservaciones('');
-    } catch (error) {
-      if (isMounted()) messages.error(`Error: ${failureText(error)}`);
-    }
+    const user = auth.user;
+    if (!user?.id) throw new AppException('Usuario no autenticado');
+    const notes = observaciones.trim();
+    await database.createProducto(
+      new Producto({ userId: user.id, nombre: scanned.label, codigoQr: scanned.code, cantidad: readCantidad(typed), observaciones: notes === '' ? null : notes, fecha: now() }),
+    );
+    setScanned(null);
+    setCantidad('');
+    setObservaciones('');
+    return 'Producto registrado correctamente';
   };
 
   return (

@@ -5,10 +5,9 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
 import { useMessages } from '../../app/messages';
-import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
 import { Ronda } from '../../models/ronda';
-import { AppException, failureText } from '../../services/app_exception';
+import { AppException } from '../../services/app_exception';
 import { FieldHeading, ScannedRecordScreen, type ScannedCode } from './scanned_record_screen';
 
 /** Round checkpoints stored on the device one after another, each with the position where it was scanned. */
@@ -16,7 +15,6 @@ export function RondaScreen() {
   const { database, now } = useServices();
   const auth = useAuthProvider();
   const messages = useMessages();
-  const isMounted = useMounted();
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [observaciones, setObservaciones] = useState('');
   // "Escanear QR" until the first checkpoint of the round, "Escanear otro punto" from then on.
@@ -27,29 +25,24 @@ export function RondaScreen() {
       messages.warning('Por favor escanea un punto de control');
       return;
     }
-    try {
-      const user = auth.user;
-      if (!user?.id) throw new AppException('Usuario no autenticado');
-      const coordinates = await auth.locationService.getLocationCoordinates();
-      const notes = observaciones.trim();
-      await database.createRonda(
-        new Ronda({
-          userId: user.id,
-          puntoControl: scanned.label,
-          codigoQr: scanned.code,
-          observaciones: notes === '' ? null : notes,
-          latitud: coordinates?.latitude ?? null,
-          longitud: coordinates?.longitude ?? null,
-          fecha: now(),
-        }),
-      );
-      if (!isMounted()) return;
-      messages.success('Punto de control registrado');
-      setScanned(null);
-      setObservaciones('');
-    } catch (error) {
-      if (isMounted()) messages.error(`Error: ${failureText(error)}`);
-    }
+    const user = auth.user;
+    if (!user?.id) throw new AppException('Usuario no autenticado');
+    const coordinates = await auth.locationService.getLocationCoordinates();
+    const notes = observaciones.trim();
+    await database.createRonda(
+      new Ronda({
+        userId: user.id,
+        puntoControl: scanned.label,
+        codigoQr: scanned.code,
+        observaciones: notes === '' ? null : notes,
+        latitud: coordinates?.latitude ?? null,
+        longitud: coordinates?.longitude ?? null,
+        fecha: now(),
+      }),
+    );
+    setScanned(null);
+    setObservaciones('');
+    return 'Punto de control registrado';
   };
 
   return (

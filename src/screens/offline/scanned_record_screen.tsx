@@ -11,8 +11,11 @@ import Typography from '@mui/material/Typography';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { useServices } from '../../app/app_context';
 import { useCloseScreen, useIsTopScreen } from '../../app/navigator';
+import { useMessages } from '../../app/messages';
 import { useBusy } from '../../app/use_busy';
+import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
+import { failureText } from '../../services/app_exception';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
@@ -36,8 +39,12 @@ export interface ScannedRecordScreenProps {
   onScanned: (scanned: ScannedCode) => void;
   /** The field cards between the code card and the buttons. */
   children: ReactNode;
-  /** Stores the record; a second tap while it is being stored is ignored. */
-  onSave: () => Promise<void>;
+  /**
+   * Stores the record and resolves with the green text that says so, or with nothing when the
+   * form was not ready (the screen has said why). A failure shows in red as "Error: ...". A
+   * second tap while it is being stored is ignored.
+   */
+  onSave: () => Promise<string | void>;
 }
 
 export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
@@ -46,9 +53,20 @@ export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
   const close = useCloseScreen();
   const isTop = useIsTopScreen();
   const saving = useBusy();
+  const messages = useMessages();
+  const isMounted = useMounted();
   const [scanning, setScanning] = useState(false);
   // Frames keep arriving after the first code: only the first one counts.
   const taken = useRef(false);
+
+  const _save = async () => {
+    try {
+      const saved = await onSave();
+      if (saved && isMounted()) messages.success(saved);
+    } catch (error) {
+      if (isMounted()) messages.error(`Error: ${failureText(error)}`);
+    }
+  };
 
   const _handleQRScan = (code: string) => {
     if (taken.current || code === '') return;
@@ -87,7 +105,7 @@ export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
         </Card>
         {children}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="contained" fullWidth sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} disabled={saving.isBusy} onClick={() => void saving.run(onSave)}>
+          <Button variant="contained" fullWidth sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} disabled={saving.isBusy} onClick={() => void saving.run(_save)}>
             Guardar y Continuar
           </Button>
           <Button variant="outlined" fullWidth onClick={() => close()}>
