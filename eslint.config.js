@@ -25,8 +25,9 @@ export default tseslint.config(
 );
 
 /**
- * Imports flow one way: screens -> widgets -> services, models -> platform. Each entry forbids
- * what its folder must not reach; `capacitor` and `deviceApis` keep device access in platform/.
+ * Imports flow one way: features -> widgets -> app -> core (the theme) -> services -> models ->
+ * base, and platform at the bottom. Each entry forbids what its folder must not reach; `capacitor`
+ * and `deviceApis` keep device access in platform/.
  */
 function layerRules() {
   const capacitor = { group: ['@capacitor/*'], message: 'Only src/platform/ talks to Capacitor plugins.' };
@@ -52,21 +53,24 @@ function layerRules() {
     files,
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, tarveloApp, ...patterns] }], ...extra },
   });
-  const views = ['app', 'widgets', 'screens'];
-  // From src/screens/<subsystem>/: "../<other>/<file>" skips the other subsystem's index.ts.
-  const otherSubsystem = { regex: '^\\.\\./(?!\\.\\.)[^/]+/.+', message: 'Another subsystem is reached only through its index.ts.' };
+  const noFeature = above(['features'], 'The shared core imports no feature.');
+  // From src/features/<subsystem>/: "../<other>/<file>" skips the other subsystem's index.ts.
+  const otherFeature = { regex: '^\\.\\./(?!\\.\\.)[^/]+/.+', message: 'Another feature is reached only through its index.ts.' };
   const routeTable = { regex: '(^|/)app/routes$', message: 'Screens open named routes through the navigator, not the route table.' };
   return [
-    { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [above(['app', 'core', 'services', 'models', 'widgets', 'screens', 'testing'], 'src/platform/ imports nothing above it.'), tarveloApp] }] } },
+    { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [above(['app', 'base', 'core', 'services', 'models', 'widgets', 'features', 'testing'], 'src/platform/ imports nothing above it.'), tarveloApp] }] } },
     // Its tests may use the shared test pictures and fakes.
-    { files: ['src/platform/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [above(['app', 'core', 'services', 'models', 'widgets', 'screens'], 'src/platform/ imports nothing above it.'), tarveloApp] }] } },
-    restrict(['src/services/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], [above(views, 'Services and models import no views.')], deviceApis),
-    restrict(['src/core/**/*.{ts,tsx}'], [above(['widgets', 'screens'], 'The theme imports no screens or widgets.')], deviceApis),
-    // The route table is where the app names its screens; nothing else in app/ or widgets/ may.
-    { ...restrict(['src/app/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'], [above(['screens'], 'Shared views import no screens.')], deviceApis), ignores: ['src/app/routes.tsx'] },
-    restrict(['src/app/routes.tsx'], [], deviceApis),
-    restrict(['src/screens/*.{ts,tsx}'], [routeTable], deviceApis),
-    restrict(['src/screens/*/**/*.{ts,tsx}'], [otherSubsystem, routeTable], deviceApis),
+    { files: ['src/platform/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [above(['app', 'base', 'core', 'services', 'models', 'widgets', 'features'], 'src/platform/ imports nothing above it.'), tarveloApp] }] } },
+    restrict(['src/base/**/*.{ts,tsx}'], [above(['platform', 'models', 'services', 'core', 'app', 'widgets', 'features', 'testing'], 'src/base/ imports nothing: it is below the models and the services.')], deviceApis),
+    restrict(['src/models/**/*.{ts,tsx}'], [above(['services', 'core', 'app', 'widgets'], 'Models import no services and no views.'), noFeature], deviceApis),
+    restrict(['src/services/**/*.{ts,tsx}'], [above(['core', 'app', 'widgets'], 'Services import no views.'), noFeature], deviceApis),
+    restrict(['src/core/**/*.{ts,tsx}'], [above(['app', 'widgets'], 'The theme imports no views.'), noFeature], deviceApis),
+    restrict(['src/widgets/**/*.{ts,tsx}'], [noFeature], deviceApis),
+    // The route table is where the app names the screens its home menu opens: the one place of
+    // the core that imports features (each through its index.ts, loaded with its first use).
+    { ...restrict(['src/app/**/*.{ts,tsx}'], [above(['widgets'], 'The app layer imports no widgets.'), noFeature], deviceApis), ignores: ['src/app/routes.tsx'] },
+    restrict(['src/app/routes.tsx'], [above(['widgets'], 'The app layer imports no widgets.'), { regex: '^\\.\\./features/[^/]+/.+', message: 'The route table reaches a feature only through its index.ts.' }], deviceApis),
+    restrict(['src/features/*/**/*.{ts,tsx}'], [otherFeature, routeTable], deviceApis),
     { files: ['src/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }], ...deviceApis } },
   ];
 }

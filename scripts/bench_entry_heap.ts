@@ -10,9 +10,9 @@
 import { ThemeProvider } from '../src/core/theme/theme_provider.tsx';
 import type { DevicePosition, LocationPort } from '../src/platform/location.ts';
 import { positionForRecord } from '../src/services/device_position.ts';
-import { sendExitRecord } from '../src/services/presence_exchange.ts';
+import { sendExitRecord } from '../src/features/presence/presence_exchange.ts';
 import { ServerAccess, type Transport } from '../src/services/server_access.ts';
-import { WorkplaceValidationService } from '../src/services/workplace_validation_service.ts';
+import { WorkplaceValidationService } from '../src/features/presence/workplace_validation_service.ts';
 import { printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
 

@@ -27,7 +27,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
-import { DEFAULT_VALIDATION_OPTIONS } from '../src/services/workplace_validation_service.ts';
+import { DEFAULT_VALIDATION_OPTIONS } from '../src/features/presence/workplace_validation_service.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
@@ -36,7 +36,7 @@ const AIM_RATIO = 1.3;
 const ENTRY_CODE = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
 const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
 const ENTRY_SCRIPTS = ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'alta_img.php', 'ent_acciones.php'];
-const VALIDATION_SOURCE = resolve('src/services/workplace_validation_service.ts');
+const VALIDATION_SOURCE = resolve('src/features/presence/workplace_validation_service.ts');
 const DEFAULT_LINE = 'export const DEFAULT_VALIDATION_OPTIONS: ValidationOptions = { readsAtOnce: true };';
 
 type Form = 'reads at once' | 'reads one by one';

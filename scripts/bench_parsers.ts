@@ -8,12 +8,12 @@
  */
 import { performance } from 'node:perf_hooks';
 import { Alarm } from '../src/models/alarm_model.ts';
-import { Incident } from '../src/models/incident_model.ts';
-import { Level } from '../src/models/level_model.ts';
+import { Incident } from '../src/features/incidents/incident_model.ts';
+import { Level } from '../src/features/site/level_model.ts';
 import { Message } from '../src/models/message_model.ts';
 import { FIELD_SEPARATOR, RECORD_SEPARATOR } from '../src/models/record_list.ts';
-import { Work } from '../src/models/work_model.ts';
-import { parseNearbyWorkplaces } from '../src/services/presence_exchange.ts';
+import { Work } from '../src/features/works/work_model.ts';
+import { parseNearbyWorkplaces } from '../src/features/presence/presence_exchange.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
 

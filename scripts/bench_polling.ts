@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { NotificationService } from '../src/services/notification_service.ts';
 import { PollingService, type PeriodicTimers } from '../src/services/polling_service.ts';
 import { ServerAccess, type Transport } from '../src/services/server_access.ts';
-import { dateFormA } from '../src/services/formats.ts';
+import { dateFormA } from '../src/base/formats.ts';
 import { FakePreferences } from '../src/testing/fake_device.ts';
 import { FakeNotifications } from '../src/testing/fake_notifications.ts';
 import { printTable, reportFigure, writeResult } from './bench/report.ts';

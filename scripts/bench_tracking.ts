@@ -7,9 +7,9 @@
  *   npx tsx scripts/bench_tracking.ts
  */
 import { performance } from 'node:perf_hooks';
-import { TrackingPoint, TrackingSession } from '../src/models/tracking_model.ts';
+import { TrackingPoint, TrackingSession } from '../src/features/routes/tracking_model.ts';
 import { encodeQuery } from '../src/services/server_access.ts';
-import { trackingSessionPairs } from '../src/services/routes_exchange.ts';
+import { trackingSessionPairs } from '../src/features/routes/routes_exchange.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 
 const RUNS = 200;

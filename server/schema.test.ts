@@ -53,6 +53,19 @@ describe('per-subsystem schema versions', () => {
     next.close();
   });
 
+  it('a file made before a subsystem was renamed keeps the steps it took under the old name', async () => {
+    const file = tempFile();
+    const first = await DemoStore.open(file, SUBSYSTEMS);
+    first.run("UPDATE schema_versions SET subsystem = 'offline' WHERE subsystem = 'access_control'");
+    first.run("INSERT INTO salidas_menu (recibido, trab, pis, lat, lon, dia, hora, consulta) VALUES ('t', '1', '2', '0', '0', 'd', 'h', 'q')");
+    first.close();
+
+    const next = await DemoStore.open(file, SUBSYSTEMS);
+    expect(versions(next)).toEqual(shipped);
+    expect(count(next, 'salidas_menu')).toBe(1);
+    next.close();
+  });
+
   it('a failing step leaves its subsystem at the version before it, and nothing of it behind', async () => {
     const file = tempFile();
     (await DemoStore.open(file, SUBSYSTEMS)).close();

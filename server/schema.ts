@@ -23,6 +23,9 @@ const SINGLE_NUMBERED_VERSIONS: Readonly<Record<number, Readonly<Record<string, 
   4: { login: 1, presence: 3, alarms_messages: 2 },
 };
 
+/** Subsystems that were renamed: a file keeps the steps it took under the old name. */
+const RENAMED_SUBSYSTEMS: Readonly<Record<string, string>> = { offline: 'access_control' };
+
 export type EarlierSchema = { kind: 'none' } | { kind: 'carried'; userVersion: number } | { kind: 'unknown'; userVersion: number };
 
 /**
@@ -45,6 +48,9 @@ export function carryEarlierSchema(store: DemoStore): EarlierSchema {
 /** Takes, for each subsystem in order, the steps after its recorded version; each step with its record in one transaction. */
 export function applySchema(store: DemoStore, owners: readonly SchemaOwner[]): void {
   createVersionTable(store);
+  for (const [before, after] of Object.entries(RENAMED_SUBSYSTEMS)) {
+    store.run('UPDATE schema_versions SET subsystem = ? WHERE subsystem = ?', [after, before]);
+  }
   for (const owner of owners) {
     const recorded = store.get<{ version: number }>('SELECT version FROM schema_versions WHERE subsystem = ?', [owner.name])?.version ?? 0;
     owner.migrations.forEach((step, index) => {

@@ -1,7 +1,7 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from './services/database_service';
-import { PasswordLoginScreen } from './screens/login/password_login_screen';
+import { PasswordLoginScreen } from './features/login/password_login_screen';
 import type { FakeAnswer } from './testing/fake_server';
 import { presenceServer } from './testing/presence_server';
 import { renderScreenOver, topScreen } from './testing/render_app';
@@ -107,7 +107,7 @@ afterEach(() => shown?.stop());
 describe('the password', () => {
   beforeAll(async () => {
     configure({ asyncUtilTimeout: 4_000 });
-    await Promise.all([import('./screens/presence/employee_confirmation_screen'), import('./app/message_bar'), import('./app/dialog_host')]);
+    await Promise.all([import('./features/presence/employee_confirmation_screen'), import('./app/message_bar'), import('./app/dialog_host')]);
   });
 
   it('reaches the credential check only, and is kept nowhere on the way through every screen', { timeout: 90_000 }, async () => {

@@ -11,7 +11,7 @@ import { AppThemeData, PACKAGED_BACKGROUND, PACKAGED_LOGO } from './core/theme/a
 import { SEED_BLUE_SCHEME, cssColor } from './core/theme/material_theme';
 import { useThemeProvider, type ThemeProvider } from './core/theme/theme_provider';
 import { CurrentTheme } from './core/theme/theme_runtime';
-import { PURPOSE_TEXT } from './screens/login/brand_selection_screen';
+import { PURPOSE_TEXT } from './features/login/brand_selection_screen';
 import { TarveloApp } from './tarvelo_app';
 import { createFakeDevice, FakeAppShell, type FakeDevice } from './testing/fake_device';
 import { topScreen } from './testing/render_app';

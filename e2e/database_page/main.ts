@@ -3,7 +3,7 @@
  * for the browser test and the benchmark: they drive it through `window.tarveloDatabase`.
  */
 import { BrowserSqlite } from '../../src/platform/browser_sqlite';
-import type { RondaRow, TrabajoRow } from '../../src/services/database_schema';
+import type { RondaRow, TrabajoRow } from '../../src/base/database_rows';
 import { DatabaseService } from '../../src/services/database_service';
 
 const service = new DatabaseService(new BrowserSqlite(), { log: () => undefined });

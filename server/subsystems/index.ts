@@ -6,7 +6,7 @@
 import { alarmsMessagesSubsystem } from './alarms_messages/index.ts';
 import { incidentsSubsystem } from './incidents/index.ts';
 import { loginSubsystem } from './login/index.ts';
-import { offlineSubsystem } from './offline/index.ts';
+import { accessControlSubsystem } from './access_control/index.ts';
 import { presenceSubsystem } from './presence/index.ts';
 import { routesSubsystem } from './routes/index.ts';
 import { roundsSubsystem } from './rounds/index.ts';
@@ -22,6 +22,6 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   routesSubsystem,
   worksSubsystem,
   roundsSubsystem,
-  offlineSubsystem,
+  accessControlSubsystem,
   siteSubsystem,
 ];

@@ -3,12 +3,11 @@
  * everything else is pushed directly. Every builder makes a fresh screen without arguments.
  */
 import type { ReactNode } from 'react';
-import { BrandSelectionScreen } from '../screens/login';
-import { EntradaScreen, IncidenciaScreen, ProductosScreen, RondaScreen, TrabajosScreen } from '../screens/offline';
+import { BrandSelectionScreen } from '../features/login';
+import { EntradaScreen, PlaceholderScreen } from '../features/access_control';
+import { IncidenciaScreen, ProductosScreen, RondaScreen, TrabajosScreen } from '../features/device_records';
 import { SWATCH } from '../core/theme/palette';
 import { lazyScreen } from './lazy_screen';
-
-const PlaceholderScreen = lazyScreen(() => import('../screens/placeholder_screen'), 'PlaceholderScreen');
 
 // The placeholders' icons load apart from the first screen (fetched ahead when the browser is idle).
 const Icon = {

@@ -1,5 +1,5 @@
 /** The signed-in user of the home menu and the offline records, one row of `users`. */
-import type { UserRow } from '../services/database_schema';
+import type { UserRow } from '../base/database_rows';
 import { parseLocalIso, toLocalIso } from './local_date_time';
 
 const idText = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));

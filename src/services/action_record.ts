@@ -13,7 +13,7 @@
  */
 import type { DevicePosition } from '../platform/location';
 import { debugLog, type DebugLogger } from './debug_log';
-import { blanksToUnderscore, coordPoint, dateFormA, dateFormB, dateFormD, timeText } from './formats';
+import { blanksToUnderscore, coordPoint, dateFormA, dateFormB, dateFormD, timeText } from '../base/formats';
 import type { Pair, ServerAccess } from './server_access';
 
 export const ACTION_RECORD_SCRIPT = 'ent_acciones.php';

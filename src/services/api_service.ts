@@ -8,7 +8,7 @@
  * Padding never shortens a longer id. Without an answer at all the exit waits in the outbox.
  */
 import { AppException, failureText } from './app_exception';
-import { coordComma, dateFormB, timeText } from './formats';
+import { coordComma, dateFormB, timeText } from '../base/formats';
 import type { Pair, ServerAccess } from './server_access';
 
 export const EXIT_SCRIPT = 'sal_piscina.php';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/sqlite';
 import { loadSqlJs, MemorySqlite } from '../testing/memory_sqlite';
 import { failureText } from './app_exception';
-import { TARVELO_SCHEMA, type IncidenciaRow, type ProductoRow, type RondaRow, type TrabajoRow, type UserRow } from './database_schema';
+import type { IncidenciaRow, ProductoRow, RondaRow, TrabajoRow, UserRow } from '../base/database_rows';
+import { TARVELO_SCHEMA } from './database_schema';
 import { DATABASE_FILE, DatabaseOpenError, DatabaseService } from './database_service';
 
 // Files as earlier versions of the app made them: version 1 had neither the users' company and

@@ -11,21 +11,17 @@ import {
   INCIDENCIAS,
   PRODUCTOS,
   RONDAS,
-  TARVELO_SCHEMA,
   TRABAJOS,
   USERS,
-  rowValues,
-  schemaVersion,
-  upgradeSchema,
   type IncidenciaRow,
   type OutboxRow,
   type ProductoRow,
   type RondaRow,
-  type Schema,
   type TableDefinition,
   type TrabajoRow,
   type UserRow,
-} from './database_schema';
+} from '../base/database_rows';
+import { rowValues, schemaVersion, TARVELO_SCHEMA, upgradeSchema, type Schema } from './database_schema';
 
 export const DATABASE_FILE = 'tarvelo.db';
 

@@ -6,7 +6,7 @@
 import type { LocalNotification, NotificationChannel, NotificationsPort } from '../platform/notifications';
 import { AppException } from './app_exception';
 import { debugLog, type DebugLogger } from './debug_log';
-import { dateFormA, timeText } from './formats';
+import { dateFormA, timeText } from '../base/formats';
 import { inLocalZone } from './local_time';
 
 const ALARMS_CHANNEL = 'alarms_channel';

@@ -11,7 +11,7 @@ import { toLocalIso } from '../models/local_date_time';
 import type { ConnectivityPort } from '../platform/connectivity';
 import { ConnectionError, HttpStatusError, failureText } from './app_exception';
 import type { DatabaseService } from './database_service';
-import type { OutboxRow } from './database_schema';
+import type { OutboxRow } from '../base/database_rows';
 import { debugLog, type DebugLogger } from './debug_log';
 import type { RecordQueue, ServerAccess } from './server_access';
 

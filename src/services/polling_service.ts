@@ -9,7 +9,7 @@
 import type { Alarm } from '../models/alarm_model';
 import type { Message } from '../models/message_model';
 import type { PreferencesPort } from '../platform/preferences';
-import { fetchAlarms, fetchMessages, type ListAnswer } from './alarms_messages_exchange';
+import { fetchAlarms, fetchMessages, type ListAnswer } from './alarm_message_lists';
 import { HttpStatusError, failureText } from './app_exception';
 import { UnreadCounts, type UnreadKind } from './unread_counts';
 import { debugLog, type DebugLogger } from './debug_log';

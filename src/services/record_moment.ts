@@ -7,7 +7,7 @@ import type { LocationPort } from '../platform/location';
 import type { ActionMoment } from './action_record';
 import { debugLog, type DebugLogger } from './debug_log';
 import { positionForRecord, type PositionForRecordOptions } from './device_position';
-import { coordComma, coordPoint } from './formats';
+import { coordComma, coordPoint } from '../base/formats';
 
 export interface Coordinates {
   lat: string;

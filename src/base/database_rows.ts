@@ -1,0 +1,147 @@
+/**
+ * The local database's tables as the operations write them: each row as the records' `toMap`
+ * writes it and their `fromMap` reads it. Below the models and the services, which both use them.
+ */
+/** A table as the operations write it: its name and its columns, in order. */
+export interface TableDefinition<Row> {
+  name: string;
+  columns: readonly (keyof Row & string)[];
+}
+
+/** The row of each table as the records' `toMap` writes it and their `fromMap` reads it. */
+export interface UserRow {
+  /** None for a user not stored yet; a stored id reads back as a number. */
+  id: string | number | null;
+  nombre: string;
+  codigo: string;
+  puesto_trabajo: string | null;
+  is_logged_in: number;
+  ultima_entrada: string | null;
+  ultima_salida: string | null;
+  id_empresa: string | null;
+  id_empleado: string | null;
+}
+
+export interface IncidenciaRow {
+  id: string | number | null;
+  user_id: string;
+  descripcion: string;
+  urgente: number;
+  image_path: string | null;
+  latitud: number | null;
+  longitud: number | null;
+  fecha: string;
+  sincronizado: number;
+}
+
+export interface TrabajoRow {
+  id: string | number | null;
+  user_id: string;
+  titulo: string;
+  descripcion: string | null;
+  respuesta: string | null;
+  fecha_asignacion: string | null;
+  fecha_completado: string | null;
+  completado: number;
+  sincronizado: number;
+}
+
+export interface RondaRow {
+  id: string | number | null;
+  user_id: string;
+  punto_control: string;
+  codigo_qr: string;
+  observaciones: string | null;
+  latitud: number | null;
+  longitud: number | null;
+  fecha: string;
+  sincronizado: number;
+}
+
+export interface ProductoRow {
+  id: string | number | null;
+  user_id: string;
+  nombre: string;
+  codigo_qr: string;
+  cantidad: number | null;
+  observaciones: string | null;
+  fecha: string;
+  sincronizado: number;
+}
+
+export interface SiniestroRow {
+  id: string | number | null;
+  asignacion: string;
+  persona_contacto: string;
+  telefono: string;
+  direccion: string;
+  descripcion: string | null;
+  fecha_asignacion: string | null;
+  atendido: number;
+  sincronizado: number;
+}
+
+export interface CircuitCheckpointRow {
+  id: string | number | null;
+  id_empresa: string;
+  id_empleado: string;
+  id_comunidad: string;
+  checkpoint_id: string;
+  dia: string;
+  hora: string;
+  lat: string;
+  lon: string;
+  alt: string;
+  observaciones: string | null;
+  imagen: string | null;
+  orden: number;
+  fecha_registro: string;
+}
+
+/** A GET record that got no answer at all, waiting to be sent again exactly as it was built. */
+export interface OutboxRow {
+  id: number;
+  script: string;
+  /** The query string as it first went out, its date and time included. */
+  query: string;
+  queued_at: string;
+  /** "pending", or "refused" once a resend got an answer other than status 200 (or none in time). */
+  state: 'pending' | 'refused';
+  /** What the refusing resend got: "HTTP 500", a time-out. */
+  answer: string | null;
+}
+
+export const USERS: TableDefinition<UserRow> = {
+  name: 'users',
+  columns: ['id', 'nombre', 'codigo', 'puesto_trabajo', 'is_logged_in', 'ultima_entrada', 'ultima_salida', 'id_empresa', 'id_empleado'],
+};
+
+export const INCIDENCIAS: TableDefinition<IncidenciaRow> = {
+  name: 'incidencias',
+  columns: ['id', 'user_id', 'descripcion', 'urgente', 'image_path', 'latitud', 'longitud', 'fecha', 'sincronizado'],
+};
+
+export const TRABAJOS: TableDefinition<TrabajoRow> = {
+  name: 'trabajos',
+  columns: ['id', 'user_id', 'titulo', 'descripcion', 'respuesta', 'fecha_asignacion', 'fecha_completado', 'completado', 'sincronizado'],
+};
+
+export const RONDAS: TableDefinition<RondaRow> = {
+  name: 'rondas',
+  columns: ['id', 'user_id', 'punto_control', 'codigo_qr', 'observaciones', 'latitud', 'longitud', 'fecha', 'sincronizado'],
+};
+
+export const PRODUCTOS: TableDefinition<ProductoRow> = {
+  name: 'productos',
+  columns: ['id', 'user_id', 'nombre', 'codigo_qr', 'cantidad', 'observaciones', 'fecha', 'sincronizado'],
+};
+
+export const SINIESTROS: TableDefinition<SiniestroRow> = {
+  name: 'siniestros',
+  columns: ['id', 'asignacion', 'persona_contacto', 'telefono', 'direccion', 'descripcion', 'fecha_asignacion', 'atendido', 'sincronizado'],
+};
+
+export const CIRCUIT_CHECKPOINTS: TableDefinition<CircuitCheckpointRow> = {
+  name: 'circuit_checkpoints',
+  columns: ['id', 'id_empresa', 'id_empleado', 'id_comunidad', 'checkpoint_id', 'dia', 'hora', 'lat', 'lon', 'alt', 'observaciones', 'imagen', 'orden', 'fecha_registro'],
+};

@@ -1,0 +1,170 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AccessTime from '@mui/icons-material/AccessTime';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
+import { useMessages } from '../../app/messages';
+import { useBackHandler, useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
+import { useMounted } from '../../app/use_mounted';
+import { UnreadBadge } from './unread_badge';
+import { DARK_RED } from '../../core/theme/palette';
+import { Activity } from '../../models/activity_model';
+import { AppException, failureText } from '../../services/app_exception';
+import { sendAccessRecord } from './presence_exchange';
+import type { UnreadKind } from '../../services/unread_counts';
+import { positionForRecord } from '../../services/device_position';
+import { QUEUED_TEXT } from '../../services/outbox';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { ACTIVITY_SCREENS } from './activity_screens';
+
+const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
+
+/**
+ * The access record waits long for a fix (it has no limit of its own in the flow), but not for
+ * ever: indoors a fix may never come, and the hub would stay locked with every card disabled.
+ */
+export const ACCESS_POSITION_LIMIT_MS = 30_000;
+
+/** The cards that count what the poller found and the employee has not opened: Mensajes and Alarmas. */
+const UNREAD_SLOTS: Partial<Record<number, UnreadKind>> = { 6: 'messages', 7: 'alarms' };
+
+export interface ActivitiesSelectionScreenProps {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+  idComunidad: string;
+  nombrePuesto: string;
+  /** All sixteen slots; the enabled ones get a card. */
+  activities: readonly Activity[];
+  horaEntrada: string;
+  brandName: string;
+}
+
+/** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
+export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps) {
+  const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, activities, horaEntrada, brandName } = props;
+  const { server, device, now, log } = useServices();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const primary = useTheme().palette.primary.main;
+  const processing = useBusy();
+  const isProcessing = processing.isBusy;
+
+  useBackHandler(() => {
+    messages.error('Debe salir del puesto antes de abandonar la aplicación');
+    return false;
+  });
+
+  const _openExit = () => {
+    if (isProcessing) return;
+    void navigator.push(
+      <WorkplaceExitMethodScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} idComunidad={idComunidad} nombrePuesto={nombrePuesto} brandName={brandName} />,
+    );
+  };
+
+  const _registerAccess = (activity: Activity) =>
+    processing.run(async () => {
+      try {
+        const position = await positionForRecord(device.location, {
+          permission: 'askAndRespect',
+          timeLimitMs: ACCESS_POSITION_LIMIT_MS,
+          failureLabel: '⚠️ Error al obtener ubicación: ',
+          log,
+        });
+        try {
+          const sent = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position, log);
+          if (sent.queued) {
+            if (isMounted()) messages.warning(QUEUED_TEXT);
+          } else log(`✅ Entrada registrada correctamente: ${sent.answer}`);
+        } catch (error) {
+          log(`🔴 Error al registrar entrada: ${failureText(error)}`);
+          throw new AppException('Error al conectar con el servidor');
+        }
+        // The home menu of the access activity, as its named route builds it.
+        if (isMounted()) void navigator.replaceNamed('/entrada');
+      } catch (error) {
+        log(`🔴 Error al procesar actividad: ${failureText(error)}`);
+        if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);
+      }
+    });
+
+  const _openActivity = (activity: Activity) => {
+    if (isProcessing) return;
+    const { screen } = ACTIVITY_SCREENS[activity.id];
+    if (screen) void navigator.push(screen(props, activity, primary));
+    else void _registerAccess(activity);
+  };
+
+  return (
+    <>
+      <ScreenAppBar
+        title="Puesto de Trabajo"
+        showBack={false}
+        actions={
+          <Tooltip title="Salir del Puesto">
+            <span>
+              <IconButton color="inherit" aria-label="Salir del Puesto" disabled={isProcessing} onClick={_openExit}>
+                <ExitToApp />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box component="header" sx={{ p: 3, color: '#FFFFFF', background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.7)})`, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
+            {nombreEmpleado.toUpperCase()}
+          </Typography>
+          <Typography sx={{ fontSize: 16 }}>{nombrePuesto}</Typography>
+          <Box sx={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)' }}>
+            <AccessTime sx={{ fontSize: 18 }} />
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`Entrada: ${horaEntrada}`}</Typography>
+          </Box>
+        </Box>
+        <Box role="list" aria-label="Actividades" sx={{ p: 2, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: 2 }}>
+          {Activity.getEnabled(activities).map((activity) => (
+            <Card key={activity.id} role="listitem">
+              <CardActionArea
+                disabled={isProcessing}
+                onClick={() => _openActivity(activity)}
+                sx={{ height: '100%', minHeight: 120, p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+              >
+                <Box sx={{ color: primary, display: 'flex', '& svg': { fontSize: 40 } }}>
+                  <UnreadBadge kind={UNREAD_SLOTS[activity.id]}>{ACTIVITY_SCREENS[activity.id].icon}</UnreadBadge>
+                </Box>
+                <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {activity.name}
+                </Typography>
+              </CardActionArea>
+            </Card>
+          ))}
+          <Card role="listitem" sx={{ backgroundColor: DARK_RED, color: '#FFFFFF' }}>
+            <CardActionArea
+              disabled={isProcessing}
+              onClick={_openExit}
+              sx={{ height: '100%', minHeight: 120, p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+            >
+              <ExitToApp sx={{ fontSize: 40 }} />
+              <Typography sx={{ fontWeight: 700, fontSize: 15 }}>SALIR DEL PUESTO</Typography>
+            </CardActionArea>
+          </Card>
+        </Box>
+        {isProcessing && (
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, pb: 3 }}>
+            <CircularProgress size={20} aria-label="Procesando..." />
+            <Typography>Procesando...</Typography>
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,175 @@
+/**
+ * What the workplace entry and exit screens do: the nearby-workplace search with its state, the
+ * entry into a validated workplace, and the exit record. Their views are in presence_views.tsx.
+ */
+import { useState } from 'react';
+import { useServices } from '../../app/app_context';
+import { useAuthProvider } from '../../app/auth_scope';
+import { lazyScreen } from '../../app/lazy_screen';
+import { useMessages } from '../../app/messages';
+import { useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
+import { useMounted } from '../../app/use_mounted';
+import { useThemeProvider } from '../../core/theme/theme_provider';
+import { failureText } from '../../services/app_exception';
+import { positionForRecord } from '../../services/device_position';
+import { QUEUED_TEXT } from '../../services/outbox';
+import { WorkplaceValidationService } from './workplace_validation_service';
+import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
+import type { RecordedExit } from './employee_confirmation_screen';
+import { EmployeeConfirmationScreen } from './index';
+
+const NOTHING_NEAR = 'No se encontraron puestos de trabajo cercanos';
+
+export interface NearbySearch {
+  isSearching: boolean;
+  workplaces: WorkplaceItem[];
+  errorMessage: string | null;
+  /** Runs the search; the outcome lands in `workplaces` or `errorMessage`. */
+  search(): Promise<void>;
+  /** Back to the method view: no workplaces, no message. */
+  clear(): void;
+}
+
+/** The nearby-workplace search of a screen, with its three pieces of state. */
+export function useNearbySearch(idEmpresa: string, logLabel?: string): NearbySearch {
+  const { server, device, log } = useServices();
+  const isMounted = useMounted();
+  const searching = useBusy();
+  const [workplaces, setWorkplaces] = useState<WorkplaceItem[]>([]);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const search = () =>
+    searching.run(async () => {
+      setErrorMessage(null);
+      setWorkplaces([]);
+      try {
+        const found = await searchNearbyWorkplaces(server, device.location, idEmpresa, logLabel);
+        if (!isMounted()) return;
+        if (found.length === 0) {
+          setErrorMessage(NOTHING_NEAR);
+        } else {
+          log(`✅ Puestos encontrados: ${found.length}`);
+          setWorkplaces(found);
+        }
+      } catch (error) {
+        log(`🔴 Error al buscar puestos: ${failureText(error)}`);
+        if (isMounted()) setErrorMessage(failureText(error));
+      }
+    });
+
+  const clear = () => {
+    setWorkplaces([]);
+    setErrorMessage(null);
+  };
+
+  return { isSearching: searching.isBusy, workplaces, errorMessage, search, clear };
+}
+
+/** The hub's code, loaded on demand so the first screens stay small. */
+const loadHub = () => import('./activities_selection_screen');
+const LazyActivitiesSelectionScreen = lazyScreen(loadHub, 'ActivitiesSelectionScreen');
+
+export interface EmployeeProps {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+  brandName: string;
+}
+
+/**
+ * Validates a chosen workplace and, once the employee is admitted, replaces the calling screen
+ * with the activities hub (if it is still shown). Rejects with the validation's failure.
+ */
+export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
+  const { server, device, now, log } = useServices();
+  const themeProvider = useThemeProvider();
+  const auth = useAuthProvider();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+
+  return async (idComunidad: string, nombrePuesto: string): Promise<void> => {
+    // The hub's code arrives while the server answers; the hub is then shown without a loading
+    // step. Should that download fail, the hub loads (and may retry) as it is shown: the entry is
+    // recorded by then, so the employee must reach his hub.
+    const hubCode = loadHub().then(
+      (module) => module.ActivitiesSelectionScreen,
+      () => LazyActivitiesSelectionScreen,
+    );
+    const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
+    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, log });
+    // The home menu's exit is recorded at the workplace entered last.
+    auth.enterWorkplace(result.idComunidad).catch((error: unknown) => log(`🔴 Error al guardar el puesto del usuario: ${failureText(error)}`));
+    const ActivitiesSelectionScreen = await hubCode;
+    if (!isMounted()) return;
+    if (result.entryQueued) messages.warning(QUEUED_TEXT);
+    void navigator.replace(
+      <ActivitiesSelectionScreen
+        idEmpresa={idEmpresa}
+        idEmpleado={idEmpleado}
+        nombreEmpleado={nombreEmpleado}
+        idComunidad={result.idComunidad}
+        nombrePuesto={result.nombrePuesto}
+        activities={result.activities}
+        horaEntrada={result.horaEntrada}
+        brandName={brandName}
+      />,
+    );
+  };
+}
+
+export interface WorkplaceExitProps extends EmployeeProps {
+  /** The workplace the employee entered. */
+  idComunidad: string;
+  nombrePuesto: string;
+}
+
+const EXIT_POSITION_LIMIT_MS = 5_000;
+
+/**
+ * Records the exit from a workplace and, once recorded, starts the employee afresh on the
+ * confirmation screen, alone on the stack. Resolves to false (after showing why) when the exit
+ * was not recorded: the employee is then still at his workplace, with the hub below.
+ */
+export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
+  const { server, device, now, log } = useServices();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+
+  return async (idComunidad: string, nombrePuesto: string, method: ExitMethod): Promise<boolean> => {
+    const byQrCode = method === 'qrCode';
+    const position = await positionForRecord(device.location, {
+      // The exit by QR code asks for the permission first; the exit from the list, which
+      // found the workplace with a position, just takes one.
+      permission: byQrCode ? 'askAndRespect' : 'none',
+      timeLimitMs: EXIT_POSITION_LIMIT_MS,
+      failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
+      log,
+    });
+    let queued: boolean;
+    let exit: RecordedExit;
+    try {
+      const sent = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
+      queued = sent.queued;
+      exit = { nombrePuesto, hora: sent.hora.slice(0, 5) };
+      if (!queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
+    } catch (error) {
+      log(`🔴 Error al registrar salida: ${failureText(error)}`);
+      if (isMounted()) messages.error(`Error al registrar salida: ${failureText(error)}`);
+      return false;
+    }
+    if (!isMounted()) return true;
+    // Without a connection the exit waits in the outbox, with its time, and the day goes on.
+    if (queued) messages.warning(QUEUED_TEXT, 2000);
+    else messages.success('Salida del puesto registrada correctamente', 2000);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if (isMounted()) {
+      // The greeting then says the exit was recorded, so an unsure employee does not record it again.
+      navigator.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} lastExit={exit} />);
+    }
+    return true;
+  };
+}
+

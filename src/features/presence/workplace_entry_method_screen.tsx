@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import { useServices } from '../../app/app_context';
+import { lazyScreen } from '../../app/lazy_screen';
+import { useMessages } from '../../app/messages';
+import { useBackHandler, useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
+import { useMounted } from '../../app/use_mounted';
+import { failureText } from '../../services/app_exception';
+import type { WorkplaceItem } from './presence_exchange';
+import { BackgroundScreen } from '../../widgets/background_screen';
+import { MethodCard } from '../../widgets/method_card';
+import { useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_hooks';
+import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
+
+const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
+
+export type WorkplaceEntryMethodScreenProps = EmployeeProps;
+
+/** Chooses the workplace to enter: by its QR code, or from the workplaces near the device. */
+export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceEntryMethodScreenProps) {
+  const { log } = useServices();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const nearby = useNearbySearch(idEmpresa);
+  const enterWorkplace = useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
+  const validation = useBusy();
+  const [validatingName, setValidatingName] = useState<string | null>(null);
+
+  // While a chosen workplace is being validated, the employee waits here for the outcome: the
+  // entry may already be on its way to the server.
+  useBackHandler(() => !validation.isBusy);
+
+  // Admitted, the hub replaces this screen, which stays busy until it is gone.
+  const _validateWorkplace = (item: WorkplaceItem) =>
+    validation.run(
+      async () => {
+        setValidatingName(item.nombre);
+        try {
+          await enterWorkplace(item.id, item.nombre);
+          return true;
+        } catch (error) {
+          log(`🔴 Error al validar puesto: ${failureText(error)}`);
+          if (isMounted()) messages.error(failureText(error));
+          return false;
+        }
+      },
+      (admitted) => admitted,
+    );
+
+  let body;
+  if (validation.isBusy) {
+    body = <BusyView text="Validando puesto de trabajo..." name={validatingName} />;
+  } else if (nearby.workplaces.length > 0) {
+    const count = nearby.workplaces.length;
+    const plural = count === 1 ? '' : 's';
+    body = (
+      <>
+        <PresenceHeader title="PUESTOS CERCANOS">
+          <HeaderLine>{`${count} puesto${plural} encontrado${plural}`}</HeaderLine>
+        </PresenceHeader>
+        <WorkplaceCards workplaces={nearby.workplaces} card={(item) => <WorkplaceCard item={item} iconColor="#1976D2" onTap={() => void _validateWorkplace(item)} />} />
+        <Box sx={{ flex: 1 }} />
+        <VolverButton onClick={nearby.clear} />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <PresenceHeader title="ENTRADA AL PUESTO">
+          <HeaderLine>Selecciona tu metodo de entrada</HeaderLine>
+        </PresenceHeader>
+        <MethodCard
+          icon={<QrCodeScanner />}
+          circle="#BBDEFB"
+          iconColor="#1976D2"
+          title="Escanear QR"
+          line="Escanea el codigo QR del puesto"
+          onTap={() => void navigator.push(<WorkplaceQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />)}
+        />
+        <NearbySearchCard nearby={nearby} circle="#C8E6C9" iconColor="#388E3C" />
+        <Box sx={{ flex: 1 }} />
+        <VolverButton onClick={() => navigator.pop()} />
+      </>
+    );
+  }
+  return <BackgroundScreen>{body}</BackgroundScreen>;
+}

@@ -1,0 +1,303 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ThemeProvider } from '../../core/theme/theme_provider';
+import { answerNoise, flagAnswer } from '../../testing/answer_texts';
+import { createFakeDevice } from '../../testing/fake_device';
+import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
+import { ALL_ACTIVITIES as ALL, activityFlags as flags, presenceServer } from '../../testing/presence_server';
+import { failureText } from '../../services/app_exception';
+import { intersectActivityFlags, THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
+
+const NOW = new Date(2024, 2, 7, 9, 5, 0);
+
+/** A server that admits the workplace, with a company theme; each test changes what it needs. */
+const admittingServer = (): FakeServer => presenceServer().on('alta_img.php', 'logo corvanti.png;fondo.jpg;#1e88e5');
+
+function setUpWith(fake: FakeServer, options: ValidationOptions) {
+  const device = createFakeDevice();
+  const log: string[] = [];
+  let clock = NOW;
+  const themeProvider = new ThemeProvider(fake.server);
+  const context: ValidationContext = { server: fake.server, location: device.location, now: () => clock, themeProvider, log: (line) => log.push(line) };
+  const service = new WorkplaceValidationService('7', '42', 'Ana García', options);
+  return {
+    fake,
+    device,
+    log,
+    themeProvider,
+    setClock: (date: Date) => (clock = date),
+    validate: () => service.validateWorkplace('101', 'Piscina Centro', context),
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+// Every case runs with the reads one by one and with the reads sent together: the outcomes and
+// messages are the same; only which reads went out before a failure may differ.
+describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }])('workplace validation, readsAtOnce $readsAtOnce', (options) => {
+  const setUp = (fake = admittingServer()) => setUpWith(fake, options);
+
+  it('checks the workplace, reads the activities and names, loads the theme, then records the entry', async () => {
+    const fake = admittingServer()
+      .on('ent_puesto_nue.php', flags(0, 1, 5))
+      .on('ent_empl_puesto.php', flags(1, 2, 5))
+      .on('ent_nombre.php', 'Patrullas;Cloro y pH;;x');
+    const { validate, themeProvider, log } = setUp(fake);
+
+    const result = await validate();
+
+    expect(fake.requests.map((r) => `${r.script}?${r.rawQuery}`)).toEqual([
+      'comprobar_estado.php?idempresa=7&idcomunidad=101',
+      'ent_puesto_nue.php?idempresa=7&idcomunidad=101',
+      'ent_empl_puesto.php?idempresa=7&idempleado=42',
+      'ent_nombre.php?idempresa=7',
+      'alta_img.php?idempresa=7&idempleado=42',
+      'ent_acciones.php?idempresa=7&idempleado=42&idcomunidad=101&idcat=1&idsubcat=1&diaa=2024-03-07&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=ENTRADA_AL_PUESTO&cantidad=0&idotro=0',
+    ]);
+    expect(result.idComunidad).toBe('101');
+    expect(result.nombrePuesto).toBe('Piscina Centro');
+    expect(result.horaEntrada).toBe('09:05:00');
+    expect(result.activities).toHaveLength(16);
+    expect(result.activities.filter((a) => a.enabled).map((a) => [a.id, a.name])).toEqual([
+      [1, 'Cloro y pH'],
+      [5, 'Incidencias'],
+    ]);
+    expect(themeProvider.currentTheme?.marca).toBe('Corvanti');
+    expect(log).toContain('📊 Interseccion: 0;1;0;0;0;1;0;0;0;0;0;0;0;0;0;0');
+    expect(log).toContain('✅ Actividades cargadas: 2 habilitadas de 16 totales');
+    expect(log).toContain('✅ Tema cargado: Corvanti');
+  });
+
+  it.each<[string, string, FakeAnswer, string]>([
+    ['state refused by status', 'comprobar_estado.php', { status: 500 }, 'Error al verificar puesto: HTTP 500'],
+    ['no such workplace', 'comprobar_estado.php', ' Error ', 'Puesto de trabajo no encontrado'],
+    ['inactive workplace', 'comprobar_estado.php', '0;Piscina', 'Puesto de trabajo inactivo'],
+    ['inactive, blanks around the state', 'comprobar_estado.php', ' 0 ; x', 'Puesto de trabajo inactivo'],
+    ['unknown state', 'comprobar_estado.php', '2', 'Estado desconocido: 2'],
+    ['empty state', 'comprobar_estado.php', '', 'Estado desconocido: '],
+    ['workplace flags refused by status', 'ent_puesto_nue.php', { status: 404 }, 'Error al obtener actividades del puesto'],
+    ['no workplace flags', 'ent_puesto_nue.php', '', 'No se pudieron cargar las actividades del puesto'],
+    ['workplace flags "ERROR"', 'ent_puesto_nue.php', 'ERROR', 'No se pudieron cargar las actividades del puesto'],
+    ['employee flags refused by status', 'ent_empl_puesto.php', { status: 503 }, 'Error al obtener actividades del empleado'],
+    ['employee flags "error"', 'ent_empl_puesto.php', 'error', 'No se pudieron cargar las actividades del empleado'],
+    ['fifteen workplace flags', 'ent_puesto_nue.php', ALL.slice(2), 'No hay actividades comunes entre el puesto y el empleado'],
+    ['nothing in common', 'ent_empl_puesto.php', flags(), 'No hay actividades comunes entre el puesto y el empleado'],
+    ['names lost in transit', 'ent_nombre.php', { refuse: true }, 'No se pudo conectar con el servidor (sin respuesta)'],
+    ['no connection for the state', 'comprobar_estado.php', { refuse: true }, 'No se pudo conectar con el servidor (sin respuesta)'],
+  ])('%s fails with its message and records nothing', async (_, script, answer, message) => {
+    const fake = admittingServer().on(script, answer);
+    const { validate } = setUp(fake);
+    const error = await validate().catch((e: unknown) => e);
+    expect(failureText(error)).toBe(`Exception: ${message}`);
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+  });
+
+  it('a check that does not answer within 10 seconds fails the validation', async () => {
+    vi.useFakeTimers();
+    const { validate, fake } = setUp(admittingServer().on('ent_empl_puesto.php', { hang: true }));
+    const outcome = validate().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failureText(await outcome)).toMatch(/^Exception: Tiempo de espera agotado/);
+    // Sent together, the names were asked for before the employee flags were judged.
+    expect(fake.requestsTo('ent_nombre.php')).toHaveLength(options.readsAtOnce ? 1 : 0);
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+  });
+
+  it('a failed check is reported at once: reads not yet judged are neither waited for nor used, and their failures are dropped', async () => {
+    vi.useFakeTimers();
+    const fake = admittingServer()
+      .on('comprobar_estado.php', { delayMs: 100, body: '0' })
+      .on('ent_puesto_nue.php', { refuse: true })
+      .on('ent_nombre.php', { hang: true })
+      .on('alta_img.php', { delayMs: 50, body: 'logo corvanti.png;fondo.jpg;#1e88e5' });
+    const { validate, themeProvider } = setUp(fake);
+    const outcome = validate().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failureText(await outcome)).toBe('Exception: Puesto de trabajo inactivo');
+    // The names' time-out runs out after the failure; it must go nowhere.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(themeProvider.currentTheme).toBeNull();
+    expect(fake.requests.map((r) => r.script)).toEqual(
+      options.readsAtOnce ? ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'alta_img.php'] : ['comprobar_estado.php'],
+    );
+  });
+
+  it('takes two round trips with the reads sent together, six one by one', async () => {
+    vi.useFakeTimers();
+    const fake = new FakeServer();
+    const answers: [string, string][] = [
+      ['comprobar_estado.php', '1'],
+      ['ent_puesto_nue.php', ALL],
+      ['ent_empl_puesto.php', ALL],
+      ['ent_nombre.php', ''],
+      ['alta_img.php', 'logo corvanti.png;fondo.jpg;#1e88e5'],
+      ['ent_acciones.php', 'ok'],
+    ];
+    for (const [script, body] of answers) fake.on(script, { delayMs: 100, body });
+    const { validate, themeProvider } = setUp(fake);
+    let settled = false;
+    const outcome = validate().finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toHaveLength(options.readsAtOnce ? 5 : 1);
+    const roundTrips = options.readsAtOnce ? 2 : 6;
+    await vi.advanceTimersByTimeAsync(roundTrips * 100 - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    await expect(outcome).resolves.toMatchObject({ horaEntrada: '09:05:00' });
+    expect(themeProvider.currentTheme?.marca).toBe('Corvanti');
+    expect(fake.requests.at(-1)?.script).toBe('ent_acciones.php');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['refused by status', { status: 500 }],
+    ['"error"', 'error'],
+    ['empty', ''],
+    ['an error page', '<!DOCTYPE html><p>m&aacute;s tarde&nbsp;;</p>'],
+  ])('names %s keep the default names', async (_, answer) => {
+    const { validate } = setUp(admittingServer().on('ent_nombre.php', answer));
+    const result = await validate();
+    expect(result.activities[4].name).toBe('Productos');
+  });
+
+  it('company names are taken as sent, the first sixteen only', async () => {
+    const names = Array.from({ length: 18 }, (_, i) => `N${i} `).join(';');
+    const { validate } = setUp(admittingServer().on('ent_nombre.php', names));
+    const result = await validate();
+    expect(result.activities.map((a) => a.name)).toEqual(Array.from({ length: 16 }, (_, i) => `N${i} `));
+  });
+
+  it('names are read from the first line only', async () => {
+    const { validate } = setUp(admittingServer().on('ent_nombre.php', 'Patrullas;Cloro\nPatrullas;Cloro'));
+    const result = await validate();
+    expect(result.activities.slice(0, 3).map((a) => a.name)).toEqual(['Patrullas', 'Cloro', 'Acc. Diarias']);
+  });
+
+  it('a theme that cannot be read leaves the default theme and the validation goes on', async () => {
+    const { validate, themeProvider } = setUp(admittingServer().on('alta_img.php', { refuse: true }));
+    await expect(validate()).resolves.toMatchObject({ horaEntrada: '09:05:00' });
+    expect(themeProvider.currentTheme?.marca).toBe('Lumidra');
+  });
+
+  it('a theme that is slow to come does not hold the entry back, and applies when it arrives', async () => {
+    vi.useFakeTimers();
+    const { validate, fake, themeProvider } = setUp(admittingServer().on('alta_img.php', { delayMs: 60_000, body: 'logo corvanti.png;fondo.jpg;#1e88e5' }));
+    const outcome = validate();
+    await vi.advanceTimersByTimeAsync(THEME_WAIT_MS);
+    await expect(outcome).resolves.toMatchObject({ horaEntrada: '09:05:00' });
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(1);
+    expect(themeProvider.currentTheme).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(themeProvider.currentTheme?.marca).toBe('Corvanti');
+  });
+
+  describe('entry record', () => {
+    it('without a position within 5 seconds goes out with 0.0 and the hub still opens', async () => {
+      vi.useFakeTimers();
+      const { validate, fake, device, log } = setUp();
+      device.location.position = 'never';
+      const outcome = validate();
+      await vi.advanceTimersByTimeAsync(5_000);
+      const result = await outcome;
+      const [entry] = fake.requestsTo('ent_acciones.php');
+      expect(entry.query).toContainEqual(['lat', '0.0']);
+      expect(entry.query).toContainEqual(['lon', '0.0']);
+      expect(device.location.positionRequests).toEqual([{ timeLimitMs: 5000 }]);
+      expect(result.horaEntrada).toBe('09:05:00');
+      expect(log.some((l) => l.startsWith('⚠️ Error al obtener ubicacion: '))).toBe(true);
+    });
+
+    it.each([
+      ['denied and granted when asked', 'denied', 'granted', ['checkPermission', 'requestPermission', 'getCurrentPosition']],
+      ['denied and refused again: the position is still asked for', 'denied', 'denied', ['checkPermission', 'requestPermission', 'getCurrentPosition']],
+      ['denied for ever: not asked again', 'deniedForever', 'granted', ['checkPermission', 'getCurrentPosition']],
+    ] as const)('permission %s', async (_, before, answer, calls) => {
+      const { validate, device } = setUp();
+      device.location.permission = before;
+      device.location.answerToRequest = answer;
+      await validate();
+      expect(device.location.calls).toEqual(calls);
+    });
+
+    it('a refused entry record still admits the employee, with the time the failure was noticed', async () => {
+      vi.useFakeTimers();
+      const fake = admittingServer().on('ent_acciones.php', { status: 500, delayMs: 7_000 });
+      const { validate, setClock, log } = setUp(fake);
+      const sending = validate();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.requestsTo('ent_acciones.php')).toHaveLength(1);
+      setClock(new Date(2024, 2, 7, 9, 5, 7));
+      await vi.advanceTimersByTimeAsync(7_000);
+      const result = await sending;
+      expect(fake.requestsTo('ent_acciones.php')[0].query).toContainEqual(['hora', '09:05:00']);
+      expect(result.horaEntrada).toBe('09:05:07');
+      expect(log).toContain('🔴 Error al registrar entrada al puesto: Exception: HTTP 500');
+    });
+  });
+});
+
+describe('activity intersection', () => {
+  it.each([
+    ['slots 0,1 and 1,2 share slot 1', flags(0, 1), flags(1, 2), flags(1)],
+    ['blanks around the flags count', ` 1 ;${flags(2).slice(2)}`, `1 ; 1;${flags().slice(4)}`, flags(0)],
+    ['fields after the sixteenth are ignored', `${flags(3)};1;1`, `${flags(3)};1`, flags(3)],
+    ['fifteen fields: nothing', flags(0).slice(0, -2), flags(0), ''],
+    ['nothing in common: nothing', flags(0), flags(1), ''],
+  ])('%s', (_, w, e, expected) => {
+    expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
+  });
+
+  it('logs why it is empty', () => {
+    const log: string[] = [];
+    intersectActivityFlags('1;1', ALL, (l) => log.push(l));
+    expect(log).toEqual(['⚠️ Datos incompletos. Puesto: 2, Empleado: 16']);
+  });
+
+  it('any two flag answers give sixteen "1"/"0" with "1" exactly where both hold a trimmed "1", or nothing', () => {
+    fc.assert(
+      fc.property(flagAnswer, flagAnswer, (w, e) => {
+        const [wf, ef] = [w.split(';'), e.split(';')];
+        const both = Array.from({ length: 16 }, (_, i) => (wf[i]?.trim() === '1' && ef[i]?.trim() === '1' ? '1' : '0'));
+        const expected = wf.length < 16 || ef.length < 16 || !both.includes('1') ? '' : both.join(';');
+        expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
+      }),
+    );
+  });
+});
+
+describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }])('validation under generated answers, readsAtOnce $readsAtOnce', (options) => {
+  const stateAnswer = fc.oneof({ arbitrary: fc.constantFrom('1', ' 1 ', '1;Activo'), weight: 3 }, fc.constantFrom('0', '0;x', 'error', 'ERROR', '2', ''), answerNoise);
+  const namesAnswer = fc.oneof(fc.constantFrom('', 'error', 'Patrullas;;Cloro'), answerNoise);
+
+  /** The first refusal of the reads, in their order, or null when the workplace is admitted. */
+  function firstRefusal(state: string, workplace: string, employee: string): string | null {
+    const isError = (text: string) => text.trim().toLowerCase() === 'error';
+    const stateField = state.trim().split(';')[0].trim();
+    if (isError(state)) return 'Puesto de trabajo no encontrado';
+    if (stateField === '0') return 'Puesto de trabajo inactivo';
+    if (stateField !== '1') return `Estado desconocido: ${stateField}`;
+    if (workplace.trim() === '' || isError(workplace)) return 'No se pudieron cargar las actividades del puesto';
+    if (employee.trim() === '' || isError(employee)) return 'No se pudieron cargar las actividades del empleado';
+    const [w, e] = [workplace.trim().split(';'), employee.trim().split(';')];
+    const common = w.length >= 16 && e.length >= 16 && w.slice(0, 16).some((flag, i) => flag.trim() === '1' && e[i].trim() === '1');
+    return common ? null : 'No hay actividades comunes entre el puesto y el empleado';
+  }
+
+  it('any answers admit the workplace with sixteen activities and the entry recorded last, or refuse with the first failed check and record nothing', async () => {
+    // The theme holder writes to the debug console; a hundred validations would flood the report.
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await fc.assert(
+      fc.asyncProperty(stateAnswer, flagAnswer, flagAnswer, namesAnswer, async (state, workplace, employee, names) => {
+        const fake = admittingServer().on('comprobar_estado.php', state).on('ent_puesto_nue.php', workplace).on('ent_empl_puesto.php', employee).on('ent_nombre.php', names);
+        const outcome = await setUpWith(fake, options).validate().then(
+          (result) => result.activities.length,
+          (error: unknown) => failureText(error),
+        );
+        const refusal = firstRefusal(state, workplace, employee);
+        const recorded = fake.requestsTo('ent_acciones.php').length;
+        expect([outcome, recorded]).toEqual(refusal === null ? [16, 1] : [`Exception: ${refusal}`, 0]);
+        if (refusal === null) expect(fake.requests.at(-1)?.script).toBe('ent_acciones.php');
+      }),
+    ).finally(() => quiet.mockRestore());
+  });
+});

@@ -1,0 +1,204 @@
+/**
+ * Admits an employee to a workplace: the workplace must exist and be active, at least one
+ * activity must be enabled both there and for him; then the company's activity names and brand
+ * theme are loaded and his entry is recorded. Nothing is recorded when the validation fails,
+ * since the entry is its last step.
+ *
+ * The four checks and the theme do not depend on one another. With `readsAtOnce` they are all
+ * sent together and their answers judged in the same order as one by one, so the messages are
+ * the same; a failed check may then have sent reads the one-by-one order would have skipped, and
+ * their answers are ignored.
+ */
+import { Activity } from '../../models/activity_model';
+import { isMarkupPage } from '../../models/record_list';
+import { sentAtOnce } from '../../services/reads_at_once';
+import type { LocationPort } from '../../platform/location';
+import { AppException, HttpStatusError, failureText } from '../../services/app_exception';
+import { sendActionRecord } from '../../services/action_record';
+import { debugLog, type DebugLogger } from '../../services/debug_log';
+import { positionForRecord } from '../../services/device_position';
+import { timeText } from '../../base/formats';
+import type { Pair, ServerAccess } from '../../services/server_access';
+
+const ENTRY_POSITION_LIMIT_MS = 5_000;
+const FLAG_COUNT = 16;
+
+export interface WorkplaceValidationResult {
+  idComunidad: string;
+  nombrePuesto: string;
+  /** All sixteen slots, enabled or not. */
+  activities: Activity[];
+  /** Time of the entry, HH:MM:SS. */
+  horaEntrada: string;
+  /** The entry record got no answer and waits in the outbox. */
+  entryQueued: boolean;
+}
+
+/** What a validation needs from the app: server, device location, clock and the theme holder. */
+export interface ValidationContext {
+  server: ServerAccess;
+  location: LocationPort;
+  now: () => Date;
+  themeProvider: { readTheme(idEmpleado: string, idEmpresa: string): Promise<() => void>; readonly currentTheme: { marca: string } | null };
+  log?: DebugLogger;
+}
+
+const isError = (answer: string) => answer.toLowerCase() === 'error';
+
+/** How long the validation waits for the company theme before it records the entry anyway. */
+export const THEME_WAIT_MS = 10_000;
+
+/**
+ * The slots enabled in both flag texts, as sixteen "1"/"0" joined by ";"; empty when either text
+ * has fewer than sixteen fields or no slot is enabled in both.
+ */
+export function intersectActivityFlags(workplaceFlags: string, employeeFlags: string, log: DebugLogger = debugLog): string {
+  try {
+    const w = workplaceFlags.split(';');
+    const e = employeeFlags.split(';');
+    if (w.length < FLAG_COUNT || e.length < FLAG_COUNT) {
+      log(`⚠️ Datos incompletos. Puesto: ${w.length}, Empleado: ${e.length}`);
+      return '';
+    }
+    const both = Array.from({ length: FLAG_COUNT }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0'));
+    const joined = both.join(';');
+    log(`📊 Interseccion: ${joined}`);
+    if (!both.includes('1')) {
+      log('⚠️ No hay actividades comunes habilitadas');
+      return '';
+    }
+    return joined;
+  } catch (error) {
+    log(`🔴 Error al calcular interseccion: ${String(error)}`);
+    return '';
+  }
+}
+
+export interface ValidationOptions {
+  /** Send the independent reads together (two round trips) rather than one after the other (six). */
+  readsAtOnce: boolean;
+}
+
+/**
+ * Measured in the browser with 100 and 300 ms added per round trip (scripts/bench_entry_latency.ts):
+ * with the reads sent together an entry by QR code takes about half and two fifths of the time.
+ */
+export const DEFAULT_VALIDATION_OPTIONS: ValidationOptions = { readsAtOnce: true };
+
+/** The reads of a validation; each is asked for once, in the order the checks judge them. */
+type ValidationReads = {
+  state(): Promise<string>;
+  workplaceFlags(): Promise<string>;
+  employeeFlags(): Promise<string>;
+  names(): Promise<string>;
+  /** Resolves with the call that puts the theme in place. */
+  theme(): Promise<() => void>;
+};
+
+
+export class WorkplaceValidationService {
+  constructor(
+    readonly idEmpresa: string,
+    readonly idEmpleado: string,
+    readonly nombreEmpleado: string,
+    readonly options: ValidationOptions = DEFAULT_VALIDATION_OPTIONS,
+  ) {}
+
+  async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext): Promise<WorkplaceValidationResult> {
+    const log = context.log ?? debugLog;
+    const { server } = context;
+    const byWorkplace: Pair[] = [['idempresa', this.idEmpresa], ['idcomunidad', idComunidad]];
+    log(`🔵 Validando puesto: ${nombrePuesto}`);
+
+    /** A GET whose status other than 200 fails with `statusText` (or as HttpStatusError without it). */
+    const read = async (step: string, script: string, pairs: Pair[], statusText?: (status: number) => string): Promise<string> => {
+      log(`🔵 ${step} ${script}`);
+      const answer = await server.get(script, pairs, { statusText });
+      log(`🔵 Respuesta ${script}: ${answer}`);
+      return answer;
+    };
+    const oneByOne: ValidationReads = {
+      state: () => read('[1/6]', 'comprobar_estado.php', byWorkplace, (status) => `Error al verificar puesto: HTTP ${status}`),
+      workplaceFlags: () => read('[2/6]', 'ent_puesto_nue.php', byWorkplace, () => 'Error al obtener actividades del puesto'),
+      employeeFlags: () => read('[3/6]', 'ent_empl_puesto.php', [['idempresa', this.idEmpresa], ['idempleado', this.idEmpleado]], () => 'Error al obtener actividades del empleado'),
+      names: () => read('[4/6]', 'ent_nombre.php', [['idempresa', this.idEmpresa]]),
+      theme: () => context.themeProvider.readTheme(this.idEmpleado, this.idEmpresa),
+    };
+    const reads = this.options.readsAtOnce ? sentAtOnce(oneByOne) : oneByOne;
+
+    const state = await reads.state();
+    if (isError(state)) throw new AppException('Puesto de trabajo no encontrado');
+    const stateField = state.split(';')[0].trim();
+    if (stateField === '0') throw new AppException('Puesto de trabajo inactivo');
+    if (stateField !== '1') throw new AppException(`Estado desconocido: ${stateField}`);
+
+    const workplaceFlags = await reads.workplaceFlags();
+    if (workplaceFlags === '' || isError(workplaceFlags)) throw new AppException('No se pudieron cargar las actividades del puesto');
+
+    const employeeFlags = await reads.employeeFlags();
+    if (employeeFlags === '' || isError(employeeFlags)) throw new AppException('No se pudieron cargar las actividades del empleado');
+
+    const common = intersectActivityFlags(workplaceFlags, employeeFlags, log);
+    if (common === '') throw new AppException('No hay actividades comunes entre el puesto y el empleado');
+
+    let names: string[] = [];
+    try {
+      const answer = await reads.names();
+      // One line of names: an error page, or the lines after the first, would show as names.
+      if (answer !== '' && !isError(answer) && !isMarkupPage(answer)) names = answer.split(/\r?\n/)[0].split(';').slice(0, FLAG_COUNT);
+    } catch (error) {
+      // A refused status keeps the default names; no connection or no answer in time fails.
+      if (!(error instanceof HttpStatusError)) throw error;
+      log(`⚠️ Nombres de actividades no disponibles (HTTP ${error.status}), se usan los predeterminados`);
+    }
+
+    const activities = Activity.fromServerResponse(common, names);
+    log(`✅ Actividades cargadas: ${Activity.getEnabled(activities).length} habilitadas de ${activities.length} totales`);
+
+    log('🔵 [5/6] Cargando tema');
+    try {
+      // The theme request has no time-out of its own. On a stalled connection the entry must
+      // still be recorded: after a while it goes on, and the theme applies whenever it arrives.
+      const loading = reads.theme().then((putInPlace) => putInPlace());
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const gaveUp = new Promise<'slow'>((resolve) => {
+        timer = setTimeout(() => resolve('slow'), THEME_WAIT_MS);
+      });
+      const outcome = await Promise.race([loading, gaveUp]).finally(() => clearTimeout(timer));
+      if (outcome === 'slow') log('⚠️ El tema tarda en llegar, se sigue sin esperarlo');
+      else log(`✅ Tema cargado: ${context.themeProvider.currentTheme?.marca ?? ''}`);
+    } catch (error) {
+      log(`⚠️ Error al cargar tema, usando predeterminado: ${String(error)}`);
+    }
+
+    log('🔵 [6/6] Registrando entrada al puesto');
+    const { horaEntrada, queued } = await this.registerEntry(idComunidad, context, log);
+    return { idComunidad, nombrePuesto, activities, horaEntrada, entryQueued: queued };
+  }
+
+  /**
+   * Records the entry; never fails. The result is the time sent (or the time the failure was
+   * noticed), and whether the record waits in the outbox for a connection.
+   */
+  private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger): Promise<{ horaEntrada: string; queued: boolean }> {
+    const position = await positionForRecord(context.location, {
+      permission: 'askThenTry',
+      timeLimitMs: ENTRY_POSITION_LIMIT_MS,
+      failureLabel: '⚠️ Error al obtener ubicacion: ',
+      log,
+    });
+    try {
+      const sent = await sendActionRecord(
+        context.server,
+        { form: 'A', idEmpresa: this.idEmpresa, idEmpleado: this.idEmpleado, idComunidad, idCat: '1', idSubcat: '1', text: { obs: 'ENTRADA_AL_PUESTO' }, cantidad: '0', idOtro: '0' },
+        { at: context.now(), position, zeroCoordinate: '0.0' },
+        log,
+      );
+      if (!sent.queued) log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);
+      return { horaEntrada: sent.hora, queued: sent.queued };
+    } catch (error) {
+      log(`🔴 Error al registrar entrada al puesto: ${failureText(error)}`);
+      return { horaEntrada: timeText(context.now()), queued: false };
+    }
+  }
+}

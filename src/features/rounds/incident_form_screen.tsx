@@ -1,0 +1,124 @@
+/**
+ * The incident at a scanned round point: a description and an optional photograph, sent as a
+ * one-record round. Closes with true once the server has it.
+ */
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import LocationOn from '@mui/icons-material/LocationOn';
+import { useServices } from '../../app/app_context';
+import { useMessages } from '../../app/messages';
+import { useBackHandler, useCloseScreen } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
+import { useMounted } from '../../app/use_mounted';
+import { ROUNDS } from '../../core/theme/palette';
+import { CheckpointRecord, pointIdOf, pointLabelOf, roundFreeText } from './checkpoint_model';
+import type { PickedPicture } from '../../platform/image_picker';
+import { AppException, failureText } from '../../services/app_exception';
+import { coordPoint, dateFormB, timeText } from '../../base/formats';
+import { takeMoment } from '../../services/record_moment';
+import { sendRound, uploadRoundPicture } from './rounds_exchange';
+import { PhotoAttachment } from '../../widgets/photo_attachment';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { SendButton } from '../../widgets/send_button';
+
+const POSITION_LIMIT_MS = 5_000;
+
+export interface IncidentFormScreenProps {
+  idEmpresa: string;
+  idEmpleado: string;
+  idComunidad: string;
+  /** The scanned text of the round point. */
+  codigoQr: string;
+}
+
+export function IncidentFormScreen({ idEmpresa, idEmpleado, idComunidad, codigoQr }: IncidentFormScreenProps) {
+  const { server, device, now, log } = useServices();
+  const messages = useMessages();
+  const isMounted = useMounted();
+  const closeScreen = useCloseScreen();
+  const sendOnce = useBusy();
+  const sending = sendOnce.isBusy;
+  const [descripcion, setDescripcion] = useState('');
+  const [photo, setPhoto] = useState<PickedPicture | null>(null);
+  const puntoRondaVisible = pointLabelOf(codigoQr);
+  const puntoRondaId = pointIdOf(codigoQr);
+
+  useBackHandler(() => !sending);
+
+  const _uploadImage = (picture: PickedPicture, date: Date) => uploadRoundPicture(server, { picture, prefix: 'circuit_inc_', idEmpresa, idComunidad, day: date, at: now(), log });
+
+  const _sendIncident = async (): Promise<boolean> => {
+    const texto = roundFreeText(descripcion);
+    if (texto === '') {
+      messages.warning('⚠️ Debes escribir el texto de la incidencia');
+      return false;
+    }
+    try {
+      const moment = await takeMoment(device.location, now, { timeLimitMs: POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ Error al obtener ubicación: ', log });
+      let imagen = '';
+      if (photo) {
+        const name = await _uploadImage(photo, moment.at);
+        if (name === null) throw new AppException('Error al subir la imagen');
+        imagen = name;
+      }
+      const altitude = moment.position?.altitude;
+      const record = new CheckpointRecord({
+        checkpointId: puntoRondaId,
+        dia: dateFormB(moment.at),
+        hora: timeText(moment.at),
+        lat: moment.point.lat,
+        lon: moment.point.lon,
+        alt: altitude === undefined || altitude === null ? '0.0' : coordPoint(altitude),
+        idComunidad,
+        observaciones: texto,
+        imagen,
+      });
+      log(`📤 Incidencia en punto de ronda: ${record.toServerFormat()}`);
+      await sendRound(server, idEmpresa, idEmpleado, record.toServerFormat());
+    } catch (error) {
+      log(`🔴 Error al guardar incidencia: ${failureText(error)}`);
+      if (isMounted()) messages.error(`❌ Error al guardar: ${failureText(error)}`);
+      return false;
+    }
+    if (!isMounted()) return false;
+    messages.success('✅ Incidencia enviada correctamente');
+    closeScreen(true);
+    return true;
+  };
+
+  return (
+    <>
+      <ScreenAppBar title="Registrar Incidencia" background={ROUNDS.deepPurple} foreground="#FFFFFF" />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ backgroundColor: ROUNDS.lightPurple, border: `1px solid ${ROUNDS.purple}`, borderRadius: 2, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <LocationOn sx={{ color: ROUNDS.purple }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: 12 }}>Punto de Ronda:</Typography>
+            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{puntoRondaVisible}</Typography>
+          </Box>
+        </Box>
+        <TextField
+          label="Descripción de la incidencia"
+          placeholder="Describe lo que ha ocurrido..."
+          value={descripcion}
+          onChange={(event) => setDescripcion(event.target.value)}
+          multiline
+          rows={5}
+          fullWidth
+          disabled={sending}
+        />
+        <PhotoAttachment photo={photo} onChange={setPhoto} disabled={sending} addLabel="Agregar foto (opcional)" />
+        <SendButton
+          sending={sending}
+          label="ENVIAR INCIDENCIA"
+          fullWidth
+          size="large"
+          onClick={() => void sendOnce.run(_sendIncident, (sent) => sent)}
+          sx={{ backgroundColor: ROUNDS.purple, '&:hover': { backgroundColor: ROUNDS.purple } }}
+        />
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,76 @@
+/**
+ * The patrol-round exchanges, all encoded as in a form (blanks as "+") and limited to 30 seconds:
+ *
+ *   ent_ronda.php      GET  idempresa, idempl, ronda (records joined by "*", fields by ";") -> body not read
+ *   ent_img_ronda.php  POST ?diaentrada (dd/MM/yyyy); no text fields, one file part "img" named
+ *                           prefix + idempresa + "_" + idcomunidad + "_" + milliseconds + ".jpg"
+ *                           -> "1" stored; anything else failed
+ *   ult_rev_inci.php   GET  idempresa, idcomunidad, valor (offset, pages of 5)
+ *                           -> "id#dia#hora#punto#texto#imagen<.>..." or "0"
+ */
+import { CircuitIncident } from './circuit_incident_model';
+import type { PickedPicture } from '../../platform/image_picker';
+import { failureText } from '../../services/app_exception';
+import type { DebugLogger } from '../../services/debug_log';
+import { dateFormB } from '../../base/formats';
+import { sendWithPicture } from '../../services/photo_upload';
+import type { ServerAccess } from '../../services/server_access';
+
+export const ROUND_TIMEOUT_MS = 30_000;
+
+/** Sends a round (or an incident's one-record round); a status other than 200 fails with "HTTP " + status. */
+export async function sendRound(server: ServerAccess, idEmpresa: string, idEmpleado: string, ronda: string): Promise<void> {
+  await server.get('ent_ronda.php', [['idempresa', idEmpresa], ['idempl', idEmpleado], ['ronda', ronda]], { encoding: 'form', timeoutMs: ROUND_TIMEOUT_MS, receiptByStatus: true });
+}
+
+export type RoundPicturePrefix = 'circuit_' | 'circuit_inc_';
+
+export interface RoundPictureUpload {
+  picture: PickedPicture;
+  prefix: RoundPicturePrefix;
+  idEmpresa: string;
+  idComunidad: string;
+  /** The day sent as `diaentrada`. */
+  day: Date;
+  /** The moment of the upload: its milliseconds make the picture's name. */
+  at: Date;
+  log: DebugLogger;
+}
+
+export const roundPictureName = (prefix: RoundPicturePrefix, idEmpresa: string, idComunidad: string, at: Date) => `${prefix}${idEmpresa}_${idComunidad}_${at.getTime()}.jpg`;
+
+/**
+ * Uploads a round picture; resolves to its name when the server answered "1", or to null for
+ * any other answer or failure (logged; the caller tells the user).
+ */
+export async function uploadRoundPicture(server: ServerAccess, upload: RoundPictureUpload): Promise<string | null> {
+  const name = roundPictureName(upload.prefix, upload.idEmpresa, upload.idComunidad, upload.at);
+  try {
+    const answer = await sendWithPicture(server, {
+      script: 'ent_img_ronda.php',
+      fields: [],
+      query: [['diaentrada', dateFormB(upload.day)]],
+      encoding: 'form',
+      timeoutMs: ROUND_TIMEOUT_MS,
+      picture: { picture: upload.picture, field: 'img', fileName: name, contentType: 'application/octet-stream' },
+    });
+    if (answer === '1') {
+      upload.log(`✅ Imagen subida: ${name}`);
+      return name;
+    }
+    upload.log(`🔴 Imagen no aceptada por el servidor: ${answer}`);
+  } catch (error) {
+    upload.log(`🔴 Error al subir la imagen: ${failureText(error)}`);
+  }
+  return null;
+}
+
+export const INCIDENTS_PAGE_STEP = 5;
+
+export async function fetchCircuitIncidents(server: ServerAccess, idEmpresa: string, idComunidad: string, offset: number): Promise<CircuitIncident[]> {
+  const answer = await server.get('ult_rev_inci.php', [['idempresa', idEmpresa], ['idcomunidad', idComunidad], ['valor', String(offset)]], {
+    encoding: 'form',
+    timeoutMs: ROUND_TIMEOUT_MS,
+  });
+  return CircuitIncident.parseFromServer(answer);
+}

@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Check from '@mui/icons-material/Check';
+import Login from '@mui/icons-material/Login';
+import Place from '@mui/icons-material/Place';
+import RouteIcon from '@mui/icons-material/Route';
+import { useServices } from '../../app/app_context';
+import { useMessages } from '../../app/messages';
+import { useCloseScreen, useNavigator } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
+import { useMounted } from '../../app/use_mounted';
+import { PENDING_GREY, VISITED_GREEN, VISITED_TINT } from '../../core/theme/palette';
+import type { RoutePoint, WorkRoute } from './route_model';
+import type { DevicePosition } from '../../platform/location';
+import { failureText } from '../../services/app_exception';
+import { positionForRecord } from '../../services/device_position';
+import { fetchPointActivities, registerPointEntry } from './routes_exchange';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { ActivitiesSelectionScreen } from '../presence';
+
+/** A check-in waits this long for a fix; without one the entry goes with "0" coordinates. */
+export const CHECK_IN_POSITION_LIMIT_MS = 5_000;
+
+export interface RoutePointsScreenProps {
+  idEmpresa: string;
+  idEmpleado: string;
+  nombreEmpleado: string;
+  route: WorkRoute;
+}
+
+/** The points of one route; a check-in at a pending point records the entry and opens that workplace's hub. */
+export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route }: RoutePointsScreenProps) {
+  const { server, device, now, log } = useServices();
+  const messages = useMessages();
+  const navigator = useNavigator();
+  const closeScreen = useCloseScreen();
+  const isMounted = useMounted();
+  const registering = useBusy();
+  const primary = useTheme().palette.primary.main;
+
+  const _getCurrentLocation = (): Promise<DevicePosition | null> =>
+    positionForRecord(device.location, { permission: 'askAndRespect', timeLimitMs: CHECK_IN_POSITION_LIMIT_MS, failureLabel: '⚠️ Error al obtener ubicación: ', log });
+
+  const _registerCheckIn = (point: RoutePoint) =>
+    registering.run(async () => {
+      const keys = { idEmpresa, idEmpleado, idComunidad: point.idCliente };
+      try {
+        const position = await _getCurrentLocation();
+        const activities = await fetchPointActivities(server, keys, log);
+        const horaEntrada = await registerPointEntry(server, keys, now(), position, log);
+        log(`✅ Entrada registrada en ${point.name}: ${horaEntrada}`);
+        if (!isMounted()) return;
+        // When the hub closes, so does this screen: the routes list below reloads.
+        void navigator
+          .push(
+            <ActivitiesSelectionScreen
+              idEmpresa={idEmpresa}
+              idEmpleado={idEmpleado}
+              nombreEmpleado={nombreEmpleado}
+              idComunidad={point.idCliente}
+              nombrePuesto={point.name}
+              activities={activities}
+              horaEntrada={horaEntrada}
+              brandName="Tarvelo"
+            />,
+          )
+          .then(() => {
+            if (isMounted()) closeScreen();
+          });
+      } catch (error) {
+        if (isMounted()) messages.error(`Error al acceder al puesto: ${failureText(error)}`);
+      }
+    });
+
+  return (
+    <>
+      <ScreenAppBar title={route.name} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box component="header" sx={{ p: 3, color: '#FFFFFF', background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.7)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+          <RouteIcon sx={{ fontSize: 56 }} />
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
+            {route.name}
+          </Typography>
+          <Typography sx={{ opacity: 0.85 }}>{`${route.points.length} puntos en esta ruta`}</Typography>
+        </Box>
+        <Box role="list" aria-label="Puntos de la ruta" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {route.points.map((point, index) => (
+            <Card key={`${index}-${point.idCliente}`} role="listitem" aria-label={point.name} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Box sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, backgroundColor: point.visited ? VISITED_TINT : alpha(primary, 0.1) }}>
+                {point.visited ? <Check sx={{ color: VISITED_GREEN }} /> : <Place sx={{ color: primary }} />}
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600, textDecoration: point.visited ? 'line-through' : 'none' }}>{point.name}</Typography>
+                <Typography sx={{ fontSize: 14, color: point.visited ? VISITED_GREEN : PENDING_GREY }}>{point.visited ? 'Visitado hoy' : 'Pendiente'}</Typography>
+              </Box>
+              {point.visited ? (
+                <CheckCircle aria-label="Visitado" sx={{ color: VISITED_GREEN }} />
+              ) : (
+                <Button variant="contained" startIcon={<Login />} disabled={registering.isBusy} onClick={() => void _registerCheckIn(point)}>
+                  Entrada
+                </Button>
+              )}
+            </Card>
+          ))}
+        </Box>
+      </Box>
+      {registering.isBusy && (
+        <Box role="progressbar" aria-label="Registrando entrada" sx={{ p: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, borderTop: '1px solid #E0E0E0' }}>
+          <CircularProgress size={20} />
+          <Typography>Registrando entrada...</Typography>
+        </Box>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,80 @@
+import { memo, useCallback } from 'react';
+import Analytics from '@mui/icons-material/Analytics';
+import Straighten from '@mui/icons-material/Straighten';
+import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
+import { useServices } from '../../app/app_context';
+import { SWATCH } from '../../core/theme/palette';
+import type { Level } from './level_model';
+import { fetchLevels, levelRecord, type SiteKeys } from './site_exchange';
+import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
+import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
+import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
+
+export type LevelsScreenProps = SiteKeys;
+
+const LEVEL_NOUN = { plural: 'niveles', participle: 'enviados' } as const;
+
+const filled = (value: string) => value.trim() !== '';
+
+/** The client's parameters (chlorine, pH...): the employee types a measure for any and sends them. */
+export function LevelsScreen(keys: LevelsScreenProps) {
+  const { idEmpresa, idClientes } = keys;
+  const { server } = useServices();
+  const fields = useFieldValues();
+
+  // A new list starts with every field empty, levels sharing a subcategory sharing one.
+  const _loadLevels = useCallback(async () => {
+    const levels = await fetchLevels(server, idEmpresa, idClientes);
+    fields.clear();
+    return levels;
+  }, [server, idEmpresa, idClientes, fields]);
+  const list = useSiteList(_loadLevels, 'niveles');
+
+  const batch = useBatchSend({
+    fields,
+    nothingText: '⚠️ No has registrado ningún valor',
+    moment: { failureLabel: '⚠️ No se pudo obtener ubicación: ' },
+    conclude: closeWhenAllSent(LEVEL_NOUN),
+    failureLog: '🔴 Error al enviar niveles: ',
+    failurePrefix: '❌ Error: ',
+  });
+
+  const _sendLevels = () => {
+    const records: PendingRecord[] = [];
+    list.items.forEach((level, index) => {
+      const value = fields.get(level.idpcsubcat);
+      if (filled(value)) records.push({ key: String(index), value, record: levelRecord(keys, level, value), failureLabel: `🔴 Error al enviar nivel ${level.nombre}: ` });
+    });
+    batch.send(records);
+  };
+
+  const levels = list.items;
+  const countText = (f: FieldValues) => `${levels.filter((level) => filled(f.get(level.idpcsubcat))).length} de ${levels.length} niveles con valor`;
+
+  return (
+    <SiteListScreen
+      title="Parámetros/Niveles"
+      color={SWATCH.purple}
+      list={list}
+      emptyIcon={<WaterDropOutlined />}
+      emptyText="No hay niveles disponibles"
+      band={<CountBand fields={fields} icon={<Analytics />} color={SWATCH.purple} text={countText} />}
+      sendLabel="ENVIAR NIVELES"
+      isSending={batch.isSending}
+      onSend={_sendLevels}
+    >
+      {levels.map((level, index) => (
+        <LevelCard key={`${index}-${level.idpcsubcat}`} level={level} recordKey={String(index)} fields={fields} disabled={batch.isSending} />
+      ))}
+    </SiteListScreen>
+  );
+}
+
+/** `_buildLevelCard`: one level with its "Valor medido" field. */
+const LevelCard = memo(function LevelCard({ level, recordKey, fields, disabled }: { level: Level; recordKey: string; fields: FieldValues; disabled: boolean }) {
+  return (
+    <CatalogCard entry={level} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(level.idpcsubcat)} fieldKey={level.idpcsubcat} />}>
+      <ValueField fields={fields} fieldKey={level.idpcsubcat} label="Valor medido" icon={<Straighten />} disabled={disabled} />
+    </CatalogCard>
+  );
+});

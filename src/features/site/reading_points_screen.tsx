@@ -1,0 +1,58 @@
+import { useCallback } from 'react';
+import Box from '@mui/material/Box';
+import CardActionArea from '@mui/material/CardActionArea';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import LocationOn from '@mui/icons-material/LocationOn';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import { useServices } from '../../app/app_context';
+import { useNavigator } from '../../app/navigator';
+import { fetchReadingPoints } from './site_exchange';
+import { ListScreen } from '../../widgets/list_screen';
+import { ReadingPointDetailScreen } from './reading_point_detail_screen';
+import type { ReadingsScreenProps } from './readings_list_screen';
+import { READINGS_BLUE, TitleWithPlace } from './reading_views';
+import { useSiteList } from './site_list_screen';
+
+/** The client's reading points; a point opens the readings of all its types. */
+export function ReadingPointsScreen(props: ReadingsScreenProps) {
+  const { idEmpresa, idEmpleado, idClientes, nombrePuesto } = props;
+  const { server } = useServices();
+  const navigator = useNavigator();
+
+  const _loadReadingPoints = useCallback(() => fetchReadingPoints(server, idEmpresa, idClientes), [server, idEmpresa, idClientes]);
+  const list = useSiteList(_loadReadingPoints, 'puntos de lectura');
+
+  return (
+    <ListScreen
+      title={<TitleWithPlace title="Puntos de Lectura" nombrePuesto={nombrePuesto} />}
+      background={READINGS_BLUE}
+      foreground="#FFFFFF"
+      refreshButton="never"
+      list={list}
+      emptyIcon={<LocationOnOutlined />}
+      emptyText="No hay puntos de lectura disponibles"
+    >
+      {list.items.map((point, index) => (
+        // `_buildPointCard`
+        <Paper component="li" elevation={1} key={`${index}-${point.id}`}>
+          <CardActionArea
+            onClick={async () => {
+              await navigator.push(<ReadingPointDetailScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} idClientes={idClientes} nombrePuesto={nombrePuesto} point={point} />);
+              void list.reload();
+            }}
+            sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
+          >
+            <LocationOn sx={{ color: READINGS_BLUE }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 700 }}>{point.name}</Typography>
+              <Typography sx={{ fontSize: 12, color: '#757575' }}>{`ID: ${point.id}`}</Typography>
+            </Box>
+            <ChevronRight />
+          </CardActionArea>
+        </Paper>
+      ))}
+    </ListScreen>
+  );
+}
