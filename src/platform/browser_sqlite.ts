@@ -1,4 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
+import { browserLock } from './cross_tab_lock';
 import { openSqlJsDatabase, type DatabaseImageStore } from './sql_js_database';
 import { sharedOpening, type SqliteDatabase, type SqlitePort } from './sqlite';
 
@@ -44,14 +45,24 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     return image instanceof Uint8Array ? image : null;
   }
 
-  async save(name: string, image: Uint8Array): Promise<void> {
+  async save(name: string, image: Uint8Array, mark: string): Promise<void> {
     // "strict" waits until the write is flushed to disk, so a power cut after the success
     // message cannot take the record with it (Chromium's default only reaches the OS cache).
     const transaction = (await this.database()).transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
     transaction.objectStore(IDB_STORE).put(image, name);
+    transaction.objectStore(IDB_STORE).put(mark, markKey(name));
     await transactionDone(transaction);
   }
+
+  async loadMark(name: string): Promise<string | null> {
+    const transaction = (await this.database()).transaction(IDB_STORE, 'readonly');
+    const mark: unknown = await requestResult(transaction.objectStore(IDB_STORE).get(markKey(name)));
+    return typeof mark === 'string' ? mark : null;
+  }
 }
+
+/** Beside each image, the mark of its last save: another tab that sees it change reads the image again. */
+const markKey = (name: string) => `${name}#saved`;
 
 /**
  * SQLite in the browser: sql.js, with the wasm bundled (no network needed), over file images
@@ -63,7 +74,8 @@ export class BrowserSqlite implements SqlitePort {
   private readonly store = new IndexedDbImageStore();
   readonly open: (name: string) => Promise<SqliteDatabase> = sharedOpening(async (name) => {
     askForPersistentStorage();
-    return openSqlJsDatabase(await this.loadSqlJs(), name, this.store);
+    const lock = browserLock();
+    return openSqlJsDatabase(await this.loadSqlJs(), name, this.store, (work) => lock(`tarvelo-file:${name}`, work));
   });
 
   private loadSqlJs(): Promise<SqlJsStatic> {

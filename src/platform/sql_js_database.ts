@@ -1,44 +1,69 @@
 import type { SqlJsStatic } from 'sql.js';
-import { serializedDatabase, versionPragma, type RunResult, type SqlRow, type SqliteDatabase, type SqliteEngine, type SqlValue } from './sqlite';
+import { serializedDatabase, versionPragma, type FileLock, type RunResult, type SqlRow, type SqliteDatabase, type SqliteEngine, type SqlValue } from './sqlite';
 
 /** Where a sql.js database keeps its file image between runs of the app. */
 export interface DatabaseImageStore {
   /** The image saved under `name`, or null when there is none yet. */
   load(name: string): Promise<Uint8Array | null>;
-  /** Resolves once the image is durably stored. */
-  save(name: string, image: Uint8Array): Promise<void>;
+  /** Resolves once the image is durably stored, together with `mark`. */
+  save(name: string, image: Uint8Array, mark: string): Promise<void>;
+  /** The mark of the last save of `name` by anyone; null when none was saved with a mark. */
+  loadMark(name: string): Promise<string | null>;
 }
+
+const memoryMarks = new WeakMap<Map<string, Uint8Array>, Map<string, string>>();
 
 /**
  * Images kept in a map, for the app's tests: a second store over the same map is the app started
- * again on the same device. `saveFailure`, while set, makes every save fail (storage full, say).
+ * again on the same device, or a second tab. `saveFailure`, while set, makes every save fail
+ * (storage full, say).
  */
 export class MemoryImageStore implements DatabaseImageStore {
   saveFailure: Error | null = null;
 
   constructor(readonly files = new Map<string, Uint8Array>()) {}
 
+  private get marks(): Map<string, string> {
+    let marks = memoryMarks.get(this.files);
+    if (!marks) {
+      marks = new Map();
+      memoryMarks.set(this.files, marks);
+    }
+    return marks;
+  }
+
   async load(name: string): Promise<Uint8Array | null> {
     return this.files.get(name) ?? null;
   }
 
-  async save(name: string, image: Uint8Array): Promise<void> {
+  async save(name: string, image: Uint8Array, mark: string): Promise<void> {
     if (this.saveFailure) throw this.saveFailure;
     this.files.set(name, image);
+    this.marks.set(name, mark);
+  }
+
+  async loadMark(name: string): Promise<string | null> {
+    return this.marks.get(name) ?? null;
   }
 }
+
+let lastMark = 0;
+const newMark = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${(lastMark += 1)}`;
 
 /**
  * A sql.js database (SQLite compiled to WebAssembly, held in memory) over a stored file image:
  * the whole image is saved after every change. A save that fails puts the database back to the
- * last saved image, so a change reported as failed is not kept either.
+ * last saved image, so a change reported as failed is not kept either. Several tabs share one
+ * image: each call holds `lock`, and a tab whose copy is older than the stored image (its mark
+ * changed) reads the image again first, so no tab writes its stale copy over another's records.
  */
-export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: DatabaseImageStore): Promise<SqliteDatabase> {
-  const stored = await store.load(name);
+export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: DatabaseImageStore, lock: FileLock = (work) => work()): Promise<SqliteDatabase> {
+  const [stored, storedMark] = await lock(() => Promise.all([store.load(name), store.loadMark(name)]));
   let db = new SQL.Database(stored ?? undefined);
   // A damaged or foreign file only shows itself at its first read.
   db.exec('SELECT count(*) FROM sqlite_master');
   let savedImage = stored ?? db.export();
+  let mark = storedMark;
 
   const firstValue = (sql: string): number => Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
 
@@ -82,15 +107,27 @@ export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: D
     },
     async persist() {
       const image = db.export();
+      const next = newMark();
       try {
-        await store.save(name, image);
+        await store.save(name, image, next);
         savedImage = image;
+        mark = next;
       } catch (error) {
         db.close();
         db = new SQL.Database(savedImage);
         throw error;
       }
     },
+    async refresh() {
+      const current = await store.loadMark(name);
+      if (current === mark) return;
+      const image = await store.load(name);
+      if (image === null) return;
+      db.close();
+      db = new SQL.Database(image);
+      savedImage = image;
+      mark = current;
+    },
   };
-  return serializedDatabase(engine);
+  return serializedDatabase(engine, lock);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
 import { pluginDatabaseName } from './capacitor_sqlite';
+import { processLock, type ExclusiveLock } from './cross_tab_lock';
 import { MemoryImageStore, openSqlJsDatabase } from './sql_js_database';
 import { checkedParams, sharedOpening, versionPragma, type SqlitePort, type SqlValue } from './sqlite';
 
@@ -10,12 +11,15 @@ const sqlJs = initSqlJs();
 class MemorySqlite implements SqlitePort {
   openings = 0;
   readonly store: MemoryImageStore;
-  constructor(readonly files = new Map<string, Uint8Array>()) {
+  constructor(
+    readonly files = new Map<string, Uint8Array>(),
+    readonly lock: ExclusiveLock = processLock(),
+  ) {
     this.store = new MemoryImageStore(files);
   }
   readonly open = sharedOpening(async (name: string) => {
     this.openings += 1;
-    return openSqlJsDatabase(await sqlJs, name, this.store);
+    return openSqlJsDatabase(await sqlJs, name, this.store, (work) => this.lock(name, work));
   });
 }
 
@@ -129,6 +133,28 @@ describe('durability of the file image', () => {
     sqlite.store.saveFailure = null;
     await db.run('INSERT INTO notes (text) VALUES (?)', ['after']);
     expect(await texts((await openNotes(new MemorySqlite(sqlite.files))).db)).toEqual(['saved', 'after']);
+  });
+
+  it('two tabs on one stored file keep each other\'s changes, a transaction of one held against the other', async () => {
+    const lock = processLock();
+    const tabA = await openNotes(new MemorySqlite(new Map(), lock));
+    const tabB = await openNotes(new MemorySqlite(tabA.sqlite.files, lock));
+    await tabA.db.run('INSERT INTO notes (text) VALUES (?)', ['A1']);
+    await tabB.db.run('INSERT INTO notes (text) VALUES (?)', ['B1']);
+    const held = gate();
+    const transaction = tabA.db.transaction(async (tx) => {
+      await tx.run('INSERT INTO notes (text) VALUES (?)', ['A2']);
+      await held.opened;
+      await tx.run('INSERT INTO notes (text) VALUES (?)', ['A3']);
+    });
+    const writeOfB = tabB.db.run('INSERT INTO notes (text) VALUES (?)', ['B2']);
+    await Promise.resolve();
+    held.open();
+    await Promise.all([transaction, writeOfB]);
+    const expected = ['A1', 'B1', 'A2', 'A3', 'B2'];
+    expect(await texts(tabA.db)).toEqual(expected);
+    expect(await texts(tabB.db)).toEqual(expected);
+    expect(await texts((await openNotes(new MemorySqlite(tabA.sqlite.files))).db)).toEqual(expected);
   });
 
   it('refuses to open a file that is not a SQLite database', async () => {

@@ -57,7 +57,12 @@ export interface SqliteEngine {
   setVersion(version: number): Promise<void>;
   /** Makes the committed changes durable; called after every change outside a transaction and every commit. */
   persist(): Promise<void>;
+  /** Catches up with what another tab wrote to the same file; called before every call, under the lock. */
+  refresh?(): Promise<void>;
 }
+
+/** Holds the file for one call (a statement, or a whole transaction) against every other tab. */
+export type FileLock = <T>(work: () => Promise<T>) => Promise<T>;
 
 /** Bound values must be texts, finite numbers or null; anything else is a programming fault. */
 export function checkedParams(params: readonly SqlValue[]): SqlValue[] {
@@ -106,9 +111,21 @@ export function sharedOpening<T>(open: (name: string) => Promise<T>): (name: str
   };
 }
 
-/** A database over `engine` whose calls run one at a time, in the order they were made. */
-export function serializedDatabase(engine: SqliteEngine): SqliteDatabase {
-  const queue = new SerialQueue();
+/**
+ * A database over `engine` whose calls run one at a time, in the order they were made; each holds
+ * `lock` and first catches up with the file, so two tabs never write over each other's changes.
+ */
+export function serializedDatabase(engine: SqliteEngine, lock: FileLock = (work) => work()): SqliteDatabase {
+  const serial = new SerialQueue();
+  const queue = {
+    run: <T>(work: () => Promise<T>): Promise<T> =>
+      serial.run(() =>
+        lock(async () => {
+          await engine.refresh?.();
+          return work();
+        }),
+      ),
+  };
   return {
     run: (sql, params = []) =>
       queue.run(async () => {

@@ -5,6 +5,7 @@
  */
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { MemoryImageStore, openSqlJsDatabase } from '../platform/sql_js_database';
+import { processLock, type ExclusiveLock } from '../platform/cross_tab_lock';
 import { sharedOpening, type SqliteDatabase, type SqlitePort } from '../platform/sqlite';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
@@ -17,12 +18,16 @@ export class MemorySqlite implements SqlitePort {
   /** Set `store.saveFailure` to make saves fail. */
   readonly store: MemoryImageStore;
 
-  constructor(readonly files = new Map<string, Uint8Array>()) {
+  /** `lock`: the lock of the browser; two `MemorySqlite` over the same files and lock are two tabs. */
+  constructor(
+    readonly files = new Map<string, Uint8Array>(),
+    readonly lock: ExclusiveLock = processLock(),
+  ) {
     this.store = new MemoryImageStore(files);
   }
 
   readonly open: (name: string) => Promise<SqliteDatabase> = sharedOpening(async (name) => {
     this.openings += 1;
-    return openSqlJsDatabase(await loadSqlJs(), name, this.store);
+    return openSqlJsDatabase(await loadSqlJs(), name, this.store, (work) => this.lock(`tarvelo-file:${name}`, work));
   });
 }
