@@ -13,6 +13,7 @@ import { startOutbox } from './services/outbox';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadAppConfig } from './services/server_config';
 import type { AppShellPort } from './platform/app_shell';
+import { browserLock } from './platform/cross_tab_lock';
 import { createDevicePorts } from './platform/device_ports';
 
 export async function createServices(appShell: AppShellPort): Promise<AppServices> {
@@ -34,7 +35,7 @@ export async function createServices(appShell: AppShellPort): Promise<AppService
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
   // Opened by its first use; the outbox, sent again now and whenever the connection comes back, is its first.
   const database = new DatabaseService(device.sqlite);
-  const outbox = startOutbox(server, database, device.connectivity, now);
+  const outbox = startOutbox(server, database, device.connectivity, { now, lock: browserLock() });
   const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log: debugLog });
   void auth.init();
   return { server, device, now, polling, log: debugLog, database, outbox, auth, mapTiles: config.then((read) => read.mapTiles) };

@@ -98,7 +98,7 @@ export interface CircuitCheckpointRow {
   fecha_registro: string;
 }
 
-/** A GET record that got no answer at all, waiting to be sent again exactly as it was built. */
+/** A record that got no answer at all, waiting to be sent again exactly as it was built. */
 export interface OutboxRow {
   id: number;
   script: string;
@@ -109,6 +109,17 @@ export interface OutboxRow {
   state: 'pending' | 'refused';
   /** What the refusing resend got: "HTTP 500", a time-out. */
   answer: string | null;
+  /** "get", or "multipart": then `body` holds its fields and files. */
+  kind: 'get' | 'multipart';
+  /** A multipart record as JSON: its text fields, query pairs, file parts (bytes in base64) and limits. */
+  body: string | null;
+  /** Whose record it is: a newer record of his goes behind it. */
+  employee: string | null;
+  /** 1 while a tab is sending it: found so later, that tab was closed or killed mid-send. */
+  in_flight: number;
+  tries: number;
+  first_tried_at: string | null;
+  last_tried_at: string | null;
 }
 
 export const USERS: TableDefinition<UserRow> = {

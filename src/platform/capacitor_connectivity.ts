@@ -24,4 +24,13 @@ export class CapacitorConnectivity implements ConnectivityPort {
       void handle?.remove();
     };
   }
+
+  onForeground(listener: () => void): () => void {
+    // The Android WebView reports its pause and resume as the page's visibility, as the browser does.
+    const changed = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  }
 }

@@ -41,6 +41,17 @@ export class ConnectionError extends AppException {
   }
 }
 
+/**
+ * No answer, and the device could not keep the record either (storage refused or full): the
+ * record is neither sent nor kept, and the screen says so.
+ */
+export class NotKeptError extends ConnectionError {
+  constructor() {
+    super('Sin conexión, y el registro no se pudo guardar en el dispositivo');
+    this.name = 'NotKeptError';
+  }
+}
+
 /** The text of any failure as screens show it after their own prefix. */
 export function failureText(error: unknown): string {
   if (error instanceof AppException) return error.toString();

@@ -146,6 +146,18 @@ export const TARVELO_SCHEMA: Schema = {
         createTable('fotos', ['image_path TEXT PRIMARY KEY', 'datos TEXT NOT NULL']),
       ],
     },
+    {
+      version: 5,
+      statements: [
+        "ALTER TABLE outbox ADD COLUMN kind TEXT NOT NULL DEFAULT 'get'",
+        'ALTER TABLE outbox ADD COLUMN body TEXT',
+        'ALTER TABLE outbox ADD COLUMN employee TEXT',
+        'ALTER TABLE outbox ADD COLUMN in_flight INTEGER NOT NULL DEFAULT 0',
+        'ALTER TABLE outbox ADD COLUMN tries INTEGER NOT NULL DEFAULT 0',
+        'ALTER TABLE outbox ADD COLUMN first_tried_at TEXT',
+        'ALTER TABLE outbox ADD COLUMN last_tried_at TEXT',
+      ],
+    },
   ],
 };
 

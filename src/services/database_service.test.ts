@@ -66,7 +66,11 @@ const TABLES = {
   siniestros: ['id INTEGER pk', 'asignacion TEXT notnull', 'persona_contacto TEXT notnull', 'telefono TEXT notnull', 'direccion TEXT notnull', 'descripcion TEXT', 'fecha_asignacion TEXT', 'atendido INTEGER notnull', 'sincronizado INTEGER notnull'],
   circuit_checkpoints: ['id INTEGER pk', 'id_empresa TEXT notnull', 'id_empleado TEXT notnull', 'id_comunidad TEXT notnull', 'checkpoint_id TEXT notnull', 'dia TEXT notnull', 'hora TEXT notnull', 'lat TEXT notnull', 'lon TEXT notnull', 'alt TEXT notnull', 'observaciones TEXT', 'imagen TEXT', 'orden INTEGER notnull', 'fecha_registro TEXT notnull'],
   // Version 4: records waiting for a connection, and the bytes of the incidents' photos.
-  outbox: ['id INTEGER pk', 'script TEXT notnull', 'query TEXT notnull', 'queued_at TEXT notnull', 'state TEXT notnull', 'answer TEXT'],
+  // Version 5 added what a multipart record, its owner and its tries need.
+  outbox: [
+    'id INTEGER pk', 'script TEXT notnull', 'query TEXT notnull', 'queued_at TEXT notnull', 'state TEXT notnull', 'answer TEXT',
+    'kind TEXT notnull', 'body TEXT', 'employee TEXT', 'in_flight INTEGER notnull', 'tries INTEGER notnull', 'first_tried_at TEXT', 'last_tried_at TEXT',
+  ],
   fotos: ['image_path TEXT pk', 'datos TEXT notnull'],
 };
 const ADDED_AT_4 = ['outbox', 'fotos'];
@@ -162,17 +166,17 @@ async function insertTrabajos(service: DatabaseService, rows: TrabajoRow[]): Pro
 }
 
 describe('a new installation', () => {
-  it('creates the seven tables in order, each exactly as specified, then the outbox and photos at version 4', async () => {
+  it('creates the seven tables in order, each exactly as specified, then the outbox and photos, at version 5', async () => {
     const { service, log } = start();
     expect(await tableNames(service)).toEqual(Object.keys(TABLES));
     for (const [table, columns] of Object.entries(TABLES)) expect(await columnsOf(service, table)).toEqual(columns);
-    expect(await (await service.database).getVersion()).toBe(4);
-    expect(log).toContain('✅ Base de datos creada (versión 4)');
+    expect(await (await service.database).getVersion()).toBe(5);
+    expect(log).toContain('✅ Base de datos creada (versión 5)');
   });
 });
 
 describe.each([1, 2, 3])('a database file made at version %i, with rows', (version) => {
-  it('reaches version 4 with every table complete and every row kept', async () => {
+  it('reaches version 5 with every table complete and every row kept', async () => {
     const old = start(new Map([[DATABASE_FILE, await databaseFileAt(version)]]));
     const before: Record<string, SqlRow[]> = {};
     const oldDb = await old.sqlite.open(DATABASE_FILE);
@@ -182,7 +186,7 @@ describe.each([1, 2, 3])('a database file made at version %i, with rows', (versi
     }
 
     const { service } = start(old.files);
-    expect(await (await service.database).getVersion()).toBe(4);
+    expect(await (await service.database).getVersion()).toBe(5);
     expect((await tableNames(service)).sort()).toEqual(Object.keys(TABLES).sort());
     for (const [table, columns] of Object.entries(TABLES)) expect(await columnsOf(service, table)).toEqual(columns);
     for (const [table, rows] of Object.entries(before)) {
@@ -192,10 +196,10 @@ describe.each([1, 2, 3])('a database file made at version %i, with rows', (versi
     if (version < 3) expect(await everyRow(service, 'circuit_checkpoints')).toEqual([]);
     expect(await service.outboxRecords()).toEqual([]);
 
-    // The upgraded file is stored: the next start finds it at version 4 and upgrades nothing.
+    // The upgraded file is stored: the next start finds it at version 5 and upgrades nothing.
     const again = start(old.files);
     await again.service.database;
-    expect(again.log).toContain('✅ Base de datos abierta (versión 4)');
+    expect(again.log).toContain('✅ Base de datos abierta (versión 5)');
   });
 });
 
@@ -221,7 +225,7 @@ describe('an upgrade interrupted midway', () => {
     expect(await db.query('SELECT count(*) AS n FROM productos')).toEqual([{ n: 1 }]);
 
     const { service } = start(files);
-    expect(await (await service.database).getVersion()).toBe(4);
+    expect(await (await service.database).getVersion()).toBe(5);
     expect(await everyRow(service, 'circuit_checkpoints')).toEqual([]);
   });
 });
@@ -237,8 +241,18 @@ it('leaves a version-3 file with rows at version 3 when the outbox step fails, a
   expect(await db.query('SELECT count(*) AS n FROM circuit_checkpoints')).toEqual([{ n: 1 }]);
 
   const { service } = start(files);
-  expect(await (await service.database).getVersion()).toBe(4);
+  expect(await (await service.database).getVersion()).toBe(5);
   expect(await everyRow(service, 'users')).toHaveLength(2);
+});
+
+it('keeps the records a version-4 outbox held, as GET records waiting, when it reaches version 5', async () => {
+  const version4 = { ...TARVELO_SCHEMA, steps: TARVELO_SCHEMA.steps.slice(0, 3) };
+  const old = start(new Map(), version4);
+  await (await old.service.database).run("INSERT INTO outbox (script, query, queued_at, state) VALUES ('sal_piscina.php', 'idempresa=1', '2025-03-05T09:00:00.000', 'pending')");
+  const { service } = start(old.files);
+  expect(await service.outboxRecords()).toEqual([
+    { id: 1, script: 'sal_piscina.php', query: 'idempresa=1', queued_at: '2025-03-05T09:00:00.000', state: 'pending', answer: null, kind: 'get', body: null, employee: null, in_flight: 0, tries: 0, first_tried_at: null, last_tried_at: null },
+  ]);
 });
 
 describe('a database that cannot be opened', () => {

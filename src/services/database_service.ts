@@ -25,6 +25,17 @@ import { rowValues, schemaVersion, TARVELO_SCHEMA, upgradeSchema, type Schema } 
 
 export const DATABASE_FILE = 'tarvelo.db';
 
+const OUTBOX_COLUMNS = 'id, script, query, queued_at, state, answer, kind, body, employee, in_flight, tries, first_tried_at, last_tried_at';
+
+/** A record for the outbox, as `queueOutboxRecords` stores it. */
+export interface NewOutboxRecord {
+  script: string;
+  query: string;
+  kind: OutboxRow['kind'];
+  body: string | null;
+  employee: string | null;
+}
+
 /** Storage refused, full, or a file that is no database: what the screens show after their prefix. */
 export class DatabaseOpenError extends AppException {
   constructor(cause: unknown) {
@@ -133,18 +144,63 @@ export class DatabaseService {
     return this.updateRow(TRABAJOS, trabajo.toMap());
   }
 
-  /** Stores a GET record for a later resend; resolves with its place in the outbox. */
-  async queueOutboxRecord(script: string, query: string, queuedAt: string): Promise<number> {
+  /** Stores records for a later resend, all or none; resolves with their places in the outbox. */
+  async queueOutboxRecords(records: readonly NewOutboxRecord[], queuedAt: string): Promise<number[]> {
     const db = await this.database;
-    const { lastInsertRowId } = await db.run("INSERT INTO outbox (script, query, queued_at, state) VALUES (?, ?, ?, 'pending')", [script, query, queuedAt]);
-    return lastInsertRowId;
+    return db.transaction(async (tx) => {
+      const ids: number[] = [];
+      for (const record of records) {
+        const { lastInsertRowId } = await tx.run(
+          "INSERT INTO outbox (script, query, queued_at, state, kind, body, employee) VALUES (?, ?, ?, 'pending', ?, ?, ?)",
+          [record.script, record.query, queuedAt, record.kind, record.body, record.employee],
+        );
+        ids.push(lastInsertRowId);
+      }
+      return ids;
+    });
+  }
+
+  /** Stores a GET record for a later resend; resolves with its place in the outbox. */
+  async queueOutboxRecord(script: string, query: string, queuedAt: string, employee: string | null = null): Promise<number> {
+    const [id] = await this.queueOutboxRecords([{ script, query, kind: 'get', body: null, employee }], queuedAt);
+    return id;
   }
 
   /** Every record of the outbox, pending and refused, in the order they were queued. */
   async outboxRecords(): Promise<OutboxRow[]> {
     const db = await this.database;
-    const rows = await db.query('SELECT id, script, query, queued_at, state, answer FROM outbox ORDER BY id');
+    const rows = await db.query(`SELECT ${OUTBOX_COLUMNS} FROM outbox ORDER BY id`);
     return rows as unknown as OutboxRow[];
+  }
+
+  /** The outbox without the records' bodies (their photos): what a count or a list needs. */
+  async outboxSummaries(): Promise<OutboxRow[]> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT ${OUTBOX_COLUMNS.replace('body', 'NULL AS body')} FROM outbox ORDER BY id`);
+    return rows as unknown as OutboxRow[];
+  }
+
+  /** Whether a record of `employee` (or of anyone, for null) waits to be sent. */
+  async hasPendingOutboxRecord(employee: string | null): Promise<boolean> {
+    const db = await this.database;
+    const rows =
+      employee === null
+        ? await db.query("SELECT 1 AS found FROM outbox WHERE state = 'pending' LIMIT 1")
+        : await db.query("SELECT 1 AS found FROM outbox WHERE state = 'pending' AND (employee = ? OR employee IS NULL) LIMIT 1", [employee]);
+    return rows.length > 0;
+  }
+
+  /** A record about to go out: marked, so that a tab closed mid-send is known afterwards. */
+  async markOutboxInFlight(id: number, triedAt: string): Promise<void> {
+    await (await this.database).run(
+      'UPDATE outbox SET in_flight = 1, tries = tries + 1, first_tried_at = COALESCE(first_tried_at, ?), last_tried_at = ? WHERE id = ?',
+      [triedAt, triedAt, id],
+    );
+  }
+
+  /** A record that still got no answer: it waits again, in its place. */
+  async markOutboxWaiting(id: number): Promise<void> {
+    await (await this.database).run('UPDATE outbox SET in_flight = 0 WHERE id = ?', [id]);
   }
 
   /** A record the server took: it leaves the outbox for good. */
@@ -154,7 +210,12 @@ export class DatabaseService {
 
   /** A record the server answered with a bad status (or not in time): kept, never sent again by itself. */
   async markOutboxRefused(id: number, answer: string): Promise<void> {
-    await (await this.database).run("UPDATE outbox SET state = 'refused', answer = ? WHERE id = ?", [answer, id]);
+    await (await this.database).run("UPDATE outbox SET state = 'refused', in_flight = 0, answer = ? WHERE id = ?", [answer, id]);
+  }
+
+  /** A refused record the employee asked to send again: it waits again, in its place. */
+  async markOutboxPending(id: number): Promise<void> {
+    await (await this.database).run("UPDATE outbox SET state = 'pending', in_flight = 0, answer = NULL WHERE id = ?", [id]);
   }
 
   /** Keeps the bytes of a photo under its path, replacing what was kept there before. */
@@ -209,13 +270,13 @@ function refuseUnknownColumns<Row>(table: TableDefinition<Row>, row: Row): void 
   if (unknown.length > 0) throw new TypeError(`${table.name} has no column ${unknown.join(', ')}`);
 }
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+export function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);

@@ -115,7 +115,12 @@ describe('failures', () => {
   it('a connection cut while the body is read fails in Spanish, and a record it carried is not queued again', async () => {
     const fake = new FakeServer().on('x.php', { cut: true, body: 'ok' });
     const queued: string[] = [];
-    fake.server.attachOutbox({ queue: async (script) => void queued.push(script) });
+    fake.server.attachOutbox({
+      queue: async (script) => void queued.push(script),
+      queueMultipart: async (parts) => void queued.push(...parts.map((part) => part.script)),
+      holdsRecordsOf: async () => false,
+      deliverNow: () => undefined,
+    });
 
     for (const attempt of [fake.server.get('x.php', []), fake.server.getOrQueue('x.php', [['id', '1']])]) {
       const error = await attempt.catch((e: unknown) => e);

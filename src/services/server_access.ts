@@ -5,7 +5,7 @@
  * `AppException`s ("HTTP 500", time-out, no connection). Nothing is retried here: the user
  * repeats the action.
  */
-import { AppException, ConnectionError, HttpStatusError, failureText } from './app_exception';
+import { AppException, ConnectionError, HttpStatusError, NotKeptError, failureText } from './app_exception';
 import { pictureFileSegment } from '../platform/safe_links';
 import { debugLog, type DebugLogger } from './debug_log';
 
@@ -142,20 +142,42 @@ class Deadline {
   }
 }
 
-/**
- * Where a GET record that got no answer at all waits to be sent again: the outbox of the local
- * database. `queue` resolves once the record is stored durably.
- */
-export interface RecordQueue {
-  queue(script: string, rawQuery: string): Promise<void>;
+/** One multipart POST of a record, as built when the record was made. */
+export interface MultipartPart {
+  script: string;
+  fields: readonly Pair[];
+  files: readonly FilePart[];
+  options: PostOptions;
+  /** The answer that means stored ("1" for a photo); absent: status 200 is enough. */
+  acceptedAnswer?: string;
 }
 
-/** The outcome of a GET record: the server's answer, or queued for later without one. */
+/**
+ * Where a record that got no answer at all waits to be sent again: the outbox of the local
+ * database. `queue` and `queueMultipart` resolve once the record is stored durably.
+ */
+export interface RecordQueue {
+  queue(script: string, rawQuery: string, employee?: string | null): Promise<void>;
+  /** The parts of one record, kept all or none, sent later in this order. */
+  queueMultipart(parts: readonly MultipartPart[], employee?: string | null): Promise<void>;
+  /** Whether an older record of `employee` waits: a new one then goes behind it. */
+  holdsRecordsOf(employee: string | null): Promise<boolean>;
+  /** Starts a delivery round now. */
+  deliverNow(): void;
+}
+
+/** The outcome of a record: the server's answer, or queued for later without one. */
 export type RecordOutcome = { queued: false; answer: string } | { queued: true };
+
+/** Whose record a request carries: the employee of its query or fields, null when it names none. */
+export function employeeOf(pairs: readonly Pair[]): string | null {
+  return pairs.find(([key]) => key === 'idempleado' || key === 'idempl')?.[1] ?? null;
+}
 
 export class ServerAccess {
   private baseUrl = '';
   private outbox: RecordQueue | null = null;
+  private readonly answeredListeners = new Set<() => void>();
   /** Settles once the server address is known; exchanges wait for it. */
   private readonly ready: Promise<void>;
 
@@ -178,6 +200,15 @@ export class ServerAccess {
   /** From now on, records sent with `getOrQueue` that got no answer at all wait in `outbox`. */
   attachOutbox(outbox: RecordQueue): void {
     this.outbox = outbox;
+  }
+
+  /**
+   * Calls `listener` whenever a request of the app got an answer from the server (any status),
+   * the outbox's own resends apart; the result unsubscribes.
+   */
+  onAnswered(listener: () => void): () => void {
+    this.answeredListeners.add(listener);
+    return () => this.answeredListeners.delete(listener);
   }
 
   /** Address of a server script, e.g. scriptUrl("alta.php"). */
@@ -213,23 +244,75 @@ export class ServerAccess {
   /**
    * A GET that records something on the server (an entry, an exit, an answer). When the request
    * gets no answer at all it is stored in the outbox with its exact query string (its date and
-   * time included) and resolves as queued. A time-out or any answer with a bad status rejects as
-   * `get` does: the server may have stored the record, and a second copy must not follow.
-   * Without an outbox, or when the outbox cannot store it, the connection failure rejects.
+   * time included) and resolves as queued; while older records of the same employee wait, it is
+   * stored behind them without being sent, so the server gets them in the order they were made.
+   * A time-out or any answer with a bad status rejects as `get` does: the server may have
+   * stored the record, and a second copy must not follow. Without an outbox the connection
+   * failure rejects; when the outbox cannot store it, `NotKeptError` does.
    */
   async getOrQueue(script: string, pairs: readonly Pair[], options: GetOptions = {}): Promise<RecordOutcome> {
+    const outbox = this.outbox;
+    const employee = employeeOf(pairs);
+    const keep = () => outbox!.queue(script, encodeQuery(pairs, options.encoding ?? 'percent'), employee);
+    if (outbox && (await outbox.holdsRecordsOf(employee))) {
+      await this.keepInOutbox(keep, null);
+      this.log(`⏳ ${script} guardado detrás de los registros pendientes de envío`);
+      outbox.deliverNow();
+      return { queued: true };
+    }
     try {
       return { queued: false, answer: await this.get(script, pairs, options) };
     } catch (error) {
-      if (!(error instanceof ConnectionError) || !this.outbox) throw error;
-      try {
-        await this.outbox.queue(script, encodeQuery(pairs, options.encoding ?? 'percent'));
-      } catch (queueFailure) {
-        this.log(`🔴 No se pudo guardar en la cola de envío: ${String(queueFailure)}`);
-        throw error;
-      }
+      if (!(error instanceof ConnectionError) || !outbox) throw error;
+      await this.keepInOutbox(keep, error);
       this.log(`⚠️ Sin conexión: ${script} guardado para enviarlo al recuperar la conexión`);
       return { queued: true };
+    }
+  }
+
+  /**
+   * The parts of one multipart record (photos, then the report), sent in order. The first that
+   * gets no answer at all is stored in the outbox with every part after it (bytes, fields and
+   * moment as built), and the record resolves as queued: the parts already taken are not sent
+   * again. While older records of the employee wait, every part is stored behind them. Other
+   * failures reject as `postMultipart` does; `judge` sees each answer and may reject to stop.
+   */
+  async postPartsOrQueue(parts: readonly MultipartPart[], judge: (answer: string, index: number) => void = () => undefined): Promise<{ queued: boolean; answers: string[] }> {
+    const outbox = this.outbox;
+    const employee = employeeOf(parts.flatMap((part) => [...part.fields, ...(part.options.query ?? [])]));
+    const keepFrom = (index: number, error: ConnectionError | null) =>
+      this.keepInOutbox(() => outbox!.queueMultipart(parts.slice(index), employee), error);
+    const answers: string[] = [];
+    if (outbox && (await outbox.holdsRecordsOf(employee))) {
+      await keepFrom(0, null);
+      this.log(`⏳ ${parts.map((part) => part.script).join(', ')} guardado detrás de los registros pendientes de envío`);
+      outbox.deliverNow();
+      return { queued: true, answers };
+    }
+    for (const [index, part] of parts.entries()) {
+      let answer: string;
+      try {
+        answer = await this.postMultipart(part.script, part.fields, part.files, part.options);
+      } catch (error) {
+        if (!(error instanceof ConnectionError) || !outbox) throw error;
+        await keepFrom(index, error);
+        this.log(`⚠️ Sin conexión: ${part.script} guardado para enviarlo al recuperar la conexión`);
+        return { queued: true, answers };
+      }
+      answers.push(answer);
+      judge(answer, index);
+    }
+    return { queued: false, answers };
+  }
+
+  private async keepInOutbox(keep: () => Promise<void>, cause: ConnectionError | null): Promise<void> {
+    try {
+      await keep();
+    } catch (queueFailure) {
+      this.log(`🔴 No se pudo guardar en la cola de envío: ${String(queueFailure)}`);
+      const failure = new NotKeptError();
+      failure.cause = cause ?? queueFailure;
+      throw failure;
     }
   }
 
@@ -240,7 +323,19 @@ export class ServerAccess {
       await deadline.within(this.ready);
       const url = rawQuery ? `${this.scriptUrl(script)}?${rawQuery}` : this.scriptUrl(script);
       this.log(`📤 Reenviando ${url}`);
-      return await this.exchange({ method: 'GET', url }, deadline, true, {});
+      return await this.exchange({ method: 'GET', url }, deadline, true, { fromOutbox: true });
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  /** Sends a stored multipart record again, its fields and files as they were first built. */
+  async resendMultipart(script: string, fields: readonly Pair[], files: readonly FilePart[], options: PostOptions): Promise<string> {
+    const deadline = new Deadline(options.timeoutMs);
+    try {
+      await deadline.within(this.ready);
+      this.log(`📤 Reenviando ${script}`);
+      return await this.sendMultipart(script, fields, files, { ...options, fromOutbox: true }, deadline);
     } finally {
       deadline.clear();
     }
@@ -257,7 +352,7 @@ export class ServerAccess {
     }
   }
 
-  private sendMultipart(script: string, fields: readonly Pair[], files: readonly FilePart[], options: PostOptions, deadline: Deadline): Promise<string> {
+  private sendMultipart(script: string, fields: readonly Pair[], files: readonly FilePart[], options: PostOptions & { fromOutbox?: boolean }, deadline: Deadline): Promise<string> {
     const body = new FormData();
     for (const [k, v] of fields) body.append(k, v);
     for (const f of files) {
@@ -282,10 +377,11 @@ export class ServerAccess {
     request: Omit<TransportRequest, 'signal'>,
     deadline: Deadline,
     limitBody: boolean,
-    { statusText, receiptByStatus = false }: Pick<GetOptions, 'statusText' | 'receiptByStatus'>,
+    { statusText, receiptByStatus = false, fromOutbox = false }: Pick<GetOptions, 'statusText' | 'receiptByStatus'> & { fromOutbox?: boolean },
   ): Promise<string> {
     const response = await deadline.within(this.send({ ...request, signal: deadline.signal }));
     if (!limitBody) deadline.clear();
+    if (!fromOutbox) for (const listener of [...this.answeredListeners]) listener();
     if (response.status !== 200) {
       this.log(`🔴 HTTP ${response.status} ${request.url.split('?')[0]}`);
       throw new HttpStatusError(response.status, statusText?.(response.status));

@@ -131,6 +131,19 @@ export class FakeConnectivity implements ConnectivityPort {
     return () => this.listeners.delete(registration);
   }
 
+  private readonly foregroundListeners = new Set<() => void>();
+
+  onForeground(listener: () => void): () => void {
+    const registration = () => listener();
+    this.foregroundListeners.add(registration);
+    return () => this.foregroundListeners.delete(registration);
+  }
+
+  /** The app comes back to the foreground. */
+  comeToForeground(): void {
+    for (const listener of [...this.foregroundListeners]) listener();
+  }
+
   /** The device loses or finds its connection; finding it is reported to the listeners. */
   setConnected(connected: boolean): void {
     const regained = connected && !this.connected;
