@@ -3,7 +3,7 @@
  * one record after the other in the given order, a failure counted and the next record sent.
  * The outcome tells which records did not go through, so only those are sent again.
  */
-import { HttpStatusError, failureText } from './app_exception';
+import { HttpStatusError, UNCONFIRMED_TEXT, UnansweredInTimeError, failureText } from './app_exception';
 import { sendActionRecord, type ActionMoment, type ActionRecord } from './action_record';
 import { debugLog, type DebugLogger } from './debug_log';
 import { QUEUED_TEXT } from './outbox';
@@ -25,6 +25,8 @@ export interface BatchOutcome {
   queued: number;
   /** Positions in the batch of the records that did not go through, in order. */
   failed: number[];
+  /** Of `failed`, those whose answer did not come in time (the server may hold them); absent when none. */
+  unconfirmed?: number[];
 }
 
 export async function sendActionBatch(
@@ -34,6 +36,7 @@ export async function sendActionBatch(
   log: DebugLogger = debugLog,
 ): Promise<BatchOutcome> {
   const failed: number[] = [];
+  const unconfirmed: number[] = [];
   let queued = 0;
   for (const [index, item] of items.entries()) {
     try {
@@ -42,9 +45,10 @@ export async function sendActionBatch(
       if (!(error instanceof HttpStatusError)) log(`${item.failureLabel}${failureText(error)}`);
       else if (item.statusFailureLabel !== undefined) log(`${item.statusFailureLabel}${error.message}`);
       failed.push(index);
+      if (error instanceof UnansweredInTimeError) unconfirmed.push(index);
     }
   }
-  return { total: items.length, sent: items.length - failed.length, queued, failed };
+  return { total: items.length, sent: items.length - failed.length, queued, failed, ...(unconfirmed.length > 0 && { unconfirmed }) };
 }
 
 /** What was sent, as the plural noun and its participle: "niveles"/"enviados", "tareas"/"enviadas". */
@@ -57,9 +61,12 @@ export interface BatchNoun {
  * The message after a batch: green "✅ 3 niveles enviados correctamente" when every record went
  * through, orange "⚠️ 2 de 3 niveles enviados" otherwise. `expected` counts what should have
  * been sent when it differs from the batch (a record that could not even be built). When every
- * record went through but some wait in the outbox, the orange text says they will be sent later.
+ * record went through but some wait in the outbox, the orange text says they will be sent later;
+ * when some got no answer in time, it says they may be stored already.
  */
 export function batchOutcomeMessage(outcome: BatchOutcome, noun: BatchNoun, expected = outcome.total): { kind: 'success' | 'warning'; text: string } {
+  // "0 de 1 enviados" would lead the employee to send again a record the server may hold.
+  if (outcome.unconfirmed?.length) return { kind: 'warning', text: UNCONFIRMED_TEXT };
   if (outcome.sent === expected && outcome.queued > 0) return { kind: 'warning', text: QUEUED_TEXT };
   if (outcome.sent === expected) return { kind: 'success', text: `✅ ${outcome.sent} ${noun.plural} ${noun.participle} correctamente` };
   return { kind: 'warning', text: `⚠️ ${outcome.sent} de ${expected} ${noun.plural} ${noun.participle}` };

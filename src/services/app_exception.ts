@@ -42,6 +42,20 @@ export class ConnectionError extends AppException {
 }
 
 /**
+ * No answer within the exchange's limit: the request may have reached the server, which may
+ * have stored its record. Never queued, and a second send asks first.
+ */
+export class UnansweredInTimeError extends AppException {
+  constructor(message = 'Tiempo de espera agotado') {
+    super(message);
+    this.name = 'UnansweredInTimeError';
+  }
+}
+
+/** What a record's screen shows when its answer did not come in time. */
+export const UNCONFIRMED_TEXT = '⚠️ Sin respuesta a tiempo: puede que ya se haya registrado';
+
+/**
  * No answer, and the device could not keep the record either (storage refused or full): the
  * record is neither sent nor kept, and the screen says so.
  */

@@ -36,6 +36,9 @@ export const INTERRUPTED_TWICE = 'Envío interrumpido dos veces: puede que ya se
 
 const DELIVERY_LOCK = 'tarvelo-outbox-delivery';
 
+/** How long a new record waits to learn whether older ones wait, while the database is still opening. */
+export const ORDER_CHECK_LIMIT_MS = 500;
+
 export interface FlushOutcome {
   delivered: number;
   refused: number;
@@ -85,6 +88,7 @@ interface StoredMultipart {
   timeoutMs: number;
   receiptByStatus: boolean;
   acceptedAnswer: string | null;
+  optional?: boolean;
 }
 
 function storedMultipart(part: MultipartPart, employee: string | null): NewOutboxRecord {
@@ -96,6 +100,7 @@ function storedMultipart(part: MultipartPart, employee: string | null): NewOutbo
     timeoutMs: part.options.timeoutMs,
     receiptByStatus: part.options.receiptByStatus ?? false,
     acceptedAnswer: part.acceptedAnswer ?? null,
+    optional: part.optional ?? false,
   };
   return { script: part.script, query: '', kind: 'multipart', body: JSON.stringify(body), employee };
 }
@@ -115,6 +120,8 @@ export class Outbox implements RecordQueue {
   private readonly now: () => Date;
   private readonly log: DebugLogger;
   private readonly lock: ExclusiveLock;
+  /** Whose records wait, as this tab last read the outbox; null before it read it. */
+  private waitingOf: Set<string | null> | null = null;
 
   constructor(
     private readonly database: DatabaseService,
@@ -130,6 +137,7 @@ export class Outbox implements RecordQueue {
 
   async queue(script: string, rawQuery: string, employee: string | null = null): Promise<void> {
     await this.database.queueOutboxRecord(script, rawQuery, toLocalIso(this.now()), employee);
+    this.waitingOf?.add(employee);
     this.log(`📤 En cola de envío: ${script}?${rawQuery}`);
     this.changed();
   }
@@ -137,16 +145,27 @@ export class Outbox implements RecordQueue {
   /** Stores the parts of one record (photos, then the report), all or none, to be sent in this order. */
   async queueMultipart(parts: readonly MultipartPart[], employee: string | null = null): Promise<void> {
     await this.database.queueOutboxRecords(parts.map((part) => storedMultipart(part, employee)), toLocalIso(this.now()));
+    this.waitingOf?.add(employee);
     this.log(`📤 En cola de envío: ${parts.map((part) => part.script).join(', ')}`);
     this.changed();
   }
 
-  /** Whether an older record of `employee` still waits: a new one then goes behind it. A failing database holds nothing back. */
+  /**
+   * Whether an older record of `employee` still waits: a new one then goes behind it. The
+   * database is asked only while this tab does not know (before its first round): a record must
+   * not wait for the database to open, so after `ORDER_CHECK_LIMIT_MS` it goes. A failing
+   * database holds nothing back.
+   */
   async holdsRecordsOf(employee: string | null): Promise<boolean> {
+    if (this.waitingOf !== null) return this.waitingOf.has(employee) || this.waitingOf.has(null) || (employee === null && this.waitingOf.size > 0);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ORDER_CHECK_LIMIT_MS)));
     try {
-      return await this.database.hasPendingOutboxRecord(employee);
+      return await Promise.race([this.database.hasPendingOutboxRecord(employee), late]);
     } catch {
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -194,6 +213,12 @@ export class Outbox implements RecordQueue {
     return (await this.database.outboxSummaries()).filter((row) => row.state === 'pending').length;
   }
 
+  /** How many records wait, pending or refused: of `employee` only when one is named. */
+  async waitingCount(employee?: string): Promise<number> {
+    const rows = await this.database.outboxSummaries();
+    return employee === undefined ? rows.length : rows.filter((row) => row.employee === employee).length;
+  }
+
   /** Everything that waits, pending and refused, in the order made. */
   async entries(): Promise<OutboxEntry[]> {
     return (await this.database.outboxSummaries()).map((row) => ({
@@ -210,6 +235,7 @@ export class Outbox implements RecordQueue {
   /** A refused record the employee sends again: back in its place, then a round. */
   async retry(id: number): Promise<FlushOutcome> {
     await this.database.markOutboxPending(id);
+    this.waitingOf = null;
     this.log(`🔁 Reintento pedido del registro ${id}`);
     this.changed();
     return this.flush();
@@ -233,6 +259,13 @@ export class Outbox implements RecordQueue {
   }
 
   private async sendPending(): Promise<FlushOutcome> {
+    const outcome = await this.sendPendingRows();
+    const left = await this.database.outboxSummaries().catch(() => null);
+    this.waitingOf = left && new Set(left.filter((row) => row.state === 'pending').map((row) => row.employee));
+    return outcome;
+  }
+
+  private async sendPendingRows(): Promise<FlushOutcome> {
     const pending = (await this.database.outboxRecords()).filter((row) => row.state === 'pending');
     const outcome: FlushOutcome = { delivered: 0, refused: 0, stoppedOffline: false };
     for (const record of pending) {

@@ -14,7 +14,7 @@
  * (time-out, "HTTP " + status, no connection), or a picture that can no longer be read.
  */
 import { fileNameOf, type PickedPicture } from '../platform/image_picker';
-import type { Pair, PostOptions, ServerAccess } from './server_access';
+import type { MultipartPart, Pair, PostOptions, ServerAccess } from './server_access';
 
 /** What a file part is read from: a picked picture, or bytes made on the device. */
 export type PictureFile = Pick<PickedPicture, 'path' | 'readBytes'>;
@@ -37,8 +37,8 @@ export interface PictureRequest extends PostOptions {
   picture: PicturePart | null;
 }
 
-/** Sends the request; resolves to the trimmed answer text. */
-export async function sendWithPicture(server: ServerAccess, { script, fields, picture, ...options }: PictureRequest): Promise<string> {
+/** The request with its picture's bytes read: what goes out now, or waits whole in the outbox. */
+export async function pictureRequestPart({ script, fields, picture, ...options }: PictureRequest, acceptedAnswer?: string): Promise<MultipartPart> {
   const files = picture
     ? [
         {
@@ -49,5 +49,11 @@ export async function sendWithPicture(server: ServerAccess, { script, fields, pi
         },
       ]
     : [];
+  return { script, fields, files, options, ...(acceptedAnswer !== undefined && { acceptedAnswer }) };
+}
+
+/** Sends the request; resolves to the trimmed answer text. */
+export async function sendWithPicture(server: ServerAccess, request: PictureRequest): Promise<string> {
+  const { script, fields, files, options } = await pictureRequestPart(request);
   return server.postMultipart(script, fields, files, options);
 }

@@ -5,7 +5,7 @@
  * `AppException`s ("HTTP 500", time-out, no connection). Nothing is retried here: the user
  * repeats the action.
  */
-import { AppException, ConnectionError, HttpStatusError, NotKeptError, failureText } from './app_exception';
+import { AppException, ConnectionError, HttpStatusError, NotKeptError, UnansweredInTimeError, failureText } from './app_exception';
 import { pictureFileSegment } from '../platform/safe_links';
 import { debugLog, type DebugLogger } from './debug_log';
 
@@ -121,7 +121,7 @@ class Deadline {
       if (timeoutMs === null) return;
       this.timer = setTimeout(() => {
         this.controller.abort(TIMEOUT);
-        reject(new AppException(`Tiempo de espera agotado (${timeoutMs / 1000} s)`));
+        reject(new UnansweredInTimeError(`Tiempo de espera agotado (${timeoutMs / 1000} s)`));
       }, timeoutMs);
     });
     this.expired.catch(() => undefined);
@@ -150,6 +150,8 @@ export interface MultipartPart {
   options: PostOptions;
   /** The answer that means stored ("1" for a photo); absent: status 200 is enough. */
   acceptedAnswer?: string;
+  /** A part the record can go without (a report's photo): its failure is told to the caller, and the next part goes. */
+  optional?: boolean;
 }
 
 /**
@@ -275,9 +277,13 @@ export class ServerAccess {
    * gets no answer at all is stored in the outbox with every part after it (bytes, fields and
    * moment as built), and the record resolves as queued: the parts already taken are not sent
    * again. While older records of the employee wait, every part is stored behind them. Other
-   * failures reject as `postMultipart` does; `judge` sees each answer and may reject to stop.
+   * failures reject as `postMultipart` does, except those of an optional part, which `judge`
+   * gets in place of its answer; `judge` sees each answer and may throw to stop.
    */
-  async postPartsOrQueue(parts: readonly MultipartPart[], judge: (answer: string, index: number) => void = () => undefined): Promise<{ queued: boolean; answers: string[] }> {
+  async postPartsOrQueue(
+    parts: readonly MultipartPart[],
+    judge: (outcome: { answer: string } | { failure: unknown }, index: number) => void = () => undefined,
+  ): Promise<{ queued: boolean; answers: string[] }> {
     const outbox = this.outbox;
     const employee = employeeOf(parts.flatMap((part) => [...part.fields, ...(part.options.query ?? [])]));
     const keepFrom = (index: number, error: ConnectionError | null) =>
@@ -294,13 +300,17 @@ export class ServerAccess {
       try {
         answer = await this.postMultipart(part.script, part.fields, part.files, part.options);
       } catch (error) {
-        if (!(error instanceof ConnectionError) || !outbox) throw error;
-        await keepFrom(index, error);
-        this.log(`⚠️ Sin conexión: ${part.script} guardado para enviarlo al recuperar la conexión`);
-        return { queued: true, answers };
+        if (error instanceof ConnectionError && outbox) {
+          await keepFrom(index, error);
+          this.log(`⚠️ Sin conexión: ${part.script} guardado para enviarlo al recuperar la conexión`);
+          return { queued: true, answers };
+        }
+        if (!part.optional) throw error;
+        judge({ failure: error }, index);
+        continue;
       }
       answers.push(answer);
-      judge(answer, index);
+      judge({ answer }, index);
     }
     return { queued: false, answers };
   }
@@ -420,7 +430,7 @@ export class ServerAccess {
       return await this.transport(request);
     } catch (error) {
       if (error instanceof AppException) throw error;
-      if (request.signal.aborted) throw new AppException('Tiempo de espera agotado');
+      if (request.signal.aborted) throw new UnansweredInTimeError();
       // The browser's own text ("Failed to fetch") is English and says no more than ours: it goes
       // to the log, the employee reads Spanish.
       // Some native clients name the whole address in their failures: its query (a password)

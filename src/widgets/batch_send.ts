@@ -4,13 +4,16 @@
  * loop goes on, and the outcome is told in a message bar. A record that went through is not sent
  * again by the next press unless its value was edited since.
  */
+import { useRef } from 'react';
 import { useServices } from '../app/app_context';
+import { useDialogs } from '../app/dialogs';
 import { useMessages, type MessageKind } from '../app/messages';
 import { useCloseScreen } from '../app/navigator';
 import { useBusy } from '../app/use_busy';
 import { useMounted } from '../app/use_mounted';
 import { batchOutcomeMessage, sendActionBatch, type BatchItem, type BatchNoun, type BatchOutcome } from '../services/action_batch';
 import { failureText } from '../services/app_exception';
+import { RESEND_QUESTION } from './unconfirmed_guard';
 import { takeMoment, type MomentOptions } from '../services/record_moment';
 import type { FieldValues } from './value_fields';
 
@@ -55,7 +58,11 @@ export function useBatchSend(options: BatchSendOptions) {
   const messages = useMessages();
   const isMounted = useMounted();
   const closeScreen = useCloseScreen();
+  const dialogs = useDialogs();
   const busy = useBusy();
+  // Records whose answer did not come in time, as key and value: the server may hold them.
+  const unconfirmed = useRef(new Set<string>());
+  const unconfirmedKey = (record: PendingRecord) => `${record.key}\u0000${record.value}`;
 
   /**
    * Sends those of `records` that have not gone through yet. `refuse` may stop the send with an
@@ -69,11 +76,19 @@ export function useBatchSend(options: BatchSendOptions) {
     if (refusal !== null) return void messages.warning(refusal);
     void busy.run(
       async () => {
+        if (pending.some((record) => unconfirmed.current.has(unconfirmedKey(record)))) {
+          const again = await dialogs.confirm(RESEND_QUESTION);
+          if (!again || !isMounted()) return false;
+        }
         try {
           const moment = await takeMoment(device.location, now, { ...options.moment, timeLimitMs: BATCH_POSITION_LIMIT_MS, zeroCoordinate: '0.0', log });
           const outcome = await sendActionBatch(server, pending, moment, log);
           const failed = new Set(outcome.failed);
           fields.markSent(pending.filter((_record, index) => !failed.has(index)));
+          for (const [index, record] of pending.entries()) {
+            if (outcome.unconfirmed?.includes(index)) unconfirmed.current.add(unconfirmedKey(record));
+            else unconfirmed.current.delete(unconfirmedKey(record));
+          }
           if (!isMounted()) return false;
           const conclusion = options.conclude(outcome);
           messages.show(conclusion.text, conclusion.kind);

@@ -38,6 +38,7 @@ import type { User } from '../../models/user';
 import { timeText } from '../../base/formats';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { SyncService, type SyncResult } from './sync_service';
+import { PendingRecordsButton } from '../../widgets/pending_records';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { CircuitMenuScreen } from '../rounds';
 import { EnvasesScreen } from '../site';
@@ -69,7 +70,7 @@ const TILE_SCREENS = {
 };
 
 /** The home menu of the access-control activity: who is signed in, eleven tiles, the synchronisation check and the log-out. */
-export function EntradaScreen() {
+export function EntradaScreen({ announcement }: { announcement?: string } = {}) {
   const { device, outbox, now, polling, log } = useServices();
   const auth = useAuthProvider();
   const messages = useMessages();
@@ -94,6 +95,8 @@ export function EntradaScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // What the screen before could not say: it was replaced by this one (a queued access record).
+    if (announcement) messages.warning(announcement);
     const _sincronizarAutomaticamente = async () => {
       const online = await syncService.isOnline().catch(() => false);
       if (online && isMounted()) await _sincronizar();
@@ -195,6 +198,7 @@ export function EntradaScreen() {
             <Typography>{`Hora: ${timeText(drawn)}`}</Typography>
           </Box>
         </Card>
+        <PendingRecordsButton color={C.darkGrey} />
         <Box role="list" aria-label="Menú" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(130px, 1fr))', gap: 1.5 }}>
           {items.map((item) => (
             <Card key={item.title} role="listitem">

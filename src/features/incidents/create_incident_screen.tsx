@@ -12,6 +12,7 @@ import type { PickedPicture } from '../../platform/image_picker';
 import type { IncidentKind } from './incidents_exchange';
 import { PhotoAttachment } from '../../widgets/photo_attachment';
 import { IncidentFormPage, useIncidentSender } from './incident_form';
+import { QUEUED_TEXT } from '../../services/outbox';
 
 export interface CreateIncidentScreenProps {
   idEmpresa: string;
@@ -51,8 +52,9 @@ function IncidentForm({ idEmpresa, idEmpleado, idComunidad, supplier }: CreateIn
     }
     log('🔵 Enviando incidencia');
     const kind: IncidentKind = supplier ? { form: 'supplier', idComunidad, urgent, asunto } : { form: 'workplace', idComunidad, urgent };
-    await sender.send({ idEmpresa, idEmpleado, description, kind, photo }, () => {
-      messages.success('✅ Incidencia enviada correctamente');
+    await sender.send({ idEmpresa, idEmpleado, description, kind, photo }, (queued) => {
+      if (queued) messages.warning(QUEUED_TEXT);
+      else messages.success('✅ Incidencia enviada correctamente');
       close(true);
     });
   };

@@ -12,15 +12,18 @@ import { SWATCH } from '../../core/theme/palette';
 import { failureText } from '../../services/app_exception';
 import { sendIncident, type NewIncident } from './incidents_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 import { SendButton } from '../../widgets/send_button';
 
 export interface IncidentSender {
   isSending: boolean;
   /**
    * Sends the incident; on success runs `onSent` (which shows its message and leaves the screen,
-   * the form staying disabled until it is gone), on failure shows "❌ Error: " and its text.
+   * the form staying disabled until it is gone), told whether the incident only waits in the
+   * outbox; on failure shows "❌ Error: " and its text, or, when no answer came in time, that it
+   * may be stored already (the next press then asks first).
    */
-  send(incident: NewIncident, onSent: () => void): Promise<void>;
+  send(incident: NewIncident, onSent: (queued: boolean) => void): Promise<void>;
 }
 
 export function useIncidentSender(): IncidentSender {
@@ -28,19 +31,27 @@ export function useIncidentSender(): IncidentSender {
   const messages = useMessages();
   const isMounted = useMounted();
   const sending = useBusy();
+  const guard = useUnconfirmedGuard();
 
-  const send = async (incident: NewIncident, onSent: () => void) => {
+  const send = async (incident: NewIncident, onSent: (queued: boolean) => void) => {
     await sending.run(
       async () => {
+        if (!(await guard.mayResend()) || !isMounted()) return false;
+        let queued: boolean;
         try {
-          await sendIncident({ server, location: device.location, now, log }, incident);
-          log('✅ Incidencia enviada');
+          queued = (await sendIncident({ server, location: device.location, now, log }, incident)).queued;
+          guard.settle(null);
+          if (!queued) log('✅ Incidencia enviada');
         } catch (error) {
           log(`🔴 Error al enviar incidencia: ${failureText(error)}`);
-          if (isMounted()) messages.error(`❌ Error: ${failureText(error)}`);
+          const unconfirmed = guard.settle(error);
+          if (isMounted()) {
+            if (unconfirmed) messages.warning(unconfirmed);
+            else messages.error(`❌ Error: ${failureText(error)}`);
+          }
           return false;
         }
-        if (isMounted()) onSent();
+        if (isMounted()) onSent(queued);
         return true;
       },
       (sent) => sent,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePicture } from '../../testing/fake_device';
 import { FakeServer } from '../../testing/fake_server';
@@ -58,7 +58,7 @@ describe('sending', () => {
     expect(view.device.imagePicker.picks).toEqual([{ source: 'gallery', maxWidth: 1024, maxHeight: 1024 }, { source: 'gallery', maxWidth: 1024, maxHeight: 1024 }]);
   });
 
-  it('a 30-second time-out keeps text, switch and photo, and the button can send again', async () => {
+  it('a 30-second time-out keeps text, switch and photo, says it may be stored, and the button sends again only when the employee confirms', async () => {
     const fake = new FakeServer().queue('ent_texto_inci2.php', { hang: true }).on('ent_texto_inci2.php', 'ok');
     const { user, device } = open('ordinary', fake);
     device.imagePicker.willAnswer(fakePicture('/cache/foto.jpg'));
@@ -77,12 +77,22 @@ describe('sending', () => {
     expect(messageBar()).toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(1));
 
-    expect(messageBar()).toHaveTextContent('❌ Error: Exception: Tiempo de espera agotado (30 s)');
+    expect(messageBar()).toHaveTextContent('⚠️ Sin respuesta a tiempo: puede que ya se haya registrado');
+    expect(messageBar()).toHaveAttribute('data-message-kind', 'warning');
     expect(field('Descripción de la incidencia')).toHaveValue('Fuga');
     expect(field('Marcar como URGENTE')).toBeChecked();
     expect(topScreen().getByRole('img', { name: 'Foto seleccionada' })).toBeInTheDocument();
     vi.useRealTimers();
+    // The second press asks first: "Cancelar" sends nothing...
     await user.click(topScreen().getByRole('button', { name: 'ENVIAR INCIDENCIA' }));
+    const question = await screen.findByRole('dialog');
+    expect(question).toHaveTextContent('¿Enviar de nuevo?');
+    await user.click(within(question).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(fake.requests).toHaveLength(1);
+    // ...and "Enviar de nuevo" sends it.
+    await user.click(topScreen().getByRole('button', { name: 'ENVIAR INCIDENCIA' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Enviar de nuevo' }));
     await waitFor(() => expect(fake.requests).toHaveLength(2));
     expect(fake.requests[1].files).toHaveLength(1);
     expect(fake.requests[1].fields.find(([k]) => k === 'urgente')).toEqual(['urgente', 'true']);

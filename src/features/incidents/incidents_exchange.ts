@@ -19,7 +19,7 @@ import type { LocationPort } from '../../platform/location';
 import { AppException } from '../../services/app_exception';
 import type { DebugLogger } from '../../services/debug_log';
 import { blanksToUnderscore, dateFormB, timeText } from '../../base/formats';
-import { sendWithPicture } from '../../services/photo_upload';
+import { pictureRequestPart } from '../../services/photo_upload';
 import { takeMoment, type RecordMoment } from '../../services/record_moment';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
@@ -99,16 +99,20 @@ export function incidentFields({ idEmpresa, idEmpleado, description, kind }: Omi
   ];
 }
 
-/** Sends a new incident with its photograph as the file part "imagen"; any answer with status 200 is success. */
-export async function sendIncident(context: IncidentContext, incident: NewIncident): Promise<void> {
+/**
+ * Sends a new incident with its photograph as the file part "imagen"; any answer with status 200
+ * is success. Without any answer it waits in the outbox, photo and moment included: `queued`.
+ */
+export async function sendIncident(context: IncidentContext, incident: NewIncident): Promise<{ queued: boolean }> {
   const moment = await incidentMoment(context);
-  await sendWithPicture(context.server, {
+  const part = await pictureRequestPart({
     script: 'ent_texto_inci2.php',
     fields: incidentFields(incident, moment),
     picture: incident.photo && { picture: incident.photo, field: 'imagen', contentType: 'application/octet-stream' },
     timeoutMs: INCIDENT_SEND_TIMEOUT_MS,
     receiptByStatus: true,
   });
+  return { queued: (await context.server.postPartsOrQueue([part])).queued };
 }
 
 /** One page of supplier incidents, from `offset` on; the server decides what a page holds. */

@@ -4,6 +4,8 @@ import { fakePicture } from '../../testing/fake_device';
 import { expectLongList, expectShown, faultMatrix, openScreen, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT, closedWith, tapButton } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
+import { UNCONFIRMED_TEXT } from '../../services/app_exception';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { CreateIncidentPlusScreen, CreateIncidentScreen } from './create_incident_screen';
 import { IncidentPlusDetailScreen } from './incident_plus_detail_screen';
 import { IncidentsPlusScreen } from './incidents_plus_screen';
@@ -68,6 +70,24 @@ function sendOutcomes(sent: Outcome, seconds: number, kept: () => void = () => u
   };
 }
 
+/**
+ * A new incident: as `sendOutcomes`, except that no answer at all keeps it whole in the outbox
+ * (the orange text, and the form goes as after a success), and no answer in time says it may
+ * be stored already, the form kept.
+ */
+function incidentOutcomes(sent: Outcome, kept: () => void): ExchangeRow['outcomes'] {
+  return {
+    ...sendOutcomes(sent, 30, kept),
+    'time-out': async () => {
+      await expectShown(UNCONFIRMED_TEXT);
+      kept();
+    },
+    refused: async (view) => {
+      expect(await view.outbox.pendingCount()).toBe(1);
+      await closedWith(QUEUED_TEXT)();
+    },
+  };
+}
 
 const field = (label: string) => topScreen().getByLabelText(label);
 
@@ -143,7 +163,7 @@ const rows: ExchangeRow[] = [
     },
     timeoutMs: 30_000,
     button: 'ENVIAR INCIDENCIA',
-    outcomes: sendOutcomes(closedWith('✅ Incidencia enviada correctamente'), 30, keptWithPhoto('Descripción de la incidencia', 'Fuga en la depuradora')),
+    outcomes: incidentOutcomes(closedWith('✅ Incidencia enviada correctamente'), keptWithPhoto('Descripción de la incidencia', 'Fuga en la depuradora')),
   },
   {
     exchange: 'ent_texto_inci2.php (incidencia plus)',
@@ -158,7 +178,7 @@ const rows: ExchangeRow[] = [
     },
     timeoutMs: 30_000,
     button: 'ENVIAR INCIDENCIA',
-    outcomes: sendOutcomes(closedWith('✅ Incidencia enviada correctamente'), 30, () => expect(field('Asunto')).toHaveValue('Bomba averiada')),
+    outcomes: incidentOutcomes(closedWith('✅ Incidencia enviada correctamente'), () => expect(field('Asunto')).toHaveValue('Bomba averiada')),
   },
   {
     exchange: 'ent_texto_inci2.php (trayecto, con foto)',
@@ -176,7 +196,7 @@ const rows: ExchangeRow[] = [
     },
     timeoutMs: 30_000 - CLOSE_AFTER_SENT_MS,
     button: 'ENVIAR INCIDENCIA URGENTE',
-    outcomes: sendOutcomes(closedWith('✅ Incidencia urgente enviada al supervisor'), 30, keptWithPhoto('Describe la incidencia', 'Accidente en la autovía')),
+    outcomes: incidentOutcomes(closedWith('✅ Incidencia urgente enviada al supervisor'), keptWithPhoto('Describe la incidencia', 'Accidente en la autovía')),
   },
   {
     exchange: 'ult_inci+.php (incidencias plus)',

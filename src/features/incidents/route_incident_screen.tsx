@@ -11,6 +11,7 @@ import { INCIDENT_COLORS, SWATCH } from '../../core/theme/palette';
 import type { PickedPicture } from '../../platform/image_picker';
 import { PhotoAttachment } from '../../widgets/photo_attachment';
 import { IncidentFormPage, useIncidentSender } from './incident_form';
+import { QUEUED_TEXT } from '../../services/outbox';
 
 export interface RouteIncidentScreenProps {
   idEmpresa: string;
@@ -37,8 +38,9 @@ export function RouteIncidentScreen({ idEmpresa, idEmpleado, nombreEmpleado }: R
       messages.warning('⚠️ Debes escribir el texto de la incidencia');
       return;
     }
-    await sender.send({ idEmpresa, idEmpleado, description, kind: { form: 'route' }, photo }, () => {
-      messages.success('✅ Incidencia urgente enviada al supervisor', SENT_MESSAGE_MS);
+    await sender.send({ idEmpresa, idEmpleado, description, kind: { form: 'route' }, photo }, (queued) => {
+      if (queued) messages.warning(QUEUED_TEXT, SENT_MESSAGE_MS);
+      else messages.success('✅ Incidencia urgente enviada al supervisor', SENT_MESSAGE_MS);
       closing.current = setTimeout(() => close(), CLOSE_AFTER_SENT_MS);
     });
   };

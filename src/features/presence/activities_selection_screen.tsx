@@ -22,7 +22,9 @@ import { sendAccessRecord } from './presence_exchange';
 import type { UnreadKind } from '../../services/unread_counts';
 import { positionForRecord } from '../../services/device_position';
 import { QUEUED_TEXT } from '../../services/outbox';
+import { PendingRecordsButton } from '../../widgets/pending_records';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { EntradaScreen } from '../access_control';
 import { ACTIVITY_SCREENS } from './activity_screens';
 
 const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
@@ -80,17 +82,18 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
           failureLabel: '⚠️ Error al obtener ubicación: ',
           log,
         });
+        let queued: boolean;
         try {
           const sent = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position, log);
-          if (sent.queued) {
-            if (isMounted()) messages.warning(QUEUED_TEXT);
-          } else log(`✅ Entrada registrada correctamente: ${sent.answer}`);
+          queued = sent.queued;
+          if (!queued) log(`✅ Entrada registrada correctamente: ${sent.answer}`);
         } catch (error) {
           log(`🔴 Error al registrar entrada: ${failureText(error)}`);
           throw new AppException('Error al conectar con el servidor');
         }
-        // The home menu of the access activity, as its named route builds it.
-        if (isMounted()) void navigator.replaceNamed('/entrada');
+        // The home menu of the access activity; a queued record is announced there, since the
+        // hub and its message bar go.
+        if (isMounted()) void (queued ? navigator.replace(<EntradaScreen announcement={QUEUED_TEXT} />) : navigator.replaceNamed('/entrada'));
       } catch (error) {
         log(`🔴 Error al procesar actividad: ${failureText(error)}`);
         if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);
@@ -129,6 +132,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
             <AccessTime sx={{ fontSize: 18 }} />
             <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`Entrada: ${horaEntrada}`}</Typography>
           </Box>
+          <PendingRecordsButton color="#FFFFFF" />
         </Box>
         <Box role="list" aria-label="Actividades" sx={{ p: 2, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: 2 }}>
           {Activity.getEnabled(activities).map((activity) => (

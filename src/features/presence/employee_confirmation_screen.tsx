@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import CloudUpload from '@mui/icons-material/CloudUpload';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import Login from '@mui/icons-material/Login';
@@ -23,6 +24,7 @@ import { packagedAppLogo, pictureSource } from '../../core/theme/packaged_pictur
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import { NetworkImage } from '../../widgets/network_image';
+import { PendingRecordsButton, usePendingCount } from '../../widgets/pending_records';
 import { RouteIncidentScreen } from '../incidents';
 import { EnableNotificationsButton, useExactAlarmExplanation } from './notification_prompts';
 
@@ -32,6 +34,8 @@ const WorkplaceEntryMethodScreen = lazyScreen(() => import('./workplace_entry_me
 export interface RecordedExit {
   nombrePuesto: string;
   hora: string;
+  /** It waits in the outbox: not recorded until it is delivered. */
+  queued?: boolean;
 }
 
 export interface EmployeeConfirmationScreenProps {
@@ -56,6 +60,9 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
   const [isLoading, setIsLoading] = useState(true);
   const [theme, setTheme] = useState<AppThemeData | null>(null);
   const started = useRef(false);
+  // A queued exit is recorded once none of the employee's records waits any more.
+  const waitingOfEmployee = usePendingCount(lastExit?.queued ? idEmpleado : undefined);
+  const exitWaits = lastExit?.queued === true && waitingOfEmployee !== 0;
 
   useEffect(() => {
     // Once per creation of the screen, even when the view is mounted twice in development.
@@ -153,7 +160,13 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
             {nombreEmpleado.toUpperCase()}
           </Typography>
-          {lastExit && (
+          {lastExit && exitWaits && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: SWATCH.orange }}>
+              <CloudUpload />
+              <Typography sx={{ color: SWATCH.orange, fontWeight: 700 }}>{`Salida pendiente de envío: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
+            </Box>
+          )}
+          {lastExit && !exitWaits && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: SWATCH.green }}>
               <CheckCircle />
               <Typography sx={{ color: SWATCH.green, fontWeight: 700 }}>{`Salida registrada: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
@@ -164,6 +177,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
             <Typography sx={{ color: hint }}>A continuación, escanea el código QR de tu puesto de trabajo</Typography>
           </Box>
           <EnableNotificationsButton onAllowed={_onNotificationsAllowed} sx={{ alignSelf: 'flex-start', color: primary }} />
+          <PendingRecordsButton color={SWATCH.orange} />
         </Card>
         <Button
           variant="contained"

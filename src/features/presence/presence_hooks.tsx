@@ -153,7 +153,7 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
     try {
       const sent = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
       queued = sent.queued;
-      exit = { nombrePuesto, hora: sent.hora.slice(0, 5) };
+      exit = { nombrePuesto, hora: sent.hora.slice(0, 5), queued };
       if (!queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
     } catch (error) {
       log(`🔴 Error al registrar salida: ${failureText(error)}`);

@@ -69,7 +69,8 @@ describe('check-in at a route point', () => {
 
     await user.click(within(olivos).getByRole('button', { name: 'Entrada' }));
 
-    expect(await topScreen().findByText('Puesto de Trabajo')).toBeInTheDocument();
+    // The entry first learns whether older records of the employee wait (the database opens).
+    await waitFor(() => expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument());
     expect(topScreen().getByText('Olivos')).toBeInTheDocument();
     expect(topScreen().getByText('Entrada: 12:00:00')).toBeInTheDocument();
     expect(within(topScreen().getByRole('list', { name: 'Actividades' })).getAllByRole('listitem').map((c) => c.textContent)).toEqual(['Rutas', 'Seguimiento', 'SALIR DEL PUESTO']);

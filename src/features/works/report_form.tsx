@@ -27,6 +27,8 @@ import { failureText } from '../../services/app_exception';
 import { submitReport, type AssignmentKind, type ReportPhoto, type ReportSubject, type ReportTexts } from './works_exchange';
 import { usePhotoPicker, PhotoPreview } from '../../widgets/photo_attachment';
 import { SignaturePad, type SignaturePadHandle } from '../../widgets/signature_pad';
+import { QUEUED_TEXT } from '../../services/outbox';
+import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 
 export const SIGNATURE_REQUIRED = '⚠️ Se requiere la firma del cliente';
 
@@ -157,27 +159,38 @@ export function useReportSender(kind: AssignmentKind<unknown>, subject: ReportSu
   const isMounted = useMounted();
   const sending = useBusy();
   const pad = useRef<SignaturePadHandle>(null);
+  // The photos the server took by an earlier press: a new press does not upload them again.
+  const acceptedPhotos = useRef(new Set<number>());
+  const guard = useUnconfirmedGuard();
 
   useBackHandler(() => !sending.isBusy);
 
   const send = (texts: ReportTexts, photos: readonly ReportPhoto[]) =>
     sending.run(
       async () => {
+        if (!(await guard.mayResend()) || !isMounted()) return false;
         try {
-          const { lostPhotos } = await submitReport({ server, location: device.location, now, log }, kind, {
+          const { lostPhotos, queued } = await submitReport({ server, location: device.location, now, log }, kind, {
             subject,
             texts,
             photos,
             exportSignature: async () => pad.current?.exportPng() ?? null,
+            acceptedPhotos: acceptedPhotos.current,
           });
+          guard.settle(null);
           if (!isMounted()) return false;
-          if (lostPhotos.length > 0) messages.warning(lostPhotosMessage(noun, lostPhotos), 6000);
+          if (queued) messages.warning(QUEUED_TEXT, 6000);
+          else if (lostPhotos.length > 0) messages.warning(lostPhotosMessage(noun, lostPhotos), 6000);
           else messages.success(`✅ ${noun} enviado correctamente`);
           close(true);
           return true;
         } catch (error) {
           log(`🔴 Error al enviar ${noun.toLowerCase()}: ${failureText(error)}`);
-          if (isMounted()) messages.error(`❌ Error al enviar: ${failureText(error)}`);
+          const unconfirmed = guard.settle(error);
+          if (isMounted()) {
+            if (unconfirmed) messages.warning(unconfirmed);
+            else messages.error(`❌ Error al enviar: ${failureText(error)}`);
+          }
           return false;
         }
       },

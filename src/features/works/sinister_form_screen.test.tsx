@@ -141,7 +141,7 @@ describe('SinisterFormScreen', () => {
   });
 
   it('a failed report says so in red and keeps the form', async () => {
-    const view = openForm(new FakeServer().on('ent_siniestros.php', { refuse: true }));
+    const view = openForm(new FakeServer().on('ent_siniestros.php', { status: 500 }));
     await situation(view, 'Techo mojado');
     await view.user.click(topScreen().getByRole('button', { name: 'Indicar acciones pendientes' }));
     await view.user.type(topScreen().getByLabelText('Acciones pendientes'), 'Pintar');
@@ -149,7 +149,7 @@ describe('SinisterFormScreen', () => {
     await send(view);
     await answer(view, 'NO');
 
-    await waitFor(() => expect(shownMessage()).toHaveTextContent(/^❌ Error al enviar: Exception: No se pudo conectar con el servidor/));
+    await waitFor(() => expect(shownMessage()).toHaveTextContent('❌ Error al enviar: Exception: HTTP 500'));
     expect(topScreen().getByLabelText('Acciones pendientes')).toHaveValue('Pintar');
     expect(topScreen().getByRole('button', { name: 'ENVIAR SINIESTRO' })).toBeEnabled();
     expect(screen.getByText('Detalle: abierto')).toBeInTheDocument();

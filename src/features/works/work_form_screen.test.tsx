@@ -150,7 +150,8 @@ describe('WorkFormScreen', () => {
     await send(view.user);
     await waitFor(() => expect(shownMessage()).toHaveTextContent('✅ Trabajo enviado correctamente'));
     // The photo goes again with the second try.
-    expect(fake.requests.map((r) => r.script)).toEqual(['ent_imgtrabajos.php', 'ent_trabajos.php', 'ent_imgtrabajos.php', 'ent_trabajos.php']);
+    // The photo the server took on the first press is not uploaded again.
+    expect(fake.requests.map((r) => r.script)).toEqual(['ent_imgtrabajos.php', 'ent_trabajos.php', 'ent_trabajos.php']);
   });
 
   it('"Limpiar firma" empties the pad', async () => {

@@ -18,9 +18,9 @@ import { Work } from './work_model';
 import { AppException, failureText } from '../../services/app_exception';
 import { debugLog, type DebugLogger } from '../../services/debug_log';
 import { blanksToUnderscore, dateFormB, timeText } from '../../base/formats';
-import { sendWithPicture } from '../../services/photo_upload';
+import { pictureRequestPart } from '../../services/photo_upload';
 import { takeMoment } from '../../services/record_moment';
-import type { Pair, ServerAccess } from '../../services/server_access';
+import type { MultipartPart, Pair, ServerAccess } from '../../services/server_access';
 
 const EXCHANGE_TIMEOUT_MS = 30_000;
 const POSITION_LIMIT_MS = 5_000;
@@ -100,37 +100,32 @@ export interface ReportTexts {
 const positionFor = ({ location, now, log }: ReportContext) =>
   takeMoment(location, now, { timeLimitMs: POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ No se pudo obtener ubicación: ', log });
 
-/** Uploads one photo; true when the server accepted it. Never fails: a failure is only logged. */
-export async function uploadReportPhoto(context: ReportContext, kind: AssignmentKind<unknown>, subject: ReportSubject, photo: ReportPhoto, number: number): Promise<boolean> {
-  const log = context.log ?? debugLog;
-  try {
-    const at = context.now();
-    const { point } = await positionFor(context);
-    const fields: Pair[] = [
-      ['idempresa', subject.idEmpresa],
-      ['idempleado', subject.idEmpleado],
-      ['num_siniestro', subject.id],
-      ['idimgsiniestro', String(number)],
-      ['incidencia', photo.descripcion === '' ? `Imagen ${number}` : photo.descripcion],
-      ['diaa', dateFormB(at)],
-      ['hora', timeText(at)],
-      ['lat', point.lat],
-      ['lon', point.lon],
-      ['taccion', '0'],
-    ];
-    const answer = await sendWithPicture(context.server, {
+/** The request of one photo, built when the report is sent (its moment and position then), bytes read. */
+async function reportPhotoPart(context: ReportContext, kind: AssignmentKind<unknown>, subject: ReportSubject, photo: ReportPhoto, number: number): Promise<MultipartPart> {
+  const at = context.now();
+  const { point } = await positionFor(context);
+  const fields: Pair[] = [
+    ['idempresa', subject.idEmpresa],
+    ['idempleado', subject.idEmpleado],
+    ['num_siniestro', subject.id],
+    ['idimgsiniestro', String(number)],
+    ['incidencia', photo.descripcion === '' ? `Imagen ${number}` : photo.descripcion],
+    ['diaa', dateFormB(at)],
+    ['hora', timeText(at)],
+    ['lat', point.lat],
+    ['lon', point.lon],
+    ['taccion', '0'],
+  ];
+  const part = await pictureRequestPart(
+    {
       script: kind.photoScript,
       fields,
       picture: { picture: photo.file, field: 'imgsiniestro', fileName: photoFileName(kind, subject.idEmpresa, subject.id, number, at) },
       timeoutMs: EXCHANGE_TIMEOUT_MS,
-    });
-    if (answer === '1') return true;
-    log(`🔴 Foto ${number} no aceptada por el servidor: ${answer}`);
-    return false;
-  } catch (error) {
-    log(`🔴 Foto ${number} no enviada: ${failureText(error)}`);
-    return false;
-  }
+    },
+    '1',
+  );
+  return { ...part, optional: true };
 }
 
 export interface ReportRequest {
@@ -139,19 +134,27 @@ export interface ReportRequest {
   photos: readonly ReportPhoto[];
   /** The signature as PNG bytes, or null when no picture could be made of it. */
   exportSignature(): Promise<Uint8Array | null>;
+  /**
+   * The numbers of the photos the server already took for this report (by an earlier press):
+   * they are not uploaded again, and those it takes now are added.
+   */
+  acceptedPhotos?: Set<number>;
 }
 
 export interface ReportOutcome {
   /** The numbers of the photos the server did not take; the report went without them. */
   lostPhotos: number[];
+  /** No answer at all: the rest of the report (photos and report) waits whole in the outbox. */
+  queued?: true;
 }
 
 /**
  * The whole send: one position fix, the signature, each photo in turn (a refused one is skipped),
  * then the report dated after the photos. Fails when the signature cannot be exported or the
- * report itself does not go through; photos already uploaded then go again on the next attempt.
+ * report itself does not go through; a photo the server took is not uploaded again on the next
+ * attempt. Without any answer, what is left waits in the outbox, in order.
  */
-export async function submitReport(context: ReportContext, kind: AssignmentKind<unknown>, { subject, texts, photos, exportSignature }: ReportRequest): Promise<ReportOutcome> {
+export async function submitReport(context: ReportContext, kind: AssignmentKind<unknown>, { subject, texts, photos, exportSignature, acceptedPhotos = new Set() }: ReportRequest): Promise<ReportOutcome> {
   const log = context.log ?? debugLog;
   const { comma } = await positionFor(context);
   const signature = await exportSignature().catch((error: unknown) => {
@@ -160,8 +163,16 @@ export async function submitReport(context: ReportContext, kind: AssignmentKind<
   });
   if (signature === null) throw new AppException('Error al capturar la firma');
   const lostPhotos: number[] = [];
+  const photoParts: Array<{ number: number; part: MultipartPart }> = [];
   for (const [index, photo] of photos.entries()) {
-    if (!(await uploadReportPhoto(context, kind, subject, photo, index + 1))) lostPhotos.push(index + 1);
+    const number = index + 1;
+    if (acceptedPhotos.has(number)) continue;
+    try {
+      photoParts.push({ number, part: await reportPhotoPart(context, kind, subject, photo, number) });
+    } catch (error) {
+      log(`🔴 Foto ${number} no enviada: ${failureText(error)}`);
+      lostPhotos.push(number);
+    }
   }
   const at = context.now();
   const day = dateFormB(at);
@@ -182,7 +193,7 @@ export async function submitReport(context: ReportContext, kind: AssignmentKind<
     ['email', ''],
   ];
   const fileName = signatureFileName(kind, subject.idEmpresa, subject.id, at);
-  await sendWithPicture(context.server, {
+  const reportPart = await pictureRequestPart({
     script: kind.reportScript,
     fields: [],
     query,
@@ -190,6 +201,19 @@ export async function submitReport(context: ReportContext, kind: AssignmentKind<
     timeoutMs: EXCHANGE_TIMEOUT_MS,
     receiptByStatus: true,
   });
+  const { queued } = await context.server.postPartsOrQueue([...photoParts.map(({ part }) => part), reportPart], (outcome, index) => {
+    const photo = photoParts[index];
+    if (!photo) return;
+    if ('failure' in outcome) log(`🔴 Foto ${photo.number} no enviada: ${failureText(outcome.failure)}`);
+    else if (outcome.answer === '1') acceptedPhotos.add(photo.number);
+    else log(`🔴 Foto ${photo.number} no aceptada por el servidor: ${outcome.answer}`);
+    if (!('answer' in outcome && outcome.answer === '1')) lostPhotos.push(photo.number);
+  });
+  lostPhotos.sort((a, b) => a - b);
+  if (queued) {
+    log('⚠️ Parte guardado para enviarlo al recuperar la conexión');
+    return { lostPhotos, queued: true };
+  }
   log(lostPhotos.length ? `⚠️ Parte enviado sin las fotos ${lostPhotos.join(', ')}` : '✅ Parte enviado');
   return { lostPhotos };
 }

@@ -8,6 +8,8 @@ import type { FakeAnswer } from '../../testing/fake_server';
 import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, failureOutcomes } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
+import { UNCONFIRMED_TEXT } from '../../services/app_exception';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { SinistersListScreen, WorksListScreen } from './assigned_list_screen';
 import { SinisterFormScreen } from './sinister_form_screen';
 import { WorkFormScreen } from './work_form_screen';
@@ -141,6 +143,12 @@ const sentAndClosed = (text: string) => async () => {
   await waitFor(() => expect(topScreen().getByText('Detalle')).toBeInTheDocument());
 };
 
+/** No answer at all: the report (and the photo before it) waits whole in the outbox, and the form goes as after a success. */
+const waitsInOutbox = (parts: number) => async (view: FaultView) => {
+  await sentAndClosed(QUEUED_TEXT)();
+  expect(await view.outbox.pendingCount()).toBe(parts);
+};
+
 const forms = [
   { noun: 'Trabajo', report: 'ent_trabajos.php', photo: 'ent_imgtrabajos.php', form: <WorkFormScreen idEmpresa="1" idEmpleado="11" work={work} />, send: reportWork, button: 'ENVIAR TRABAJO' },
   { noun: 'Siniestro', report: 'ent_siniestros.php', photo: 'ent_imgsiniestros.php', form: <SinisterFormScreen idEmpresa="2" idEmpleado="21" sinister={sinister} />, send: reportSinister, button: 'ENVIAR SINIESTRO' },
@@ -163,6 +171,9 @@ const formRows: ExchangeRow[] = forms.flatMap(({ noun, report, photo, form, send
       outcomes: {
         // A failed report keeps the form as it was, to be sent again.
         ...failures('❌ Error al enviar: '),
+        // No answer in time: the server may hold it, the form stays and says so.
+        'time-out': () => expectShown(UNCONFIRMED_TEXT),
+        refused: waitsInOutbox(1),
         // The body is not read: status 200 is the server's receipt, even when the connection is cut after it.
         ...everyAnswer(sentAndClosed(sent)),
         cut: sentAndClosed(sent),
@@ -180,7 +191,8 @@ const formRows: ExchangeRow[] = forms.flatMap(({ noun, report, photo, form, send
       button,
       // A photo that does not go does not hold the report back: it goes, and says which photo was lost.
       outcomes: {
-        ...Object.fromEntries((['time-out', 'refused', 'cut', 'HTTP 500', 'HTTP 404'] as const).map((fault) => [fault, sentAndClosed(lost)])),
+        ...Object.fromEntries((['time-out', 'cut', 'HTTP 500', 'HTTP 404'] as const).map((fault) => [fault, sentAndClosed(lost)])),
+        refused: waitsInOutbox(2),
         ...everyAnswer(sentAndClosed(lost)),
         'ISO-8859-1': sentAndClosed(sent),
       },

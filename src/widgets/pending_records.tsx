@@ -1,0 +1,148 @@
+/**
+ * What waits in the outbox, always in view: "Pendientes de envío: N" on the hub, the greeting
+ * and the home menu, and the list it opens (what, when made, since when it is tried), with the
+ * refused records marked, "Reintentar" for them and a discard that asks first.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import { useServices } from '../app/app_context';
+import { useDialogs } from '../app/dialogs';
+import { useMessages } from '../app/messages';
+import { useNavigator } from '../app/navigator';
+import { useMounted } from '../app/use_mounted';
+import { parseLocalIso } from '../models/local_date_time';
+import { failureText } from '../services/app_exception';
+import type { OutboxEntry } from '../services/outbox';
+import { ScreenAppBar } from './screen_app_bar';
+
+/** Another tab may queue or deliver: the count is read again this often besides this tab's own changes. */
+export const PENDING_REFRESH_MS = 5_000;
+
+/** Reads `load` now, after every change of the outbox in this tab and every few seconds; null until read. */
+function useOutboxValue<T>(load: () => Promise<T>): [T | null, () => void] {
+  const { outbox } = useServices();
+  const isMounted = useMounted();
+  const [value, setValue] = useState<T | null>(null);
+  const reload = useCallback(() => {
+    load().then(
+      (read) => {
+        if (isMounted()) setValue(read);
+      },
+      () => undefined,
+    );
+  }, [load, isMounted]);
+  useEffect(() => {
+    reload();
+    const unsubscribe = outbox.onChange(reload);
+    const timer = setInterval(reload, PENDING_REFRESH_MS);
+    return () => {
+      unsubscribe();
+      clearInterval(timer);
+    };
+  }, [outbox, reload]);
+  return [value, reload];
+}
+
+/** How many records wait (of `employee` when named); null until read. */
+export function usePendingCount(employee?: string): number | null {
+  const { outbox } = useServices();
+  const load = useCallback(() => outbox.waitingCount(employee), [outbox, employee]);
+  return useOutboxValue(load)[0];
+}
+
+/** "Pendientes de envío: N" while records wait; tapping it opens their list. Nothing when none wait. */
+export function PendingRecordsButton({ color = 'inherit' }: { color?: string }) {
+  const count = usePendingCount();
+  const navigator = useNavigator();
+  if (!count) return null;
+  return (
+    <Button
+      startIcon={<CloudUpload />}
+      onClick={() => void navigator.push(<PendingRecordsScreen />)}
+      sx={{ alignSelf: 'center', color, fontWeight: 700, textTransform: 'none', backgroundColor: 'rgba(255,152,0,0.18)', '&:hover': { backgroundColor: 'rgba(255,152,0,0.28)' } }}
+    >
+      {`Pendientes de envío: ${count}`}
+    </Button>
+  );
+}
+
+const shownMoment = (iso: string | null): string => {
+  const at = parseLocalIso(iso);
+  if (!at) return '-';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
+};
+
+/** The list of what waits to be sent. */
+export function PendingRecordsScreen() {
+  const { outbox } = useServices();
+  const dialogs = useDialogs();
+  const messages = useMessages();
+  const isMounted = useMounted();
+  const load = useCallback(() => outbox.entries(), [outbox]);
+  const [entries, reload] = useOutboxValue<OutboxEntry[]>(load);
+  const [busyId, setBusyId] = useState<number | null>(null);
+
+  const _retry = async (entry: OutboxEntry) => {
+    setBusyId(entry.id);
+    try {
+      await outbox.retry(entry.id);
+    } catch (error) {
+      if (isMounted()) messages.error(`Error al reintentar: ${failureText(error)}`);
+    }
+    if (!isMounted()) return;
+    setBusyId(null);
+    reload();
+  };
+
+  const _discard = async (entry: OutboxEntry) => {
+    const confirmed = await dialogs.confirm({
+      title: 'Descartar registro',
+      message: `¿Descartar "${entry.what}" sin enviarlo? No llegará al servidor.`,
+      yes: 'Descartar',
+      no: 'Cancelar',
+    });
+    if (!confirmed || !isMounted()) return;
+    try {
+      await outbox.discard(entry.id);
+    } catch (error) {
+      if (isMounted()) messages.error(`Error al descartar: ${failureText(error)}`);
+    }
+    if (isMounted()) reload();
+  };
+
+  return (
+    <>
+      <ScreenAppBar title="Pendientes de envío" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {entries !== null && entries.length === 0 && <Typography sx={{ textAlign: 'center', mt: 4 }}>No hay registros pendientes de envío</Typography>}
+        <Box role="list" aria-label="Pendientes de envío" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {(entries ?? []).map((entry) => (
+            <Card key={entry.id} role="listitem" data-refused={entry.state === 'refused' || undefined} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, borderLeft: `6px solid ${entry.state === 'refused' ? '#C62828' : '#EF6C00'}` }}>
+              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+                {entry.what}
+              </Typography>
+              <Typography sx={{ fontSize: 14 }}>{`Hecho: ${shownMoment(entry.madeAt)}`}</Typography>
+              <Typography sx={{ fontSize: 14 }}>{entry.triedSince ? `Intentando desde: ${shownMoment(entry.triedSince)} (${entry.tries} intentos)` : 'Aún sin intentar'}</Typography>
+              {entry.state === 'refused' && <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#C62828' }}>{`Rechazado por el servidor: ${entry.answer ?? ''}`}</Typography>}
+              <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
+                {entry.state === 'refused' && (
+                  <Button variant="contained" disabled={busyId !== null} onClick={() => void _retry(entry)}>
+                    Reintentar
+                  </Button>
+                )}
+                <Button color="error" disabled={busyId === entry.id} onClick={() => void _discard(entry)}>
+                  Descartar
+                </Button>
+              </Box>
+            </Card>
+          ))}
+        </Box>
+      </Box>
+    </>
+  );
+}
