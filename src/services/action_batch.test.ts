@@ -49,6 +49,7 @@ describe('batch outcome message', () => {
     // Every record went through, one of them into the outbox: the screen goes on as after a success.
     [{ total: 3, sent: 3, queued: 1, failed: [] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'warning', 'Sin conexión: se enviará al recuperar la conexión'],
     [{ total: 3, sent: 2, queued: 1, failed: [2] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'warning', '⚠️ 2 de 3 niveles enviados'],
+    [{ total: 3, sent: 2, queued: 0, failed: [2], unconfirmed: [2] }, { plural: 'niveles', participle: 'enviados' } as const, undefined, 'warning', '⚠️ Sin respuesta a tiempo: puede que ya se haya registrado (2 de 3 niveles enviados)'],
   ])('%o as %o', (outcome, noun, expected, kind, text) => {
     expect(batchOutcomeMessage(outcome, noun, expected)).toEqual({ kind, text });
   });

@@ -66,7 +66,7 @@ export interface BatchNoun {
  */
 export function batchOutcomeMessage(outcome: BatchOutcome, noun: BatchNoun, expected = outcome.total): { kind: 'success' | 'warning'; text: string } {
   // "0 de 1 enviados" would lead the employee to send again a record the server may hold.
-  if (outcome.unconfirmed?.length) return { kind: 'warning', text: UNCONFIRMED_TEXT };
+  if (outcome.unconfirmed?.length) return { kind: 'warning', text: `${UNCONFIRMED_TEXT} (${outcome.sent} de ${expected} ${noun.plural} ${noun.participle})` };
   if (outcome.sent === expected && outcome.queued > 0) return { kind: 'warning', text: QUEUED_TEXT };
   if (outcome.sent === expected) return { kind: 'success', text: `✅ ${outcome.sent} ${noun.plural} ${noun.participle} correctamente` };
   return { kind: 'warning', text: `⚠️ ${outcome.sent} de ${expected} ${noun.plural} ${noun.participle}` };

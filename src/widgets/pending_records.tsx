@@ -22,20 +22,24 @@ import { ScreenAppBar } from './screen_app_bar';
 /** Another tab may queue or deliver: the count is read again this often besides this tab's own changes. */
 export const PENDING_REFRESH_MS = 5_000;
 
-/** Reads `load` now, after every change of the outbox in this tab and every few seconds; null until read. */
-function useOutboxValue<T>(load: () => Promise<T>): [T | null, () => void] {
+/**
+ * Reads `load` now, after every change of the outbox in this tab and every few seconds, while
+ * `enabled`; `initial` until read. A value read again unchanged does not draw the screen again.
+ */
+function useOutboxValue<T>(load: () => Promise<T>, initial: T, enabled = true): [T, () => void] {
   const { outbox } = useServices();
   const isMounted = useMounted();
-  const [value, setValue] = useState<T | null>(null);
+  const [value, setValue] = useState<T>(initial);
   const reload = useCallback(() => {
     load().then(
       (read) => {
-        if (isMounted()) setValue(read);
+        if (isMounted()) setValue((shown) => (sameValue(shown, read) ? shown : read));
       },
       () => undefined,
     );
   }, [load, isMounted]);
   useEffect(() => {
+    if (!enabled) return;
     reload();
     const unsubscribe = outbox.onChange(reload);
     const timer = setInterval(reload, PENDING_REFRESH_MS);
@@ -43,15 +47,20 @@ function useOutboxValue<T>(load: () => Promise<T>): [T | null, () => void] {
       unsubscribe();
       clearInterval(timer);
     };
-  }, [outbox, reload]);
+  }, [outbox, reload, enabled]);
   return [value, reload];
 }
 
-/** How many records wait (of `employee` when named); null until read. */
-export function usePendingCount(employee?: string): number | null {
+const sameValue = (a: unknown, b: unknown): boolean => Object.is(a, b) || (Array.isArray(a) && Array.isArray(b) && JSON.stringify(a) === JSON.stringify(b));
+
+/**
+ * How many records wait (of `employee` when named): `initial` until read (nothing, unless the
+ * caller knows a record of its own waits: then null), and nothing read while not `enabled`.
+ */
+export function usePendingCount(employee?: string, initial: number | null = 0, enabled = true): number | null {
   const { outbox } = useServices();
-  const load = useCallback(() => outbox.waitingCount(employee), [outbox, employee]);
-  return useOutboxValue(load)[0];
+  const load = useCallback((): Promise<number | null> => outbox.waitingCount(employee), [outbox, employee]);
+  return useOutboxValue(load, initial, enabled)[0];
 }
 
 /** "Pendientes de envío: N" while records wait; tapping it opens their list. Nothing when none wait. */
@@ -84,7 +93,7 @@ export function PendingRecordsScreen() {
   const messages = useMessages();
   const isMounted = useMounted();
   const load = useCallback(() => outbox.entries(), [outbox]);
-  const [entries, reload] = useOutboxValue<OutboxEntry[]>(load);
+  const [entries, reload] = useOutboxValue<OutboxEntry[] | null>(load, null);
   const [busyId, setBusyId] = useState<number | null>(null);
 
   const _retry = async (entry: OutboxEntry) => {

@@ -61,7 +61,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
   const [theme, setTheme] = useState<AppThemeData | null>(null);
   const started = useRef(false);
   // A queued exit is recorded once none of the employee's records waits any more.
-  const waitingOfEmployee = usePendingCount(lastExit?.queued ? idEmpleado : undefined);
+  const waitingOfEmployee = usePendingCount(idEmpleado, null, lastExit?.queued === true);
   const exitWaits = lastExit?.queued === true && waitingOfEmployee !== 0;
 
   useEffect(() => {

@@ -203,9 +203,9 @@ function nearbySearch(exchange: string, open: ExchangeRow['open'], extra: Partia
 const AT_WORK = { ...EMPLOYEE, idComunidad: '101', nombrePuesto: 'Piscina Centro' } as const;
 
 /** The exit went through: the employee starts afresh on the greeting, which says so. */
-const exitRecorded = (note: string) => async (view: FaultView) => {
+const exitRecorded = (note: string, line = /^Salida registrada: /) => async (view: FaultView) => {
   await expectShown(note);
-  await waitFor(() => expect(topScreen().getByText(/^Salida registrada: /)).toBeInTheDocument(), { timeout: 4000 });
+  await waitFor(() => expect(topScreen().getByText(line)).toBeInTheDocument(), { timeout: 4000 });
   await waitFor(() => expect(view.device.preferences.stored.get('current_user_id')).toBeTruthy());
 };
 const exitRefused = (text: string) => async () => {
@@ -225,8 +225,10 @@ function exitRecord(exchange: string, how: Pick<ExchangeRow, 'open' | 'act'>): E
       // The answer's body is not read: any answer with status 200 is the server's receipt.
       ...Object.fromEntries(FAULTS.map((fault) => [fault, exitRecorded('Salida del puesto registrada correctamente')])),
       'time-out': exitRefused(TIMED_OUT),
+      // The greeting says the exit waits, with its workplace and time, not that it was recorded.
       refused: async (view) => {
-        await exitRecorded(QUEUED_TEXT)(view);
+        await exitRecorded(QUEUED_TEXT, /^Salida pendiente de envío: .+, \d\d:\d\d$/)(view);
+        expect(topScreen().queryByText(/^Salida registrada: /)).toBeNull();
         expect(await view.outbox.pendingCount()).toBe(1);
       },
       // Status 200 arrived before the cut: recorded, and no second copy waits to follow it.

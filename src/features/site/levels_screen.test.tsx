@@ -1,4 +1,4 @@
-import { act, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
@@ -119,7 +119,7 @@ describe('sending levels', () => {
     await waitFor(() => expect(topScreen().getByText('Hub')).toBeInTheDocument());
   });
 
-  it('a time-out on one record of ten: the loop goes on, the count is right; no fix means "0.0"', async () => {
+  it('a time-out on one record of ten: the loop goes on, the count is right and says it may be stored; sent again only when confirmed; no fix means "0.0"', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const ten = Array.from({ length: 10 }, (_, i) => `1#${i + 1}#Nivel ${i + 1}`).join('<.>');
     const fake = new FakeServer().on('lis_niveles.php', ten).queue('ent_acciones.php', 'ok', 'ok', 'ok', { hang: true }).on('ent_acciones.php', 'ok');
@@ -132,10 +132,23 @@ describe('sending levels', () => {
     expect(field(0)).toBeDisabled();
 
     await act(async () => vi.advanceTimersByTimeAsync(5_000 + 10_000));
-    await waitFor(() => expect(messageBar()).toHaveTextContent('⚠️ 9 de 10 niveles enviados'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('⚠️ Sin respuesta a tiempo: puede que ya se haya registrado (9 de 10 niveles enviados)'));
     expect(fake.requestsTo('ent_acciones.php')).toHaveLength(10);
     expect(fake.requestsTo('ent_acciones.php').every((r) => r.rawQuery.includes('&lat=0.0&lon=0.0&'))).toBe(true);
     expect(view.log).toContain('🔴 Error al enviar nivel Nivel 4: Exception: Tiempo de espera agotado (10 s)');
     expect(topScreen().getByRole('button', { name: 'ENVIAR NIVELES' })).toBeEnabled();
+
+    // The record that got no answer in time is sent again only after "¿Enviar de nuevo?".
+    await view.user.click(topScreen().getByRole('button', { name: 'ENVIAR NIVELES' }));
+    const question = await screen.findByRole('dialog');
+    expect(question).toHaveTextContent('¿Enviar de nuevo?');
+    await view.user.click(within(question).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(10);
+    await view.user.click(topScreen().getByRole('button', { name: 'ENVIAR NIVELES' }));
+    await view.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Enviar de nuevo' }));
+    await act(async () => vi.advanceTimersByTimeAsync(5_000));
+    await waitFor(() => expect(fake.requestsTo('ent_acciones.php')).toHaveLength(11));
+    expect(new URLSearchParams(fake.requestsTo('ent_acciones.php')[10].rawQuery).get('idsubcat')).toBe('4');
   });
 });

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { ReadingPoint } from './reading_point_model';
 import { ReadingType } from './reading_type_model';
 import { QUEUED_TEXT } from '../../services/outbox';
+import { UNCONFIRMED_TEXT } from '../../services/app_exception';
 import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT, closedWith, tapButton } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
@@ -65,10 +66,10 @@ function listOutcomes(what: string, emptyText: string, complete: () => void | Pr
  * receipt, even one whose connection is cut after the status; no answer at all leaves the
  * record in the outbox; anything else is `failed`.
  */
-function recordOutcomes(sent: Outcome, failed: (cause: string) => Outcome, queued: Outcome): ExchangeRow['outcomes'] {
+function recordOutcomes(sent: Outcome, failed: (cause: string, unconfirmed?: boolean) => Outcome, queued: Outcome): ExchangeRow['outcomes'] {
   const receipts: Fault[] = ['cut', 'empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'];
   return {
-    'time-out': failed(TIME_OUT),
+    'time-out': failed(TIME_OUT, true),
     refused: queued,
     'HTTP 500': failed('Exception: HTTP 500'),
     'HTTP 404': failed('Exception: HTTP 404'),
@@ -197,7 +198,7 @@ const rows: ExchangeRow[] = [
       await tapButton(view, 'ENVIAR NIVELES');
     },
     button: 'ENVIAR NIVELES',
-    outcomes: recordOutcomes(closedWith('✅ 1 niveles enviados correctamente'), () => '⚠️ 0 de 1 niveles enviados', waitsInOutbox),
+    outcomes: recordOutcomes(closedWith('✅ 1 niveles enviados correctamente'), (_cause, unconfirmed) => (unconfirmed ? `${UNCONFIRMED_TEXT} (0 de 1 niveles enviados)` : '⚠️ 0 de 1 niveles enviados'), waitsInOutbox),
   },
   {
     exchange: 'ent_acciones.php (tareas)',
@@ -211,7 +212,7 @@ const rows: ExchangeRow[] = [
       await tapButton(view, 'ENVIAR TAREAS COMPLETADAS');
     },
     button: 'ENVIAR TAREAS COMPLETADAS',
-    outcomes: recordOutcomes(closedWith('✅ 1 tareas enviadas correctamente'), () => '⚠️ 0 de 1 tareas enviadas', waitsInOutbox),
+    outcomes: recordOutcomes(closedWith('✅ 1 tareas enviadas correctamente'), (_cause, unconfirmed) => (unconfirmed ? `${UNCONFIRMED_TEXT} (0 de 1 tareas enviadas)` : '⚠️ 0 de 1 tareas enviadas'), waitsInOutbox),
   },
   {
     exchange: 'ent_acciones.php (productos)',
@@ -225,7 +226,7 @@ const rows: ExchangeRow[] = [
       await tapButton(view, 'ENVIAR PRODUCTOS');
     },
     button: 'ENVIAR PRODUCTOS',
-    outcomes: recordOutcomes(closedWith('✅ 1 productos enviados correctamente'), () => '⚠️ 0 de 1 productos enviados', waitsInOutbox),
+    outcomes: recordOutcomes(closedWith('✅ 1 productos enviados correctamente'), (_cause, unconfirmed) => (unconfirmed ? `${UNCONFIRMED_TEXT} (0 de 1 productos enviados)` : '⚠️ 0 de 1 productos enviados'), waitsInOutbox),
   },
   {
     exchange: 'ent_acciones.php (lecturas de un punto)',
