@@ -9,15 +9,11 @@ import { useServices } from '../app/app_context';
 import { useDialogs } from '../app/dialogs';
 import { useMessages, type MessageKind } from '../app/messages';
 import { useCloseScreen } from '../app/navigator';
-import { useBusy } from '../app/use_busy';
-import { useMounted } from '../app/use_mounted';
+import { useAction } from '../app/use_action';
 import { batchOutcomeMessage, sendActionBatch, type BatchItem, type BatchNoun, type BatchOutcome } from '../services/action_batch';
-import { failureText } from '../services/app_exception';
+import { momentFor, type MomentPolicy } from '../services/record_moment';
 import { RESEND_QUESTION } from './unconfirmed_guard';
-import { takeMoment, type MomentOptions } from '../services/record_moment';
 import type { FieldValues } from './value_fields';
-
-export const BATCH_POSITION_LIMIT_MS = 5_000;
 
 /** One record the screen would send: `key` names it, `value` is what it carries from the fields. */
 export interface PendingRecord extends BatchItem {
@@ -36,8 +32,8 @@ export interface BatchSendOptions {
   fields: FieldValues;
   /** Orange, when no record is left to send. */
   nothingText: string;
-  /** Debug prefix of a fix that did not come, and how the permission is handled first. */
-  moment: Pick<MomentOptions, 'failureLabel' | 'permission'>;
+  /** How the records' moment is taken (their exchange's policy). */
+  moment: MomentPolicy;
   /** The message after the loop; may throw to report the send as failed. */
   conclude(outcome: BatchOutcome): BatchConclusion;
   /** Debug prefix and red message prefix of a failed send, e.g. "🔴 Error al enviar niveles: " and "❌ Error: ". */
@@ -56,10 +52,9 @@ export const closeWhenAllSent =
 export function useBatchSend(options: BatchSendOptions) {
   const { server, device, now, log } = useServices();
   const messages = useMessages();
-  const isMounted = useMounted();
   const closeScreen = useCloseScreen();
   const dialogs = useDialogs();
-  const busy = useBusy();
+  const busy = useAction({ log: options.failureLog, message: options.failurePrefix });
   // Records whose answer did not come in time, as key and value: the server may hold them.
   const unconfirmed = useRef(new Set<string>());
   const unconfirmedKey = (record: PendingRecord) => `${record.key}\u0000${record.value}`;
@@ -74,31 +69,25 @@ export function useBatchSend(options: BatchSendOptions) {
     if (pending.length === 0) return void messages.warning(options.nothingText);
     const refusal = refuse?.(pending) ?? null;
     if (refusal !== null) return void messages.warning(refusal);
+    // What went through is marked even when the screen closed meanwhile.
+    const markGoneThrough = (outcome: BatchOutcome) => {
+      const failed = new Set(outcome.failed);
+      fields.markSent(pending.filter((_record, index) => !failed.has(index)));
+      for (const [index, record] of pending.entries()) {
+        if (outcome.unconfirmed?.includes(index)) unconfirmed.current.add(unconfirmedKey(record));
+        else unconfirmed.current.delete(unconfirmedKey(record));
+      }
+      return outcome;
+    };
     void busy.run(
-      async () => {
-        if (pending.some((record) => unconfirmed.current.has(unconfirmedKey(record)))) {
-          const again = await dialogs.confirm(RESEND_QUESTION);
-          if (!again || !isMounted()) return false;
-        }
-        try {
-          const moment = await takeMoment(device.location, now, { ...options.moment, timeLimitMs: BATCH_POSITION_LIMIT_MS, zeroCoordinate: '0.0', log });
-          const outcome = await sendActionBatch(server, pending, moment, log);
-          const failed = new Set(outcome.failed);
-          fields.markSent(pending.filter((_record, index) => !failed.has(index)));
-          for (const [index, record] of pending.entries()) {
-            if (outcome.unconfirmed?.includes(index)) unconfirmed.current.add(unconfirmedKey(record));
-            else unconfirmed.current.delete(unconfirmedKey(record));
-          }
-          if (!isMounted()) return false;
-          const conclusion = options.conclude(outcome);
-          messages.show(conclusion.text, conclusion.kind);
-          if (conclusion.close) closeScreen(true);
-          return conclusion.close;
-        } catch (error) {
-          log(`${options.failureLog}${failureText(error)}`);
-          if (isMounted()) messages.error(`${options.failurePrefix}${failureText(error)}`);
-          return false;
-        }
+      async (shown) => {
+        if (pending.some((record) => unconfirmed.current.has(unconfirmedKey(record))) && !(await shown(dialogs.confirm(RESEND_QUESTION)))) return false;
+        const moment = await momentFor({ location: device.location, now, log }, options.moment);
+        const outcome = await shown(sendActionBatch(server, pending, moment, log).then(markGoneThrough));
+        const conclusion = options.conclude(outcome);
+        messages.show(conclusion.text, conclusion.kind);
+        if (conclusion.close) closeScreen(true);
+        return conclusion.close;
       },
       (closing) => closing,
     );

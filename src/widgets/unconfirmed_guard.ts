@@ -3,8 +3,11 @@
  * in orange, and the next press of its send button asks "¿Enviar de nuevo?" before it goes.
  */
 import { useRef } from 'react';
+import { useServices } from '../app/app_context';
 import { useDialogs } from '../app/dialogs';
-import { UNCONFIRMED_TEXT, UnansweredInTimeError } from '../services/app_exception';
+import { useMessages } from '../app/messages';
+import { useMounted } from '../app/use_mounted';
+import { UNCONFIRMED_TEXT, UnansweredInTimeError, failureText } from '../services/app_exception';
 
 /** The question before a record that may be stored already goes again. */
 export const RESEND_QUESTION = { title: '¿Enviar de nuevo?', message: UNCONFIRMED_TEXT, yes: 'Enviar de nuevo', no: 'Cancelar' } as const;
@@ -12,21 +15,36 @@ export const RESEND_QUESTION = { title: '¿Enviar de nuevo?', message: UNCONFIRM
 export interface UnconfirmedGuard {
   /** True to go on: nothing is unconfirmed, or the employee chose "Enviar de nuevo". */
   mayResend(): Promise<boolean>;
-  /** After a send: remembers whether it went unconfirmed; returns the orange text when it did. */
-  settle(error: unknown | null): string | null;
+  /**
+   * The send's value. A send without an answer in time is logged after `logLabel`, told in
+   * orange, remembered for the next press, and resolves to undefined; other failures reject.
+   */
+  watch<T>(send: Promise<T>, logLabel: string): Promise<T | undefined>;
 }
 
 export function useUnconfirmedGuard(): UnconfirmedGuard {
+  const { log } = useServices();
   const dialogs = useDialogs();
+  const messages = useMessages();
+  const isMounted = useMounted();
   const unconfirmed = useRef(false);
   return {
     async mayResend() {
       if (!unconfirmed.current) return true;
       return dialogs.confirm(RESEND_QUESTION);
     },
-    settle(error) {
-      unconfirmed.current = error instanceof UnansweredInTimeError;
-      return unconfirmed.current ? UNCONFIRMED_TEXT : null;
+    async watch(send, logLabel) {
+      try {
+        const value = await send;
+        unconfirmed.current = false;
+        return value;
+      } catch (error) {
+        unconfirmed.current = error instanceof UnansweredInTimeError;
+        if (!unconfirmed.current) throw error;
+        log(`${logLabel}${failureText(error)}`);
+        if (isMounted()) messages.warning(UNCONFIRMED_TEXT);
+        return undefined;
+      }
     },
   };
 }

@@ -5,15 +5,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useServices } from '../../app/app_context';
-import { useMessages } from '../../app/messages';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
+import { useAction } from '../../app/use_action';
 import { SWATCH } from '../../core/theme/palette';
-import { failureText } from '../../services/app_exception';
 import { sendIncident, type NewIncident } from './incidents_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 import { SendButton } from '../../widgets/send_button';
+import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 
 export interface IncidentSender {
   isSending: boolean;
@@ -28,30 +25,17 @@ export interface IncidentSender {
 
 export function useIncidentSender(): IncidentSender {
   const { server, device, now, log } = useServices();
-  const messages = useMessages();
-  const isMounted = useMounted();
-  const sending = useBusy();
+  const sending = useAction({ log: '🔴 Error al enviar incidencia: ', message: '❌ Error: ' });
   const guard = useUnconfirmedGuard();
 
   const send = async (incident: NewIncident, onSent: (queued: boolean) => void) => {
     await sending.run(
-      async () => {
-        if (!(await guard.mayResend()) || !isMounted()) return false;
-        let queued: boolean;
-        try {
-          queued = (await sendIncident({ server, location: device.location, now, log }, incident)).queued;
-          guard.settle(null);
-          if (!queued) log('✅ Incidencia enviada');
-        } catch (error) {
-          log(`🔴 Error al enviar incidencia: ${failureText(error)}`);
-          const unconfirmed = guard.settle(error);
-          if (isMounted()) {
-            if (unconfirmed) messages.warning(unconfirmed);
-            else messages.error(`❌ Error: ${failureText(error)}`);
-          }
-          return false;
-        }
-        if (isMounted()) onSent(queued);
+      async (shown) => {
+        if (!(await shown(guard.mayResend()))) return false;
+        const sent = await shown(guard.watch(sendIncident({ server, location: device.location, now, log }, incident), '🔴 Error al enviar incidencia: '));
+        if (!sent) return false;
+        if (!sent.queued) log('✅ Incidencia enviada');
+        onSent(sent.queued);
         return true;
       },
       (sent) => sent,

@@ -12,15 +12,13 @@ import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
+import { useAction } from '../../app/use_action';
 import { UnreadBadge } from './unread_badge';
 import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
 import { AppException, failureText } from '../../services/app_exception';
 import { sendAccessRecord } from './presence_exchange';
 import type { UnreadKind } from '../../services/unread_counts';
-import { positionForRecord } from '../../services/device_position';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { PendingRecordsButton } from '../../widgets/pending_records';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -28,12 +26,6 @@ import { EntradaScreen } from '../access_control';
 import { ACTIVITY_SCREENS } from './activity_screens';
 
 const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
-
-/**
- * The access record waits long for a fix (it has no limit of its own in the flow), but not for
- * ever: indoors a fix may never come, and the hub would stay locked with every card disabled.
- */
-export const ACCESS_POSITION_LIMIT_MS = 30_000;
 
 /** The cards that count what the poller found and the employee has not opened: Mensajes and Alarmas. */
 const UNREAD_SLOTS: Partial<Record<number, UnreadKind>> = { 6: 'messages', 7: 'alarms' };
@@ -56,9 +48,8 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const { server, device, now, log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const primary = useTheme().palette.primary.main;
-  const processing = useBusy();
+  const processing = useAction({ log: '🔴 Error al procesar actividad: ', message: 'Error al registrar entrada: ' });
   const isProcessing = processing.isBusy;
 
   useBackHandler(() => {
@@ -74,30 +65,22 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   };
 
   const _registerAccess = (activity: Activity) =>
-    processing.run(async () => {
-      try {
-        const position = await positionForRecord(device.location, {
-          permission: 'askAndRespect',
-          timeLimitMs: ACCESS_POSITION_LIMIT_MS,
-          failureLabel: '⚠️ Error al obtener ubicación: ',
-          log,
-        });
-        let queued: boolean;
-        try {
-          const sent = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position, log);
-          queued = sent.queued;
-          if (!queued) log(`✅ Entrada registrada correctamente: ${sent.answer}`);
-        } catch (error) {
-          log(`🔴 Error al registrar entrada: ${failureText(error)}`);
-          throw new AppException('Error al conectar con el servidor');
-        }
-        // The home menu of the access activity; a queued record is announced there, since the
-        // hub and its message bar go.
-        if (isMounted()) void (queued ? navigator.replace(<EntradaScreen announcement={QUEUED_TEXT} />) : navigator.replaceNamed('/entrada'));
-      } catch (error) {
-        log(`🔴 Error al procesar actividad: ${failureText(error)}`);
-        if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);
-      }
+    processing.run(async (shown) => {
+      const sent = await shown(
+        sendAccessRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, activity.name).then(
+          (answered) => {
+            if (!answered.queued) log(`✅ Entrada registrada correctamente: ${answered.answer}`);
+            return answered;
+          },
+          (error: unknown) => {
+            log(`🔴 Error al registrar entrada: ${failureText(error)}`);
+            throw new AppException('Error al conectar con el servidor');
+          },
+        ),
+      );
+      // The home menu of the access activity; a queued record is announced there, since the hub
+      // and its message bar go.
+      void (sent.queued ? navigator.replace(<EntradaScreen announcement={QUEUED_TEXT} />) : navigator.replaceNamed('/entrada'));
     });
 
   const _openActivity = (activity: Activity) => {

@@ -8,11 +8,11 @@ import { useAuthProvider } from '../../app/auth_scope';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
+import { useAction } from '../../app/use_action';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
-import { positionForRecord } from '../../services/device_position';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
@@ -125,8 +125,6 @@ export interface WorkplaceExitProps extends EmployeeProps {
   nombrePuesto: string;
 }
 
-const EXIT_POSITION_LIMIT_MS = 5_000;
-
 /**
  * Records the exit from a workplace and, once recorded, starts the employee afresh on the
  * confirmation screen, alone on the stack. Resolves to false (after showing why) when the exit
@@ -136,40 +134,28 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
   const { server, device, now, log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
-  const isMounted = useMounted();
+  const exiting = useAction({ log: '🔴 Error al registrar salida: ', message: 'Error al registrar salida: ' });
 
   return async (idComunidad: string, nombrePuesto: string, method: ExitMethod): Promise<boolean> => {
-    const byQrCode = method === 'qrCode';
-    const position = await positionForRecord(device.location, {
-      // The exit by QR code asks for the permission first; the exit from the list, which
-      // found the workplace with a position, just takes one.
-      permission: byQrCode ? 'askAndRespect' : 'none',
-      timeLimitMs: EXIT_POSITION_LIMIT_MS,
-      failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
-      log,
-    });
-    let queued: boolean;
-    let exit: RecordedExit;
-    try {
-      const sent = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
-      queued = sent.queued;
-      exit = { nombrePuesto, hora: sent.hora.slice(0, 5), queued };
-      if (!queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
-    } catch (error) {
-      log(`🔴 Error al registrar salida: ${failureText(error)}`);
-      if (isMounted()) messages.error(`Error al registrar salida: ${failureText(error)}`);
-      return false;
-    }
-    if (!isMounted()) return true;
-    // Without a connection the exit waits in the outbox, with its time, and the day goes on.
-    if (queued) messages.warning(QUEUED_TEXT, 2000);
-    else messages.success('Salida del puesto registrada correctamente', 2000);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    if (isMounted()) {
-      // The greeting then says the exit was recorded, so an unsure employee does not record it again.
+    let recorded = false;
+    await exiting.run(async (shown) => {
+      const sent = await shown(
+        sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, method).then((answered) => {
+          recorded = true;
+          if (!answered.queued) log(`✅ Salida registrada correctamente: ${answered.answer}`);
+          return answered;
+        }),
+      );
+      // Without a connection the exit waits in the outbox, with its time, and the day goes on.
+      if (sent.queued) messages.warning(QUEUED_TEXT, 2000);
+      else messages.success('Salida del puesto registrada correctamente', 2000);
+      await shown(new Promise((resolve) => setTimeout(resolve, 1000)));
+      // The greeting then says the exit was recorded (or that it waits to be sent), so an unsure
+      // employee does not record it again.
+      const exit: RecordedExit = { nombrePuesto, hora: sent.hora.slice(0, 5), queued: sent.queued };
       navigator.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} lastExit={exit} />);
-    }
-    return true;
+    });
+    return recorded;
   };
 }
 

@@ -20,10 +20,9 @@ import { useServices } from '../../app/app_context';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useCloseScreen } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
+import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import type { AssignedRecord } from './assigned_record';
-import { failureText } from '../../services/app_exception';
 import { submitReport, type AssignmentKind, type ReportPhoto, type ReportSubject, type ReportTexts } from './works_exchange';
 import { usePhotoPicker, PhotoPreview } from '../../widgets/photo_attachment';
 import { SignaturePad, type SignaturePadHandle } from '../../widgets/signature_pad';
@@ -156,43 +155,36 @@ export function useReportSender(kind: AssignmentKind<unknown>, subject: ReportSu
   const { server, device, now, log } = useServices();
   const messages = useMessages();
   const close = useCloseScreen();
-  const isMounted = useMounted();
-  const sending = useBusy();
-  const pad = useRef<SignaturePadHandle>(null);
+  const sending = useAction({ log: `🔴 Error al enviar ${noun.toLowerCase()}: `, message: '❌ Error al enviar: ' });
   // The photos the server took by an earlier press: a new press does not upload them again.
   const acceptedPhotos = useRef(new Set<number>());
   const guard = useUnconfirmedGuard();
+  const pad = useRef<SignaturePadHandle>(null);
 
   useBackHandler(() => !sending.isBusy);
 
   const send = (texts: ReportTexts, photos: readonly ReportPhoto[]) =>
     sending.run(
-      async () => {
-        if (!(await guard.mayResend()) || !isMounted()) return false;
-        try {
-          const { lostPhotos, queued } = await submitReport({ server, location: device.location, now, log }, kind, {
-            subject,
-            texts,
-            photos,
-            exportSignature: async () => pad.current?.exportPng() ?? null,
-            acceptedPhotos: acceptedPhotos.current,
-          });
-          guard.settle(null);
-          if (!isMounted()) return false;
-          if (queued) messages.warning(QUEUED_TEXT, 6000);
-          else if (lostPhotos.length > 0) messages.warning(lostPhotosMessage(noun, lostPhotos), 6000);
-          else messages.success(`✅ ${noun} enviado correctamente`);
-          close(true);
-          return true;
-        } catch (error) {
-          log(`🔴 Error al enviar ${noun.toLowerCase()}: ${failureText(error)}`);
-          const unconfirmed = guard.settle(error);
-          if (isMounted()) {
-            if (unconfirmed) messages.warning(unconfirmed);
-            else messages.error(`❌ Error al enviar: ${failureText(error)}`);
-          }
-          return false;
-        }
+      async (shown) => {
+        if (!(await shown(guard.mayResend()))) return false;
+        const sent = await shown(
+          guard.watch(
+            submitReport({ server, location: device.location, now, log }, kind, {
+              subject,
+              texts,
+              photos,
+              exportSignature: async () => pad.current?.exportPng() ?? null,
+              acceptedPhotos: acceptedPhotos.current,
+            }),
+            `🔴 Error al enviar ${noun.toLowerCase()}: `,
+          ),
+        );
+        if (!sent) return false;
+        if (sent.queued) messages.warning(QUEUED_TEXT, 6000);
+        else if (sent.lostPhotos.length > 0) messages.warning(lostPhotosMessage(noun, sent.lostPhotos), 6000);
+        else messages.success(`✅ ${noun} enviado correctamente`);
+        close(true);
+        return true;
       },
       (sent) => sent,
     );
