@@ -230,8 +230,29 @@ describe('the order of an employee\'s records', () => {
     fake.on('ent_acciones.php', 'ok');
     // The connection is back, but the exit from 101 still waits: the entry at 102 must not overtake it.
     await expect(send(fake, '102', 2)).resolves.toMatchObject({ queued: true });
-    await vi.waitFor(async () => expect(await outbox.pendingCount()).toBe(0));
+    // Stored behind, unsent: the next try of the outbox sends both, in order.
+    expect(fake.requests).toHaveLength(1);
+    await outbox.flush();
+    expect(await outbox.pendingCount()).toBe(0);
     expect(fake.requests.map((r) => new URLSearchParams(r.rawQuery).get('idcomunidad'))).toEqual(['101', '101', '102']);
+  });
+
+  it('a record stored behind waiting ones starts a round at once, unless a record got no answer in the last 15 seconds', async () => {
+    let clock = new Date(2025, 2, 5, 12, 0, 0).getTime();
+    const fake = new FakeServer();
+    const database = new DatabaseService(new MemorySqlite(), { log: () => {} });
+    const outbox = new Outbox(database, fake.server, { now: () => new Date(clock), log: () => {} });
+    fake.server.attachOutbox(outbox);
+    fake.on('ent_acciones.php', { refuse: true });
+    await send(fake, '101', 1);
+    clock += 14_999;
+    await send(fake, '102', 2);
+    expect(fake.requests).toHaveLength(1);
+    fake.on('ent_acciones.php', 'ok');
+    clock += 1;
+    await send(fake, '103', 3);
+    await vi.waitFor(async () => expect(await outbox.pendingCount()).toBe(0));
+    expect(fake.requests.map((r) => new URLSearchParams(r.rawQuery).get('idcomunidad'))).toEqual(['101', '101', '102', '103']);
   });
 
   it('another employee\'s record is sent at once', async () => {
@@ -247,7 +268,8 @@ describe('the order of an employee\'s records', () => {
     await send(fake, '101', 1);
     fake.on('ent_acciones.php', 'ok').on('ent_imgtrabajos.php', '1').on('ent_trabajos.php', '');
     await expect(fake.server.postPartsOrQueue(report)).resolves.toEqual({ queued: true, answers: [] });
-    await vi.waitFor(async () => expect(await outbox.pendingCount()).toBe(0));
+    await outbox.flush();
+    expect(await outbox.pendingCount()).toBe(0);
     expect(sentParts(fake)).toEqual(['ent_acciones.php', 'ent_acciones.php', 'ent_imgtrabajos.php1', 'ent_imgtrabajos.php2', 'ent_trabajos.php']);
   });
 });

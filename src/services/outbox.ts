@@ -122,6 +122,8 @@ export class Outbox implements RecordQueue {
   private readonly lock: ExclusiveLock;
   /** Whose records wait, as this tab last read the outbox; null before it read it. */
   private waitingOf: Set<string | null> | null = null;
+  /** When a record last got no answer at all (this tab's clock), null after an answer. */
+  private lastUnanswered: number | null = null;
 
   constructor(
     private readonly database: DatabaseService,
@@ -138,6 +140,7 @@ export class Outbox implements RecordQueue {
   async queue(script: string, rawQuery: string, employee: string | null = null): Promise<void> {
     await this.database.queueOutboxRecord(script, rawQuery, toLocalIso(this.now()), employee);
     this.waitingOf?.add(employee);
+    this.lastUnanswered ??= this.now().getTime();
     this.log(`📤 En cola de envío: ${script}?${rawQuery}`);
     this.changed();
   }
@@ -146,6 +149,7 @@ export class Outbox implements RecordQueue {
   async queueMultipart(parts: readonly MultipartPart[], employee: string | null = null): Promise<void> {
     await this.database.queueOutboxRecords(parts.map((part) => storedMultipart(part, employee)), toLocalIso(this.now()));
     this.waitingOf?.add(employee);
+    this.lastUnanswered ??= this.now().getTime();
     this.log(`📤 En cola de envío: ${parts.map((part) => part.script).join(', ')}`);
     this.changed();
   }
@@ -169,8 +173,12 @@ export class Outbox implements RecordQueue {
     }
   }
 
-  /** Starts a round now, unless one is under way; its failure is only logged. */
+  /**
+   * Starts a round now (a new record was stored behind waiting ones), unless a record got no
+   * answer less than 15 seconds ago: the schedule tries again then. Its failure is only logged.
+   */
   deliverNow(): void {
+    if (this.lastUnanswered !== null && this.now().getTime() - this.lastUnanswered < RETRY_DELAYS_MS[0]) return;
     void this.flush().catch((error: unknown) => this.log(`🔴 Error al enviar la cola: ${failureText(error)}`));
   }
 
@@ -283,7 +291,11 @@ export class Outbox implements RecordQueue {
       }
       await this.database.markOutboxInFlight(record.id, toLocalIso(this.now()));
       try {
-        const answer = await this.deliver(record);
+        const answer = await this.deliver(record).catch((error: unknown) => {
+          if (!(error instanceof ConnectionError)) this.lastUnanswered = null;
+          throw error;
+        });
+        this.lastUnanswered = null;
         await this.database.removeOutboxRecord(record.id);
         outcome.delivered += 1;
         this.deliveredSinceReport += 1;
@@ -292,6 +304,7 @@ export class Outbox implements RecordQueue {
         if (error instanceof ConnectionError) {
           // Still no connection: the rest waits, in order, for the next one.
           await this.database.markOutboxWaiting(record.id);
+          this.lastUnanswered = this.now().getTime();
           outcome.stoppedOffline = true;
           this.log(`⚠️ Sigue sin conexión; quedan ${pending.length - outcome.delivered - outcome.refused} registros en cola`);
           break;

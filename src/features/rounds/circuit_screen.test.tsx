@@ -171,7 +171,7 @@ describe('codes out of order say why and leave the round as it was', { timeout: 
 describe('a round that could not be sent', { timeout: 30_000 }, () => {
   it.each<[string, FakeAnswer, string]>([
     ['a bad status', { status: 500 }, 'Exception: HTTP 500'],
-    ['no connection', { refuse: true }, 'Exception: No se pudo conectar con el servidor'],
+    ['a not-found status', { status: 404 }, 'Exception: HTTP 404'],
   ])('after %s stays, stopped, and can be sent again as it was', async (_case, failure, text) => {
     const fake = new FakeServer().queue('ent_ronda.php', failure).on('ent_ronda.php', 'ok');
     const round = await openRound(fake);
@@ -187,6 +187,18 @@ describe('a round that could not be sent', { timeout: 30_000 }, () => {
     const [first, second] = fake.requestsTo('ent_ronda.php');
     expect(second!.rawQuery).toBe(first!.rawQuery);
     expect(fake.requestsTo('ent_ronda.php')).toHaveLength(2);
+  });
+
+  it('without any answer it waits in the outbox, says so, and the screen goes as after a success', async () => {
+    const fake = new FakeServer().on('ent_ronda.php', { refuse: true });
+    const round = await openRound(fake);
+    await round.walk(START);
+    await round.walk(POINT_1);
+    await round.walk(END, 'Finalizar Circuito');
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Sin conexión: se enviará al recuperar la conexión'));
+    expect(await round.outbox.entries()).toMatchObject([{ what: 'Ronda', state: 'pending' }]);
+    const [stored] = await round.database.outboxRecords();
+    expect(stored.query).toBe(fake.requestsTo('ent_ronda.php')[0]!.rawQuery);
   });
 
   it('a round that times out is reported after 30 seconds', async () => {

@@ -21,6 +21,7 @@ import { sendRound } from './rounds_exchange';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { CameraButtons } from '../../widgets/scanner_layout';
 import { useCheckpointDialog } from './checkpoint_dialog';
+import { QUEUED_TEXT } from '../../services/outbox';
 
 /** How long the camera rests after each code, so the code still in view is not taken again. */
 export const CAMERA_REST_MS = 2_000;
@@ -63,8 +64,9 @@ export function CircuitScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitScr
     await sending.run(async () => {
       const ronda = roundText(records.current);
       log(`📤 Enviando circuito de ${records.current.length} puntos`);
+      let queued: boolean;
       try {
-        await sendRound(server, idEmpresa, idEmpleado, ronda);
+        queued = (await sendRound(server, idEmpresa, idEmpleado, ronda)).queued;
       } catch (error) {
         log(`🔴 Error al enviar circuito: ${failureText(error)}`);
         if (!isMounted()) return;
@@ -72,9 +74,10 @@ export function CircuitScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitScr
         setSendFailed(true);
         return;
       }
-      log('✅ Circuito enviado');
+      if (!queued) log('✅ Circuito enviado');
       if (!isMounted()) return;
-      messages.success('✅ Circuito completado y enviado');
+      if (queued) messages.warning(QUEUED_TEXT);
+      else messages.success('✅ Circuito completado y enviado');
       closeScreen();
     });
   };

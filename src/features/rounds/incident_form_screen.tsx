@@ -16,6 +16,7 @@ import { pointIdOf, pointLabelOf, roundFreeText } from './checkpoint_model';
 import type { PickedPicture } from '../../platform/image_picker';
 import { AppException } from '../../services/app_exception';
 import { momentFor } from '../../services/record_moment';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { ROUND_MOMENT, checkpointRecordAt, sendRound, uploadRoundPicture } from './rounds_exchange';
 import { PhotoAttachment } from '../../widgets/photo_attachment';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -59,8 +60,9 @@ export function IncidentFormScreen({ idEmpresa, idEmpleado, idComunidad, codigoQ
     }
     const record = checkpointRecordAt(moment, { checkpointId: puntoRondaId, idComunidad, observaciones: texto, imagen });
     log(`📤 Incidencia en punto de ronda: ${record.toServerFormat()}`);
-    await shown(sendRound(server, idEmpresa, idEmpleado, record.toServerFormat()));
-    messages.success('✅ Incidencia enviada correctamente');
+    const { queued } = await shown(sendRound(server, idEmpresa, idEmpleado, record.toServerFormat()));
+    if (queued) messages.warning(QUEUED_TEXT);
+    else messages.success('✅ Incidencia enviada correctamente');
     closeScreen(true);
     return true;
   };

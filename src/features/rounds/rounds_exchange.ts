@@ -15,7 +15,7 @@ import { failureText } from '../../services/app_exception';
 import type { DebugLogger } from '../../services/debug_log';
 import { RECORD_POSITION_LIMIT_MS, type MomentPolicy, type RecordMoment } from '../../services/record_moment';
 import { coordPoint, dateFormB, timeText } from '../../base/formats';
-import { sendWithPicture } from '../../services/photo_upload';
+import { pictureRequestPart } from '../../services/photo_upload';
 import type { ServerAccess } from '../../services/server_access';
 
 export const ROUND_TIMEOUT_MS = 30_000;
@@ -39,9 +39,13 @@ export function checkpointRecordAt(moment: RecordMoment, fields: Pick<Checkpoint
   });
 }
 
-/** Sends a round (or an incident's one-record round); a status other than 200 fails with "HTTP " + status. */
-export async function sendRound(server: ServerAccess, idEmpresa: string, idEmpleado: string, ronda: string): Promise<void> {
-  await server.get('ent_ronda.php', [['idempresa', idEmpresa], ['idempl', idEmpleado], ['ronda', ronda]], { encoding: 'form', timeoutMs: ROUND_TIMEOUT_MS, receiptByStatus: true });
+/**
+ * Sends a round (or an incident's one-record round); a status other than 200 fails with
+ * "HTTP " + status. Without any answer it waits in the outbox, behind its pictures: `queued`.
+ */
+export async function sendRound(server: ServerAccess, idEmpresa: string, idEmpleado: string, ronda: string): Promise<{ queued: boolean }> {
+  const outcome = await server.getOrQueue('ent_ronda.php', [['idempresa', idEmpresa], ['idempl', idEmpleado], ['ronda', ronda]], { encoding: 'form', timeoutMs: ROUND_TIMEOUT_MS, receiptByStatus: true });
+  return { queued: outcome.queued };
 }
 
 export type RoundPicturePrefix = 'circuit_' | 'circuit_inc_';
@@ -62,19 +66,30 @@ export const roundPictureName = (prefix: RoundPicturePrefix, idEmpresa: string, 
 
 /**
  * Uploads a round picture; resolves to its name when the server answered "1", or to null for
- * any other answer or failure (logged; the caller tells the user).
+ * any other answer or failure (logged; the caller tells the user). Without any answer the
+ * picture waits in the outbox, bytes and name as made, and its name is given: the round that
+ * names it waits behind it.
  */
 export async function uploadRoundPicture(server: ServerAccess, upload: RoundPictureUpload): Promise<string | null> {
   const name = roundPictureName(upload.prefix, upload.idEmpresa, upload.idComunidad, upload.at);
   try {
-    const answer = await sendWithPicture(server, {
-      script: 'ent_img_ronda.php',
-      fields: [],
-      query: [['diaentrada', dateFormB(upload.day)]],
-      encoding: 'form',
-      timeoutMs: ROUND_TIMEOUT_MS,
-      picture: { picture: upload.picture, field: 'img', fileName: name, contentType: 'application/octet-stream' },
-    });
+    const part = await pictureRequestPart(
+      {
+        script: 'ent_img_ronda.php',
+        fields: [],
+        query: [['diaentrada', dateFormB(upload.day)]],
+        encoding: 'form',
+        timeoutMs: ROUND_TIMEOUT_MS,
+        picture: { picture: upload.picture, field: 'img', fileName: name, contentType: 'application/octet-stream' },
+      },
+      '1',
+    );
+    const sent = await server.postPartsOrQueue([part]);
+    if (sent.queued) {
+      upload.log(`⚠️ Imagen guardada para enviarla al recuperar la conexión: ${name}`);
+      return name;
+    }
+    const [answer] = sent.answers;
     if (answer === '1') {
       upload.log(`✅ Imagen subida: ${name}`);
       return name;

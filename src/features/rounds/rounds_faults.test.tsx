@@ -7,6 +7,7 @@ import { topScreen } from '../../testing/render_app';
 import { CircuitIncidentsViewScreen } from './circuit_incidents_view_screen';
 import { CircuitScreen } from './circuit_screen';
 import { IncidentFormScreen } from './incident_form_screen';
+import { QUEUED_TEXT } from '../../services/outbox';
 
 
 const ANSWERED = ['empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'] as const;
@@ -45,6 +46,13 @@ async function attachPhoto(view: FaultView, within_: () => ReturnType<typeof wit
 
 const openRound = openScreenOver(<CircuitScreen idEmpresa="1" idEmpleado="11" idComunidad="101" />, 'Menú');
 
+/** No answer at all: what was made waits in the outbox (`parts` records), the screen says so and goes back to the menu. */
+const waitsInOutbox = (parts: number) => async (view: FaultView) => {
+  await expectShown(QUEUED_TEXT);
+  await waitFor(() => expect(topScreen().getByText('Menú')).toBeInTheDocument());
+  expect(await view.outbox.pendingCount()).toBe(parts);
+};
+
 /** The round went: the message, and back to the menu. */
 const roundSent: Outcome = async () => {
   await expectShown('✅ Circuito completado y enviado');
@@ -76,6 +84,7 @@ const roundRow: ExchangeRow = {
     ...Object.fromEntries(Object.entries(failures('')).map(([fault, text]) => [fault, roundNotSent(text)])),
     // The body is not read: status 200 is the server's receipt, even when the connection is cut after it.
     ...forEach(['cut', ...ANSWERED], roundSent),
+    refused: waitsInOutbox(1),
   },
 };
 
@@ -105,8 +114,13 @@ const checkpointPhotoRow: ExchangeRow = {
   timeoutMs: 30_000,
   button: 'Confirmar',
   outcomes: {
-    ...forEach(['time-out', 'refused', 'cut', 'HTTP 500', 'HTTP 404', ...ANSWERED], pointNotKept),
+    ...forEach(['time-out', 'cut', 'HTTP 500', 'HTTP 404', ...ANSWERED], pointNotKept),
     'ISO-8859-1': pointKept,
+    // No answer at all: the picture waits in the outbox and the point is in the round.
+    refused: async (view) => {
+      await pointKept(view);
+      expect(await view.outbox.pendingCount()).toBe(1);
+    },
   },
 };
 
@@ -140,6 +154,7 @@ const incidentRow: ExchangeRow = {
   outcomes: {
     ...Object.fromEntries(Object.entries(failures('')).map(([fault, text]) => [fault, incidentNotSent(text)])),
     ...forEach(['cut', ...ANSWERED], incidentSent),
+    refused: waitsInOutbox(1),
   },
 };
 
@@ -155,8 +170,10 @@ const incidentPhotoRow: ExchangeRow = {
   button: 'ENVIAR INCIDENCIA',
   outcomes: {
     // Without the picture the incident does not go.
-    ...forEach(['time-out', 'refused', 'cut', 'HTTP 500', 'HTTP 404', ...ANSWERED], incidentNotSent('Exception: Error al subir la imagen')),
+    ...forEach(['time-out', 'cut', 'HTTP 500', 'HTTP 404', ...ANSWERED], incidentNotSent('Exception: Error al subir la imagen')),
     'ISO-8859-1': incidentSent,
+    // No answer at all: the picture waits, and the incident that names it waits behind it.
+    refused: waitsInOutbox(2),
   },
 };
 
