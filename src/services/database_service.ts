@@ -190,12 +190,22 @@ export class DatabaseService {
     return rows.length > 0;
   }
 
-  /** A record about to go out: marked, so that a tab closed mid-send is known afterwards. */
-  async markOutboxInFlight(id: number, triedAt: string): Promise<void> {
-    await (await this.database).run(
-      'UPDATE outbox SET in_flight = 1, tries = tries + 1, first_tried_at = COALESCE(first_tried_at, ?), last_tried_at = ? WHERE id = ?',
-      [triedAt, triedAt, id],
-    );
+  /**
+   * A record about to go out: marked, so that a tab closed mid-send is known afterwards. The
+   * record delivered just before (`delivered`) leaves the outbox in the same write: one file
+   * image written per record, not two.
+   */
+  async markOutboxInFlight(id: number, triedAt: string, delivered: number | null = null): Promise<void> {
+    const mark = ['UPDATE outbox SET in_flight = 1, tries = tries + 1, first_tried_at = COALESCE(first_tried_at, ?), last_tried_at = ? WHERE id = ?', [triedAt, triedAt, id]] as const;
+    const db = await this.database;
+    if (delivered === null) {
+      await db.run(...mark);
+      return;
+    }
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM outbox WHERE id = ?', [delivered]);
+      await tx.run(...mark);
+    });
   }
 
   /** A record that still got no answer: it waits again, in its place. */

@@ -276,45 +276,55 @@ export class Outbox implements RecordQueue {
   private async sendPendingRows(): Promise<FlushOutcome> {
     const pending = (await this.database.outboxRecords()).filter((row) => row.state === 'pending');
     const outcome: FlushOutcome = { delivered: 0, refused: 0, stoppedOffline: false };
-    for (const record of pending) {
-      if (record.in_flight === 1) {
-        // The tab that sent it was closed or killed before the answer: the server may hold it.
-        if (record.answer === INTERRUPTED) {
-          await this.database.markOutboxRefused(record.id, INTERRUPTED_TWICE);
+    // A delivered record leaves the outbox with the next record's mark (one write for both).
+    let delivered: number | null = null;
+    try {
+      for (const record of pending) {
+        if (record.in_flight === 1) {
+          // The tab that sent it was closed or killed before the answer: the server may hold it.
+          if (record.answer === INTERRUPTED) {
+            await this.database.markOutboxRefused(record.id, INTERRUPTED_TWICE);
+            outcome.refused += 1;
+            this.log(`🔴 ${INTERRUPTED_TWICE}: ${record.script}`);
+            this.changed();
+            continue;
+          }
+          await (await this.database.database).run('UPDATE outbox SET answer = ? WHERE id = ?', [INTERRUPTED, record.id]);
+          this.log(`⚠️ Se envía de nuevo un registro cuyo envío se interrumpió (el servidor puede tenerlo ya): ${record.script}`);
+        }
+        await this.database.markOutboxInFlight(record.id, toLocalIso(this.now()), delivered);
+        delivered = null;
+        try {
+          const answer = await this.deliver(record).catch((error: unknown) => {
+            if (!(error instanceof ConnectionError)) this.lastUnanswered = null;
+            throw error;
+          });
+          this.lastUnanswered = null;
+          delivered = record.id;
+          outcome.delivered += 1;
+          this.deliveredSinceReport += 1;
+          this.log(`✅ Enviado desde la cola (guardado ${record.queued_at}): ${record.script} ${answer}`);
+        } catch (error) {
+          if (error instanceof ConnectionError) {
+            // Still no connection: the rest waits, in order, for the next one.
+            await this.database.markOutboxWaiting(record.id);
+            this.lastUnanswered = this.now().getTime();
+            outcome.stoppedOffline = true;
+            this.log(`⚠️ Sigue sin conexión; quedan ${pending.length - outcome.delivered - outcome.refused} registros en cola`);
+            break;
+          }
+          const why = error instanceof HttpStatusError ? `HTTP ${error.status}` : failureText(error);
+          await this.database.markOutboxRefused(record.id, why);
           outcome.refused += 1;
-          this.log(`🔴 ${INTERRUPTED_TWICE}: ${record.script}`);
-          this.changed();
-          continue;
+          this.log(`🔴 Registro en cola rechazado (${why}): ${record.script}${record.kind === 'get' ? `?${record.query}` : ''}`);
         }
-        await (await this.database.database).run('UPDATE outbox SET answer = ? WHERE id = ?', [INTERRUPTED, record.id]);
-        this.log(`⚠️ Se envía de nuevo un registro cuyo envío se interrumpió (el servidor puede tenerlo ya): ${record.script}`);
+        this.changed();
       }
-      await this.database.markOutboxInFlight(record.id, toLocalIso(this.now()));
-      try {
-        const answer = await this.deliver(record).catch((error: unknown) => {
-          if (!(error instanceof ConnectionError)) this.lastUnanswered = null;
-          throw error;
-        });
-        this.lastUnanswered = null;
-        await this.database.removeOutboxRecord(record.id);
-        outcome.delivered += 1;
-        this.deliveredSinceReport += 1;
-        this.log(`✅ Enviado desde la cola (guardado ${record.queued_at}): ${record.script} ${answer}`);
-      } catch (error) {
-        if (error instanceof ConnectionError) {
-          // Still no connection: the rest waits, in order, for the next one.
-          await this.database.markOutboxWaiting(record.id);
-          this.lastUnanswered = this.now().getTime();
-          outcome.stoppedOffline = true;
-          this.log(`⚠️ Sigue sin conexión; quedan ${pending.length - outcome.delivered - outcome.refused} registros en cola`);
-          break;
-        }
-        const why = error instanceof HttpStatusError ? `HTTP ${error.status}` : failureText(error);
-        await this.database.markOutboxRefused(record.id, why);
-        outcome.refused += 1;
-        this.log(`🔴 Registro en cola rechazado (${why}): ${record.script}${record.kind === 'get' ? `?${record.query}` : ''}`);
+    } finally {
+      if (delivered !== null) {
+        await this.database.removeOutboxRecord(delivered);
+        this.changed();
       }
-      this.changed();
     }
     return outcome;
   }
