@@ -8,10 +8,13 @@
  * - usable (the app only): the brand card is tapped as soon as that first frame is done, and the
  *   time runs until the login method screen it opens is painted. A tap the page does not answer within
  *   20 s counts as lost, and fails the benchmark.
- * Runs alternate between the two pages; the first of each is a warm-up and is not counted.
+ * - the same app opened with 200 records waiting in its outbox (the database image put in the
+ *   page's storage first, the company server out of reach): painted and usable again, as the
+ *   outbox opens only after the first screen.
+ * Runs alternate between the pages; the first of each is a warm-up and is not counted.
  * Prints the medians and the painted ratio; results in bench-results/cold_start.json.
  *
- *   tsx scripts/bench_cold_start.ts [--runs 7]
+ *   tsx scripts/bench_cold_start.ts [--runs 7] [--waiting 200]
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +27,10 @@ import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chrom
 import { serveFolder } from '../e2e/static_server.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { actionRecordPairs } from '../src/services/action_record.ts';
+import { DatabaseService, DATABASE_FILE } from '../src/services/database_service.ts';
+import { encodeQuery } from '../src/services/server_access.ts';
+import { MemorySqlite } from '../src/testing/memory_sqlite.ts';
 
 const PURPOSE =
   'Aplicación de control de personal. La idea de esta aplicación es la de poder saber en tiempo real donde y que esta haciendo el personal.';
@@ -43,10 +50,57 @@ interface ColdStart {
 type ProbedWindow = Window & { __firstScreenPainted?: Promise<number>; __nextScreenPainted?: Promise<number> };
 
 
-async function coldStart(browser: Browser, url: string, tapAtFirstFrame: boolean): Promise<ColdStart> {
+/** The database file of a device with `count` action records waiting in its outbox. */
+async function databaseWithWaitingRecords(count: number): Promise<number[]> {
+  const sqlite = new MemorySqlite();
+  const database = new DatabaseService(sqlite, { log: () => {} });
+  const base = new Date(2025, 2, 5, 8, 0, 0);
+  for (let i = 0; i < count; i += 1) {
+    const pairs = actionRecordPairs(
+      { form: 'B', idEmpresa: '1', idEmpleado: '11', idComunidad: '101', idCat: '3', idSubcat: String(i), text: { obs: `Nivel ${i}` }, cantidad: '7.5', idOtro: '' },
+      { at: new Date(base.getTime() + i * 1000), position: null, zeroCoordinate: '0.0' },
+    );
+    await database.queueOutboxRecord('ent_acciones.php', encodeQuery(pairs), '2025-03-05T08:00:00.000', '11');
+  }
+  return Array.from(sqlite.files.get(DATABASE_FILE)!);
+}
+
+/** Puts the database image in the origin's storage as the app keeps it, from a page of that origin. */
+async function seedDatabase(page: import('@playwright/test').Page, url: string, image: number[]): Promise<void> {
+  const seedUrl = new URL('seed-database.html', url).href;
+  // A blank page of the app's origin, answered here: the storage is the origin's.
+  await page.route(seedUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto(seedUrl);
+  await page.evaluate(
+    (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tarvelo', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('database_files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('database_files', 'readwrite');
+          transaction.objectStore('database_files').put(new Uint8Array(bytes), 'tarvelo.db');
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    image,
+  );
+  await page.unroute(seedUrl);
+}
+
+async function coldStart(browser: Browser, url: string, tapAtFirstFrame: boolean, waitingImage?: number[]): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
+    if (waitingImage) {
+      await seedDatabase(page, url, waitingImage);
+      // The company server is out of reach: the records stay waiting.
+      await page.route('**/movil/**', (route) => route.abort());
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
@@ -71,6 +125,8 @@ async function coldStart(browser: Browser, url: string, tapAtFirstFrame: boolean
 
 async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 7);
+  const waiting = wholeNumberArgument('--waiting', 200);
+  const waitingImage = await databaseWithWaitingRecords(waiting);
   const appDir = resolve('dist');
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('dist/index.html is missing: run `npm run build` first.');
   const executablePath = findChromium();
@@ -94,12 +150,16 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
     const appRuns = { painted: [] as number[], usable: [] as number[] };
+    const waitingRuns = { painted: [] as number[], usable: [] as number[] };
     const emptyRuns = { painted: [] as number[] };
     console.log(`Cold start to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs each after a warm-up\n`);
     for (let run = 0; run <= runs; run++) {
       const tarvelo = await coldStart(browser, app.url, true);
       const baseline = await coldStart(browser, empty.url, false);
+      const withWaiting = await coldStart(browser, app.url, true, waitingImage);
       if (run === 0) continue;
+      waitingRuns.painted.push(withWaiting.paintedMs);
+      waitingRuns.usable.push(withWaiting.usableMs!);
       appRuns.painted.push(tarvelo.paintedMs);
       appRuns.usable.push(tarvelo.usableMs!);
       emptyRuns.painted.push(baseline.paintedMs);
@@ -118,6 +178,8 @@ async function main(): Promise<void> {
         row('Tarvelo (dist/): painted', appRuns.painted),
         row('Empty React page: painted', emptyRuns.painted),
         row('Tarvelo: usable (tap at first frame answered)', appRuns.usable),
+        row(`Tarvelo, ${waiting} records waiting: painted`, waitingRuns.painted),
+        row(`Tarvelo, ${waiting} records waiting: usable`, waitingRuns.usable),
       ],
     );
     const painted = median(appRuns.painted);
@@ -130,6 +192,10 @@ async function main(): Promise<void> {
     reportFigure({ name: `Cold start painted, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, value: ratio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: ratio <= AIM_RATIO });
     reportFigure({ name: `Cold start painted, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(painted), unit: 'ms', met: null });
     reportFigure({ name: `Cold start usable (first-frame tap answered), median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(usable), unit: 'ms', met: null });
+    const waitingRatio = Math.round((median(waitingRuns.painted) / baseline) * 100) / 100;
+    console.log(`Painted with ${waiting} records waiting, Tarvelo / empty React page: ${waitingRatio}`);
+    reportFigure({ name: `Cold start painted, ${waiting} records waiting, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, value: waitingRatio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: waitingRatio <= AIM_RATIO });
+    reportFigure({ name: `Cold start usable, ${waiting} records waiting, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(median(waitingRuns.usable)), unit: 'ms', met: null });
     writeResult('cold_start', {
       cpuSlowdown: CPU_SLOWDOWN,
       runs,
@@ -138,6 +204,11 @@ async function main(): Promise<void> {
         usable: { medianMs: Math.round(usable), runsMs: appRuns.usable.map(Math.round) },
       },
       emptyReact: { painted: { medianMs: Math.round(baseline), runsMs: emptyRuns.painted.map(Math.round) } },
+      withWaitingRecords: {
+        waiting,
+        painted: { medianMs: Math.round(median(waitingRuns.painted)), runsMs: waitingRuns.painted.map(Math.round) },
+        usable: { medianMs: Math.round(median(waitingRuns.usable)), runsMs: waitingRuns.usable.map(Math.round) },
+      },
       ratio,
       usableRatio,
       aimRatio: AIM_RATIO,

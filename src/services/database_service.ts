@@ -126,6 +126,18 @@ export class DatabaseService {
     return this.insertRecord(RONDAS, ronda);
   }
 
+  /** The records of a home-menu table (incidencias, productos, rondas) not synchronised yet, oldest first. */
+  async unsynchronised<Row, T>(table: TableDefinition<Row>, fromMap: RowReader<Row, T>): Promise<Array<{ record: T; userId: string; fecha: string }>> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT ${table.columns.join(', ')} FROM ${table.name} WHERE sincronizado = 0 ORDER BY id`);
+    return rows.map((row) => ({ record: fromMap(row as unknown as Row), userId: String(row.user_id), fecha: String(row.fecha) }));
+  }
+
+  /** A home-menu record the server took, or that now waits in the outbox: it is not delivered again. */
+  async markSynchronised(table: TableDefinition<IncidenciaRow> | TableDefinition<RondaRow> | TableDefinition<ProductoRow>, id: string): Promise<void> {
+    await (await this.database).run(`UPDATE ${table.name} SET sincronizado = 1 WHERE id = ?`, [id]);
+  }
+
   /** The user's works not completed yet, latest assignment first. */
   async getTrabajosNoCompletados<T>(userId: string, fromMap: RowReader<TrabajoRow, T>): Promise<T[]> {
     const db = await this.database;

@@ -19,6 +19,15 @@ import { failureText } from '../services/app_exception';
 import type { OutboxEntry } from '../services/outbox';
 import { ScreenAppBar } from './screen_app_bar';
 
+/** A record kept on the device that cannot be sent as it is (it lacks what its script needs). */
+export interface KeptRecord {
+  what: string;
+  /** When it was made, local ISO text. */
+  madeAt: string;
+  /** Why it cannot be sent. */
+  reason: string;
+}
+
 /** Another tab may queue or deliver: the count is read again this often besides this tab's own changes. */
 export const PENDING_REFRESH_MS = 5_000;
 
@@ -63,15 +72,19 @@ export function usePendingCount(employee?: string, initial: number | null = 0, e
   return useOutboxValue(load, initial, enabled)[0];
 }
 
-/** "Pendientes de envío: N" while records wait; tapping it opens their list. Nothing when none wait. */
-export function PendingRecordsButton({ color = 'inherit' }: { color?: string }) {
-  const count = usePendingCount();
+/**
+ * "Pendientes de envío: N" while records wait; tapping it opens their list. Nothing when none
+ * wait. `kept`: records on the device that cannot be sent, counted and listed too.
+ */
+export function PendingRecordsButton({ color = 'inherit', kept = [] }: { color?: string; kept?: readonly KeptRecord[] }) {
+  const waiting = usePendingCount() ?? 0;
   const navigator = useNavigator();
+  const count = waiting + kept.length;
   if (!count) return null;
   return (
     <Button
       startIcon={<CloudUpload />}
-      onClick={() => void navigator.push(<PendingRecordsScreen />)}
+      onClick={() => void navigator.push(<PendingRecordsScreen kept={kept} />)}
       sx={{ alignSelf: 'center', color, fontWeight: 700, textTransform: 'none', backgroundColor: 'rgba(255,152,0,0.18)', '&:hover': { backgroundColor: 'rgba(255,152,0,0.28)' } }}
     >
       {`Pendientes de envío: ${count}`}
@@ -86,8 +99,8 @@ const shownMoment = (iso: string | null): string => {
   return `${two(at.getDate())}/${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
 };
 
-/** The list of what waits to be sent. */
-export function PendingRecordsScreen() {
+/** The list of what waits to be sent, then what cannot be sent as it is. */
+export function PendingRecordsScreen({ kept = [] }: { kept?: readonly KeptRecord[] }) {
   const { outbox } = useServices();
   const dialogs = useDialogs();
   const messages = useMessages();
@@ -128,7 +141,7 @@ export function PendingRecordsScreen() {
     <>
       <ScreenAppBar title="Pendientes de envío" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {entries !== null && entries.length === 0 && <Typography sx={{ textAlign: 'center', mt: 4 }}>No hay registros pendientes de envío</Typography>}
+        {entries !== null && entries.length === 0 && kept.length === 0 && <Typography sx={{ textAlign: 'center', mt: 4 }}>No hay registros pendientes de envío</Typography>}
         <Box role="list" aria-label="Pendientes de envío" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {(entries ?? []).map((entry) => (
             <Card key={entry.id} role="listitem" data-refused={entry.state === 'refused' || undefined} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, borderLeft: `6px solid ${entry.state === 'refused' ? '#C62828' : '#EF6C00'}` }}>
@@ -148,6 +161,15 @@ export function PendingRecordsScreen() {
                   Descartar
                 </Button>
               </Box>
+            </Card>
+          ))}
+          {kept.map((record, index) => (
+            <Card key={`kept-${index}`} role="listitem" data-kept sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, borderLeft: '6px solid #C62828' }}>
+              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+                {record.what}
+              </Typography>
+              <Typography sx={{ fontSize: 14 }}>{`Hecho: ${shownMoment(record.madeAt)}`}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#C62828' }}>{record.reason}</Typography>
             </Card>
           ))}
         </Box>

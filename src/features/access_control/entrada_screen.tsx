@@ -38,7 +38,7 @@ import type { User } from '../../models/user';
 import { timeText } from '../../base/formats';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { SyncService, type SyncResult } from './sync_service';
-import { PendingRecordsButton } from '../../widgets/pending_records';
+import { PendingRecordsButton, type KeptRecord } from '../../widgets/pending_records';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { CircuitMenuScreen } from '../rounds';
 import { EnvasesScreen } from '../site';
@@ -71,13 +71,14 @@ const TILE_SCREENS = {
 
 /** The home menu of the access-control activity: who is signed in, eleven tiles, the synchronisation check and the log-out. */
 export function EntradaScreen({ announcement }: { announcement?: string } = {}) {
-  const { device, outbox, now, polling, log } = useServices();
+  const { device, outbox, now, polling, log, server, database } = useServices();
   const auth = useAuthProvider();
   const messages = useMessages();
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [syncService] = useState(() => new SyncService(device.connectivity, outbox));
+  const [syncService] = useState(() => new SyncService(device.connectivity, outbox, { server, database, log }));
+  const [kept, setKept] = useState<readonly KeptRecord[]>([]);
   const syncing = useBusy();
   // From the first tap on the exit tile to the outcome of the exit: the question, then the send.
   const exiting = useBusy();
@@ -87,8 +88,13 @@ export function EntradaScreen({ announcement }: { announcement?: string } = {}) 
   const _sincronizar = async () => {
     const result: SyncResult | undefined = await syncing.run(() => syncService.sincronizarTodo());
     if (!result || !isMounted()) return;
+    if (result.success) setKept(result.kept ?? []);
+    const notSent = result.kept?.length ?? 0;
     if (!result.success) messages.warning(result.message);
-    else if (result.refused > 0) messages.warning(`${result.delivered} registros sincronizados; ${result.refused} rechazados por el servidor`);
+    else if (result.refused > 0 || notSent > 0)
+      messages.warning(
+        [`${result.delivered} registros sincronizados`, ...(result.refused > 0 ? [`${result.refused} rechazados por el servidor`] : []), ...(notSent > 0 ? [`${notSent} guardados que no se pueden enviar`] : [])].join('; '),
+      );
     else messages.success(`${result.delivered} registros sincronizados`);
   };
 
@@ -198,7 +204,7 @@ export function EntradaScreen({ announcement }: { announcement?: string } = {}) 
             <Typography>{`Hora: ${timeText(drawn)}`}</Typography>
           </Box>
         </Card>
-        <PendingRecordsButton color={C.darkGrey} />
+        <PendingRecordsButton color={C.darkGrey} kept={kept} />
         <Box role="list" aria-label="Menú" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(130px, 1fr))', gap: 1.5 }}>
           {items.map((item) => (
             <Card key={item.title} role="listitem">
