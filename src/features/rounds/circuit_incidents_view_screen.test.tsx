@@ -13,7 +13,7 @@ beforeAll(async () => {
 
 const PAGE = '9#08/03/2025#21:00:00#Puerta principal#Timbre_sin_funcionar#circuit inc 1.jpg<.>8#07/03/2025#18:15:00#Vestuarios#Taquilla_sin_llave';
 
-const open = (fake: FakeServer) => renderScreenOver(<CircuitIncidentsViewScreen idEmpresa="1" idComunidad="101" />, { fake, below: 'Menú' });
+const open = (fake: FakeServer) => renderScreenOver(<CircuitIncidentsViewScreen idEmpresa="1" idEmpleado="7" idComunidad="101" />, { fake, below: 'Menú' });
 
 describe('the incidents at round points', () => {
   it('lists a page as cards and shows one in detail, with its picture from the image folder', async () => {

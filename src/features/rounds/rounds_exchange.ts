@@ -14,6 +14,7 @@ import { failureText } from '../../services/app_exception';
 import type { DebugLogger } from '../../services/debug_log';
 import { dateFormB } from '../../base/formats';
 import { sendWithPicture } from '../../services/photo_upload';
+import type { ListSource } from '../../services/kept_lists';
 import type { ServerAccess } from '../../services/server_access';
 
 export const ROUND_TIMEOUT_MS = 30_000;
@@ -67,7 +68,7 @@ export async function uploadRoundPicture(server: ServerAccess, upload: RoundPict
 
 export const INCIDENTS_PAGE_STEP = 5;
 
-export async function fetchCircuitIncidents(server: ServerAccess, idEmpresa: string, idComunidad: string, offset: number): Promise<CircuitIncident[]> {
+export async function fetchCircuitIncidents(server: ListSource, idEmpresa: string, idComunidad: string, offset: number): Promise<CircuitIncident[]> {
   const answer = await server.get('ult_rev_inci.php', [['idempresa', idEmpresa], ['idcomunidad', idComunidad], ['valor', String(offset)]], {
     encoding: 'form',
     timeoutMs: ROUND_TIMEOUT_MS,

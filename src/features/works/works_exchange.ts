@@ -20,6 +20,7 @@ import { debugLog, type DebugLogger } from '../../services/debug_log';
 import { blanksToUnderscore, dateFormB, timeText } from '../../base/formats';
 import { sendWithPicture } from '../../services/photo_upload';
 import { takeMoment } from '../../services/record_moment';
+import type { ListSource } from '../../services/kept_lists';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
 const EXCHANGE_TIMEOUT_MS = 30_000;
@@ -54,7 +55,7 @@ export const CLAIMS: AssignmentKind<Sinister> = {
 };
 
 /** The employee's pending (or completed) works or claims, in answer order. */
-export async function fetchAssigned<T>(server: ServerAccess, kind: AssignmentKind<T>, completed: boolean, idEmpresa: string, idEmpleado: string): Promise<T[]> {
+export async function fetchAssigned<T>(server: ListSource, kind: AssignmentKind<T>, completed: boolean, idEmpresa: string, idEmpleado: string): Promise<T[]> {
   const answer = await server.get(completed ? kind.completedScript : kind.pendingScript, [['idempresa', idEmpresa], ['idempleado', idEmpleado], ['valor', '0']], {
     timeoutMs: EXCHANGE_TIMEOUT_MS,
   });
