@@ -37,7 +37,7 @@ export async function createServices(appShell: AppShellPort): Promise<AppService
   const database = new DatabaseService(device.sqlite);
   const outbox = startOutbox(server, database, device.connectivity, now);
   const kept = new KeptLists(database, server, now);
-  const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log: debugLog });
+  const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log: debugLog, kept });
   void auth.init();
   return { server, device, now, polling, log: debugLog, database, outbox, kept, auth, mapTiles: config.then((read) => read.mapTiles) };
 }

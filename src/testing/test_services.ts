@@ -35,7 +35,7 @@ export function createTestServices(options: TestServicesOptions = {}): AppServic
   server.attachOutbox(outbox);
   device.connectivity.onConnected(() => void outbox.flush().catch(() => undefined));
   const kept = new KeptLists(database, server, now, log);
-  const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log });
+  const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log, kept });
   void auth.init();
   return { server, device, now, polling: options.polling ?? new FakePoller(), log, database, outbox, kept, auth, mapTiles: Promise.resolve(options.mapTiles ?? DEFAULT_MAP_TILES) };
 }
