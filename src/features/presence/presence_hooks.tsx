@@ -21,6 +21,9 @@ import { EmployeeConfirmationScreen } from './index';
 
 const NOTHING_NEAR = 'No se encontraron puestos de trabajo cercanos';
 
+/** The hub's word for an entry admitted on kept answers, its record waiting in the outbox. */
+export const OFFLINE_ENTRY_TEXT = 'Entrada sin conexión: se enviará al recuperar la conexión';
+
 export interface NearbySearch {
   isSearching: boolean;
   workplaces: WorkplaceItem[];
@@ -82,7 +85,7 @@ export interface EmployeeProps {
  * with the activities hub (if it is still shown). Rejects with the validation's failure.
  */
 export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
-  const { server, device, now, log } = useServices();
+  const { server, device, now, log, kept } = useServices();
   const themeProvider = useThemeProvider();
   const auth = useAuthProvider();
   const messages = useMessages();
@@ -98,12 +101,14 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
       () => LazyActivitiesSelectionScreen,
     );
     const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
-    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, log });
+    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, kept, log });
     // The home menu's exit is recorded at the workplace entered last.
     auth.enterWorkplace(result.idComunidad).catch((error: unknown) => log(`🔴 Error al guardar el puesto del usuario: ${failureText(error)}`));
     const ActivitiesSelectionScreen = await hubCode;
     if (!isMounted()) return;
-    if (result.entryQueued) messages.warning(QUEUED_TEXT);
+    // Admitted on the server's answers, the app works from live data again.
+    kept.setOfflineSince(result.keptAt);
+    if (result.entryQueued) messages.warning(result.keptAt ? OFFLINE_ENTRY_TEXT : QUEUED_TEXT);
     void navigator.replace(
       <ActivitiesSelectionScreen
         idEmpresa={idEmpresa}
@@ -153,7 +158,7 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
     try {
       const sent = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
       queued = sent.queued;
-      exit = { nombrePuesto, hora: sent.hora.slice(0, 5) };
+      exit = { nombrePuesto, hora: sent.hora.slice(0, 5), pending: queued };
       if (!queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
     } catch (error) {
       log(`🔴 Error al registrar salida: ${failureText(error)}`);
