@@ -4,7 +4,7 @@
  */
 import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { SECONDARY_TEXT, SWATCH } from '../core/theme/palette';
+import { KEPT_LINE, SECONDARY_TEXT } from '../core/theme/palette';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -69,9 +69,9 @@ export function useListLoad<T>(): ListLoad<T> {
 export function KeptListLine({ keptAt }: { keptAt: Date | null }) {
   if (!keptAt) return null;
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, backgroundColor: '#FFF3E0', color: SWATCH.orange }}>
+    <Box role="note" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, backgroundColor: KEPT_LINE.background, color: KEPT_LINE.text }}>
       <CloudOff sx={{ fontSize: 20 }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: SWATCH.orange }}>{keptListText(keptAt)}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: KEPT_LINE.text }}>{keptListText(keptAt)}</Typography>
     </Box>
   );
 }
