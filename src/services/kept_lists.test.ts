@@ -53,6 +53,7 @@ describe('a list read again after it was kept', () => {
     ['"error"', 'error', { items: [], kept: false }],
     ['an empty answer', '', { items: [], kept: false }],
     ['a new list', '1#13#Alcalinidad', { items: [{ idpcsubcat: '13', nombre: 'Alcalinidad' }], kept: false }],
+    ['an error page with status 200', '<html><body>Error</body></html>', { items: [], kept: false }],
   ])('%s', async (_case, answer, expected) => {
     const { fake, kept: lists, later } = start();
     fake.queue('lis_niveles.php', LEVELS, answer);
@@ -125,6 +126,14 @@ describe('keeping', () => {
     const read = await kept.read(ANA, fetchLevels);
     expect(read).toEqual({ items: [{ idpcsubcat: '11', nombre: 'Cloro' }, { idpcsubcat: '12', nombre: 'pH' }], keptAt: null });
     expect(log.some((line) => line.startsWith('⚠️ No se pudo guardar la lista en el dispositivo'))).toBe(true);
+  });
+
+  it('an error page with status 200 is not kept over the list kept before', async () => {
+    const { fake, kept } = start();
+    fake.queue('lis_niveles.php', LEVELS, '<!DOCTYPE html><html><body>Mantenimiento</body></html>', { refuse: true });
+    await kept.read(ANA, fetchLevels);
+    await kept.read(ANA, fetchLevels);
+    expect((await kept.read(ANA, fetchLevels)).items).toHaveLength(2);
   });
 
   it('keeps nothing of a list whose read failed, and clearing keeps only the employee named', async () => {

@@ -7,6 +7,7 @@
  * Kept answers older than seven days are neither shown nor kept.
  */
 import type { KeptAnswerRow, KeptScope } from '../base/database_rows';
+import { isMarkupPage } from '../models/record_list';
 import { failureText, gotNoAnswer } from './app_exception';
 import type { DatabaseService } from './database_service';
 import { debugLog, type DebugLogger } from './debug_log';
@@ -73,7 +74,8 @@ export class KeptLists {
         const request = requestKey(script, pairs, options);
         try {
           const answer = await this.server.get(script, pairs, options);
-          answered.push(this.row(scope, request, answer));
+          // An error page in place of the list is judged as always, but never kept over a real list.
+          if (!isMarkupPage(answer)) answered.push(this.row(scope, request, answer));
           return answer;
         } catch (error) {
           if (!gotNoAnswer(error)) throw error;
