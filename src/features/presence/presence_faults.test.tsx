@@ -277,7 +277,18 @@ const rows: ExchangeRow[] = [
   ...entrySteps('por QR', byQrCode),
   nearbySearch('list_cliente_mapa.php (entrada por lista)', fromNearbyList.open),
   ...entrySteps('por lista', fromNearbyList),
-  nearbySearch('list_cliente_mapa.php (salida por lista)', openScreenOver(<WorkplaceExitMethodScreen {...AT_WORK} />, 'Hub')),
+  nearbySearch('list_cliente_mapa.php (salida por lista)', openScreenOver(<WorkplaceExitMethodScreen {...AT_WORK} />, 'Hub'), {
+    // Without an answer the workplace he is at is listed alone: his exit still works offline.
+    outcomes: Object.fromEntries(
+      (['time-out', 'refused', 'cut'] as const).map((fault) => [
+        fault,
+        async () => {
+          await waitFor(() => expect(cardNames()).toEqual(['Piscina Centro']));
+          expect(topScreen().getByText('Puesto actual')).toBeInTheDocument();
+        },
+      ]),
+    ),
+  }),
   exitRecord('ent_acciones.php (salida por lista)', {
     open: openScreenOver(<WorkplaceExitMethodScreen {...AT_WORK} />, 'Hub'),
     act: async (view) => {

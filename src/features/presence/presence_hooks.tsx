@@ -11,7 +11,7 @@ import { useNavigator } from '../../app/navigator';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
-import { failureText } from '../../services/app_exception';
+import { failureText, gotNoAnswer } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
@@ -33,8 +33,12 @@ export interface NearbySearch {
   clear(): void;
 }
 
-/** The nearby-workplace search of a screen, with its three pieces of state. */
-export function useNearbySearch(idEmpresa: string, logLabel?: string): NearbySearch {
+/**
+ * The nearby-workplace search of a screen, with its three pieces of state. With `withoutServer`,
+ * a search whose request gets no answer lists that workplace alone (the exit from the workplace
+ * the employee is at still works without a connection).
+ */
+export function useNearbySearch(idEmpresa: string, logLabel?: string, withoutServer?: WorkplaceItem): NearbySearch {
   const { server, device, log } = useServices();
   const isMounted = useMounted();
   const searching = useBusy();
@@ -56,7 +60,9 @@ export function useNearbySearch(idEmpresa: string, logLabel?: string): NearbySea
         }
       } catch (error) {
         log(`🔴 Error al buscar puestos: ${failureText(error)}`);
-        if (isMounted()) setErrorMessage(failureText(error));
+        if (!isMounted()) return;
+        if (withoutServer && gotNoAnswer(error)) setWorkplaces([withoutServer]);
+        else setErrorMessage(failureText(error));
       }
     });
 
