@@ -5,9 +5,8 @@
  */
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useServices } from '../app/app_context';
 import type { KeptScope, ListSource } from '../services/kept_lists';
-import { KeptListLine, ListViews, useListLoad } from './list_views';
+import { KeptListLine, ListViews, useListLoad, useListRead } from './list_views';
 import { ScreenAppBar } from './screen_app_bar';
 
 export interface ListLoader<T> {
@@ -27,16 +26,11 @@ export interface ListLoader<T> {
  * device for that employee and workplace, and stands in when the server cannot be reached.
  */
 export function useListLoader<T>(fetch: (source: ListSource) => Promise<T[]>, describeFailure: (error: unknown) => string, keptFor?: KeptScope): ListLoader<T> {
-  const { server, kept } = useServices();
+  const read = useListRead(keptFor);
   const { items, isLoading, errorText, keptAt, load } = useListLoad<T>();
   const describeRef = useRef(describeFailure);
   describeRef.current = describeFailure;
-  const scopeKey = keptFor ? JSON.stringify([keptFor.idEmpresa, keptFor.idEmpleado, keptFor.idComunidad]) : null;
-  const reload = useCallback(() => {
-    const scope = scopeKey === null ? null : (JSON.parse(scopeKey) as string[]);
-    const read = scope ? () => kept.read({ idEmpresa: scope[0], idEmpleado: scope[1], idComunidad: scope[2] }, fetch) : () => fetch(server);
-    return load(read, (error) => describeRef.current(error));
-  }, [load, fetch, server, kept, scopeKey]);
+  const reload = useCallback(() => load(() => read(fetch), (error) => describeRef.current(error)), [load, read, fetch]);
   useEffect(() => {
     void reload();
   }, [reload]);

@@ -10,7 +10,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CloudOff from '@mui/icons-material/CloudOff';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { keptListText, type ListRead } from '../services/kept_lists';
+import { useServices } from '../app/app_context';
+import { keptListText, type KeptScope, type ListRead, type ListSource } from '../services/kept_lists';
 import { useMounted } from '../app/use_mounted';
 import { ShowMoreButton, useItemsAtATime } from './items_at_a_time';
 import { PullToRefresh } from './pull_to_refresh';
@@ -63,6 +64,25 @@ export function useListLoad<T>(): ListLoad<T> {
   );
 
   return { items, isLoading, errorText, keptAt, load };
+}
+
+/**
+ * How a screen's list is read: from the server, or with `keptFor` through the answers kept on
+ * the device for that employee and workplace, which stand in when the server cannot be reached.
+ * The function keeps its identity while the scope does.
+ */
+export function useListRead(keptFor?: KeptScope): <T>(fetch: (source: ListSource) => Promise<T[]>) => Promise<ListRead<T>> {
+  const { server, kept } = useServices();
+  const idEmpresa = keptFor?.idEmpresa;
+  const idEmpleado = keptFor?.idEmpleado;
+  const idComunidad = keptFor?.idComunidad;
+  return useCallback(
+    async <T,>(fetch: (source: ListSource) => Promise<T[]>): Promise<ListRead<T>> => {
+      if (idEmpresa === undefined || idEmpleado === undefined || idComunidad === undefined) return { items: await fetch(server), keptAt: null };
+      return kept.read({ idEmpresa, idEmpleado, idComunidad }, fetch);
+    },
+    [server, kept, idEmpresa, idEmpleado, idComunidad],
+  );
 }
 
 /** The orange line over a list shown from the device: read when, and that there is no connection. */

@@ -11,10 +11,9 @@ import { Children, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../app/app_context';
 import { useMounted } from '../app/use_mounted';
 import type { KeptScope, ListSource } from '../services/kept_lists';
-import { KeptListLine } from './list_views';
+import { KeptListLine, useListRead } from './list_views';
 import { ShowMoreButton, useItemsAtATime } from './items_at_a_time';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -45,11 +44,10 @@ export function usePagedList<T>(
   onFailure: (error: unknown) => void,
   keptFor?: KeptScope,
 ): PagedList<T> {
-  const { server, kept } = useServices();
+  const readList = useListRead(keptFor);
   const isMounted = useMounted();
   const [items, setItems] = useState<T[]>([]);
   const [keptAt, setKeptAt] = useState<Date | null>(null);
-  const scopeKey = keptFor ? JSON.stringify([keptFor.idEmpresa, keptFor.idEmpleado, keptFor.idComunidad]) : null;
   const [isLoading, setIsLoading] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const offset = useRef(0);
@@ -67,10 +65,7 @@ export function usePagedList<T>(
     setIsLoading(true);
     try {
       const at = offset.current;
-      const scope = scopeKey === null ? null : (JSON.parse(scopeKey) as string[]);
-      const read = scope
-        ? await kept.read({ idEmpresa: scope[0], idEmpleado: scope[1], idComunidad: scope[2] }, (source) => fetchPage(at, source))
-        : { items: await fetchPage(at, server), keptAt: null };
+      const read = await readList((source) => fetchPage(at, source));
       const page = read.items;
       if (!isCurrent()) return;
       if (read.keptAt) {
@@ -91,7 +86,7 @@ export function usePagedList<T>(
         setIsLoading(false);
       }
     }
-  }, [fetchPage, step, isMounted, server, kept, scopeKey]);
+  }, [fetchPage, step, isMounted, readList]);
 
   const refresh = useCallback(async () => {
     run.current += 1;
