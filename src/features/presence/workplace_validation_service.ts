@@ -8,6 +8,10 @@
  * sent together and their answers judged in the same order as one by one, so the messages are
  * the same; a failed check may then have sent reads the one-by-one order would have skipped, and
  * their answers are ignored.
+ *
+ * The answers of each entry are kept on the device. Where the server cannot be reached, an
+ * employee who entered the workplace in the last seven days is judged on those answers instead,
+ * and his entry waits in the outbox.
  */
 import { Activity, activityNamesOf, intersectActivityFlags } from '../../models/activity_model';
 import { sentAtOnce } from '../../services/reads_at_once';
