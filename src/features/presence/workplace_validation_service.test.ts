@@ -17,7 +17,7 @@ function setUpWith(fake: FakeServer, options: ValidationOptions) {
   const device = createFakeDevice();
   const log: string[] = [];
   let clock = NOW;
-  const themeProvider = new ThemeProvider(fake.server);
+  const themeProvider = new ThemeProvider(fake.server, () => undefined);
   const context: ValidationContext = { server: fake.server, location: device.location, now: () => clock, themeProvider, log: (line) => log.push(line) };
   const service = new WorkplaceValidationService('7', '42', 'Ana García', options);
   return {
