@@ -69,35 +69,6 @@ export interface ProductoRow {
   sincronizado: number;
 }
 
-export interface SiniestroRow {
-  id: string | number | null;
-  asignacion: string;
-  persona_contacto: string;
-  telefono: string;
-  direccion: string;
-  descripcion: string | null;
-  fecha_asignacion: string | null;
-  atendido: number;
-  sincronizado: number;
-}
-
-export interface CircuitCheckpointRow {
-  id: string | number | null;
-  id_empresa: string;
-  id_empleado: string;
-  id_comunidad: string;
-  checkpoint_id: string;
-  dia: string;
-  hora: string;
-  lat: string;
-  lon: string;
-  alt: string;
-  observaciones: string | null;
-  imagen: string | null;
-  orden: number;
-  fecha_registro: string;
-}
-
 /** A record that got no answer at all, waiting to be sent again exactly as it was built. */
 export interface OutboxRow {
   id: number;
@@ -120,6 +91,27 @@ export interface OutboxRow {
   tries: number;
   first_tried_at: string | null;
   last_tried_at: string | null;
+}
+
+/** Whose list a kept answer is: the employee, and the workplace it was read for ("" when none). */
+export interface KeptScope {
+  idEmpresa: string;
+  idEmpleado: string;
+  idComunidad: string;
+}
+
+/** The last answer a read got, kept for when the server cannot be reached. */
+export interface KeptAnswerRow {
+  id_empresa: string;
+  id_empleado: string;
+  id_comunidad: string;
+  /** The script and its query string, as the read went out. */
+  request: string;
+  answer: string;
+  /** How the answer is read; an answer kept in another format is dropped unread. */
+  format: number;
+  /** When it was read, in milliseconds since 1970 (UTC). */
+  kept_at: number;
 }
 
 export const USERS: TableDefinition<UserRow> = {
@@ -145,14 +137,4 @@ export const RONDAS: TableDefinition<RondaRow> = {
 export const PRODUCTOS: TableDefinition<ProductoRow> = {
   name: 'productos',
   columns: ['id', 'user_id', 'nombre', 'codigo_qr', 'cantidad', 'observaciones', 'fecha', 'sincronizado'],
-};
-
-export const SINIESTROS: TableDefinition<SiniestroRow> = {
-  name: 'siniestros',
-  columns: ['id', 'asignacion', 'persona_contacto', 'telefono', 'direccion', 'descripcion', 'fecha_asignacion', 'atendido', 'sincronizado'],
-};
-
-export const CIRCUIT_CHECKPOINTS: TableDefinition<CircuitCheckpointRow> = {
-  name: 'circuit_checkpoints',
-  columns: ['id', 'id_empresa', 'id_empleado', 'id_comunidad', 'checkpoint_id', 'dia', 'hora', 'lat', 'lon', 'alt', 'observaciones', 'imagen', 'orden', 'fecha_registro'],
 };

@@ -3,7 +3,7 @@
  * one record after the other in the given order, a failure counted and the next record sent.
  * The outcome tells which records did not go through, so only those are sent again.
  */
-import { HttpStatusError, UNCONFIRMED_TEXT, UnansweredInTimeError, failureText } from './app_exception';
+import { HttpStatusError, UNCONFIRMED_TEXT, NoAnswerInTimeError, failureText } from './app_exception';
 import { sendActionRecord, type ActionMoment, type ActionRecord } from './action_record';
 import { debugLog, type DebugLogger } from './debug_log';
 import { QUEUED_TEXT } from './outbox';
@@ -45,7 +45,7 @@ export async function sendActionBatch(
       if (!(error instanceof HttpStatusError)) log(`${item.failureLabel}${failureText(error)}`);
       else if (item.statusFailureLabel !== undefined) log(`${item.statusFailureLabel}${error.message}`);
       failed.push(index);
-      if (error instanceof UnansweredInTimeError) unconfirmed.push(index);
+      if (error instanceof NoAnswerInTimeError) unconfirmed.push(index);
     }
   }
   return { total: items.length, sent: items.length - failed.length, queued, failed, ...(unconfirmed.length > 0 && { unconfirmed }) };

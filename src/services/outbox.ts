@@ -156,12 +156,17 @@ export class Outbox implements RecordQueue {
 
   /**
    * Whether an older record of `employee` still waits: a new one then goes behind it. The
-   * database is asked only while this tab does not know (before its first round): a record must
-   * not wait for the database to open, so after `ORDER_CHECK_LIMIT_MS` it goes. A failing
-   * database holds nothing back.
+   * database is asked only while this tab does not know (before its first round): a record does
+   * not wait for the database to open, nor longer than `ORDER_CHECK_LIMIT_MS` for the answer. A
+   * failing database holds nothing back.
    */
   async holdsRecordsOf(employee: string | null): Promise<boolean> {
     if (this.waitingOf !== null) return this.waitingOf.has(employee) || this.waitingOf.has(null) || (employee === null && this.waitingOf.size > 0);
+    if (!this.database.isOpen) {
+      // Not open yet (the first round opens it just after the first screen): the record goes.
+      void this.database.database.catch(() => undefined);
+      return false;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ORDER_CHECK_LIMIT_MS)));
     try {

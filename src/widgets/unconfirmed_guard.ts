@@ -7,7 +7,7 @@ import { useServices } from '../app/app_context';
 import { useDialogs } from '../app/dialogs';
 import { useMessages } from '../app/messages';
 import { useMounted } from '../app/use_mounted';
-import { UNCONFIRMED_TEXT, UnansweredInTimeError, failureText } from '../services/app_exception';
+import { UNCONFIRMED_TEXT, NoAnswerInTimeError, failureText } from '../services/app_exception';
 
 /** The question before a record that may be stored already goes again. */
 export const RESEND_QUESTION = { title: '¿Enviar de nuevo?', message: UNCONFIRMED_TEXT, yes: 'Enviar de nuevo', no: 'Cancelar' } as const;
@@ -39,7 +39,7 @@ export function useUnconfirmedGuard(): UnconfirmedGuard {
         unconfirmed.current = false;
         return value;
       } catch (error) {
-        unconfirmed.current = error instanceof UnansweredInTimeError;
+        unconfirmed.current = error instanceof NoAnswerInTimeError;
         if (!unconfirmed.current) throw error;
         log(`${logLabel}${failureText(error)}`);
         if (isMounted()) messages.warning(UNCONFIRMED_TEXT);

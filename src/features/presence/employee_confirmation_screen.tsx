@@ -6,9 +6,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import CloudUpload from '@mui/icons-material/CloudUpload';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ReportProblem from '@mui/icons-material/ReportProblem';
+import Schedule from '@mui/icons-material/Schedule';
 import Login from '@mui/icons-material/Login';
 import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
@@ -34,8 +34,8 @@ const WorkplaceEntryMethodScreen = lazyScreen(() => import('./workplace_entry_me
 export interface RecordedExit {
   nombrePuesto: string;
   hora: string;
-  /** It waits in the outbox: not recorded until it is delivered. */
-  queued?: boolean;
+  /** Made without a connection: it waits in the outbox, the server has not got it yet. */
+  pending?: boolean;
 }
 
 export interface EmployeeConfirmationScreenProps {
@@ -61,8 +61,8 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
   const [theme, setTheme] = useState<AppThemeData | null>(null);
   const started = useRef(false);
   // A queued exit is recorded once none of the employee's records waits any more.
-  const waitingOfEmployee = usePendingCount(idEmpleado, null, lastExit?.queued === true);
-  const exitWaits = lastExit?.queued === true && waitingOfEmployee !== 0;
+  const waitingOfEmployee = usePendingCount(idEmpleado, null, lastExit?.pending === true);
+  const exitWaits = lastExit?.pending === true && waitingOfEmployee !== 0;
 
   useEffect(() => {
     // Once per creation of the screen, even when the view is mounted twice in development.
@@ -160,16 +160,16 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
             {nombreEmpleado.toUpperCase()}
           </Typography>
-          {lastExit && exitWaits && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: SWATCH.orange }}>
-              <CloudUpload />
-              <Typography sx={{ color: SWATCH.orange, fontWeight: 700 }}>{`Salida pendiente de envío: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
-            </Box>
-          )}
           {lastExit && !exitWaits && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: SWATCH.green }}>
               <CheckCircle />
               <Typography sx={{ color: SWATCH.green, fontWeight: 700 }}>{`Salida registrada: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
+            </Box>
+          )}
+          {lastExit && exitWaits && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: SWATCH.orange }}>
+              <Schedule />
+              <Typography sx={{ color: SWATCH.orange, fontWeight: 700 }}>{`Salida pendiente de envío: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
             </Box>
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, backgroundColor: tint(0.1), border: `1px solid ${tint(0.3)}`, color: hint }}>

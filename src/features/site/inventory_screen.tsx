@@ -6,13 +6,12 @@ import AddCircle from '@mui/icons-material/AddCircle';
 import Inventory from '@mui/icons-material/Inventory';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { SWATCH, TINTS } from '../../core/theme/palette';
-import type { Product } from './product_model';
 import { SITE_RECORD_MOMENT, fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
-import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
+import { CatalogValueCard, SiteListScreen, useSiteList } from './site_list_screen';
 
 export type InventoryScreenProps = SiteKeys;
 
@@ -27,16 +26,18 @@ const otherValue = (f: FieldValues) => `${f.get(OTHER_NAME)}\n${f.get(OTHER_QUAN
 
 /** The products used at the workplace: a quantity for any listed product, and one free product. */
 export function InventoryScreen(keys: InventoryScreenProps) {
-  const { idEmpresa, idClientes } = keys;
-  const { server } = useServices();
+  const { idEmpresa, idEmpleado, idClientes, idComunidad } = keys;
   const fields = useFieldValues();
 
-  const _loadProducts = useCallback(async () => {
-    const products = await fetchProducts(server, idEmpresa, idClientes);
-    fields.clear(isOtherField);
-    return products;
-  }, [server, idEmpresa, idClientes, fields]);
-  const list = useSiteList(_loadProducts, 'productos');
+  const _loadProducts = useCallback(
+    async (source: ListSource) => {
+      const products = await fetchProducts(source, idEmpresa, idClientes);
+      fields.clear(isOtherField);
+      return products;
+    },
+    [idEmpresa, idClientes, fields],
+  );
+  const list = useSiteList(_loadProducts, 'productos', { idEmpresa, idEmpleado, idComunidad });
   const listed = list.items.filter((product) => !product.isOtherProduct);
 
   const batch = useBatchSend({
@@ -78,22 +79,13 @@ export function InventoryScreen(keys: InventoryScreenProps) {
       onSend={_sendProducts}
     >
       {listed.map((product, index) => (
-        <ProductCard key={`${index}-${product.idpcsubcat}`} product={product} recordKey={String(index)} fields={fields} disabled={batch.isSending} />
+        <CatalogValueCard key={`${index}-${product.idpcsubcat}`} entry={product} recordKey={String(index)} fields={fields} label="Cantidad usada" icon={<ShoppingCart />} disabled={batch.isSending} />
       ))}
     </SiteListScreen>
   );
 }
 
-/** `_buildProductCard`: one listed product with its "Cantidad usada" field. */
-const ProductCard = memo(function ProductCard({ product, recordKey, fields, disabled }: { product: Product; recordKey: string; fields: FieldValues; disabled: boolean }) {
-  return (
-    <CatalogCard entry={product} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(product.idpcsubcat)} fieldKey={product.idpcsubcat} />}>
-      <ValueField fields={fields} fieldKey={product.idpcsubcat} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} />
-    </CatalogCard>
-  );
-});
-
-/** `_buildOtherProductCard`: a product not on the list, by name and quantity. */
+/** A product not on the list, by name and quantity. */
 const OtherProductCard = memo(function OtherProductCard({ fields, disabled }: { fields: FieldValues; disabled: boolean }) {
   return (
     <Paper elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, backgroundColor: TINTS.amber }}>

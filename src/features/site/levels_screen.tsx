@@ -1,14 +1,13 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import Analytics from '@mui/icons-material/Analytics';
 import Straighten from '@mui/icons-material/Straighten';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { SWATCH } from '../../core/theme/palette';
-import type { Level } from './level_model';
 import { SITE_RECORD_MOMENT, fetchLevels, levelRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
-import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
-import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
+import { CountBand, useFieldValues, type FieldValues } from '../../widgets/value_fields';
+import { CatalogValueCard, SiteListScreen, useSiteList } from './site_list_screen';
 
 export type LevelsScreenProps = SiteKeys;
 
@@ -18,17 +17,19 @@ const filled = (value: string) => value.trim() !== '';
 
 /** The client's parameters (chlorine, pH...): the employee types a measure for any and sends them. */
 export function LevelsScreen(keys: LevelsScreenProps) {
-  const { idEmpresa, idClientes } = keys;
-  const { server } = useServices();
+  const { idEmpresa, idEmpleado, idClientes, idComunidad } = keys;
   const fields = useFieldValues();
 
   // A new list starts with every field empty, levels sharing a subcategory sharing one.
-  const _loadLevels = useCallback(async () => {
-    const levels = await fetchLevels(server, idEmpresa, idClientes);
-    fields.clear();
-    return levels;
-  }, [server, idEmpresa, idClientes, fields]);
-  const list = useSiteList(_loadLevels, 'niveles');
+  const _loadLevels = useCallback(
+    async (source: ListSource) => {
+      const levels = await fetchLevels(source, idEmpresa, idClientes);
+      fields.clear();
+      return levels;
+    },
+    [idEmpresa, idClientes, fields],
+  );
+  const list = useSiteList(_loadLevels, 'niveles', { idEmpresa, idEmpleado, idComunidad });
 
   const batch = useBatchSend({
     fields,
@@ -64,17 +65,9 @@ export function LevelsScreen(keys: LevelsScreenProps) {
       onSend={_sendLevels}
     >
       {levels.map((level, index) => (
-        <LevelCard key={`${index}-${level.idpcsubcat}`} level={level} recordKey={String(index)} fields={fields} disabled={batch.isSending} />
+        <CatalogValueCard key={`${index}-${level.idpcsubcat}`} entry={level} recordKey={String(index)} fields={fields} label="Valor medido" icon={<Straighten />} disabled={batch.isSending} />
       ))}
     </SiteListScreen>
   );
 }
 
-/** `_buildLevelCard`: one level with its "Valor medido" field. */
-const LevelCard = memo(function LevelCard({ level, recordKey, fields, disabled }: { level: Level; recordKey: string; fields: FieldValues; disabled: boolean }) {
-  return (
-    <CatalogCard entry={level} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(level.idpcsubcat)} fieldKey={level.idpcsubcat} />}>
-      <ValueField fields={fields} fieldKey={level.idpcsubcat} label="Valor medido" icon={<Straighten />} disabled={disabled} />
-    </CatalogCard>
-  );
-});

@@ -7,7 +7,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Save from '@mui/icons-material/Save';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import type { ReadingPoint } from './reading_point_model';
 import type { ReadingType } from './reading_type_model';
 import type { BatchOutcome } from '../../services/action_batch';
@@ -42,15 +42,17 @@ function concludeReadings(outcome: BatchOutcome): BatchConclusion {
 
 /** Every reading type of one point with a value field each; all filled values are saved at once. */
 export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, nombrePuesto, point }: ReadingPointDetailScreenProps) {
-  const { server } = useServices();
   const fields = useFieldValues();
 
-  const _loadReadingTypes = useCallback(async () => {
-    const types = await fetchReadingTypes(server, idEmpresa, idClientes, point.id);
-    fields.clear();
-    return types;
-  }, [server, idEmpresa, idClientes, point.id, fields]);
-  const list = useSiteList(_loadReadingTypes, 'tipos de lectura');
+  const _loadReadingTypes = useCallback(
+    async (source: ListSource) => {
+      const types = await fetchReadingTypes(source, idEmpresa, idClientes, point.id);
+      fields.clear();
+      return types;
+    },
+    [idEmpresa, idClientes, point.id, fields],
+  );
+  const list = useSiteList(_loadReadingTypes, 'tipos de lectura', { idEmpresa, idEmpleado, idComunidad: idClientes });
 
   const batch = useBatchSend({
     fields,
@@ -116,7 +118,7 @@ export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, no
   );
 }
 
-/** `_buildReadingField`: one type with its last readings and its value field (editable while saving). */
+/** One type with its last readings and its value field (editable while saving). */
 function ReadingField({ type, recordKey, fields }: { type: ReadingType; recordKey: string; fields: FieldValues }) {
   return (
     <Paper component="li" elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

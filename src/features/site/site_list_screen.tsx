@@ -1,9 +1,9 @@
 /**
  * What the site lists (levels, tasks, products) share: the list with its four views and its
  * refresh button, the count band above the cards, the green send button below them, and the
- * card of one configured entry.
+ * card of one configured entry, with its value field for levels and products.
  */
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -11,14 +11,16 @@ import { useServices } from '../../app/app_context';
 import { SWATCH } from '../../core/theme/palette';
 import type { CatalogFields } from './catalog_entry';
 import { failureText } from '../../services/app_exception';
+import type { KeptScope, ListSource } from '../../services/kept_lists';
 import { ListScreen, useListLoader, type ListLoader } from '../../widgets/list_screen';
 import { SendButton } from '../../widgets/send_button';
+import { SentMark, ValueField, type FieldValues } from '../../widgets/value_fields';
 
 /**
- * A list that loads on open; a failure is logged as "🔴 Error al cargar <what>: ..." and shown
- * as "Error al cargar <what>: Exception: ...".
+ * A list that loads on open, kept on the device for the employee and workplace; a failure is
+ * logged as "🔴 Error al cargar <what>: ..." and shown as "Error al cargar <what>: Exception: ...".
  */
-export function useSiteList<T>(fetch: () => Promise<T[]>, what: string): ListLoader<T> {
+export function useSiteList<T>(fetch: (source: ListSource) => Promise<T[]>, what: string, keptFor: KeptScope): ListLoader<T> {
   const { log } = useServices();
   const describeFailure = useCallback(
     (error: unknown) => {
@@ -27,7 +29,7 @@ export function useSiteList<T>(fetch: () => Promise<T[]>, what: string): ListLoa
     },
     [log, what],
   );
-  return useListLoader(fetch, describeFailure);
+  return useListLoader(fetch, describeFailure, keptFor);
 }
 
 interface SiteListScreenProps<T> {
@@ -100,3 +102,23 @@ export function CatalogCard({ entry, leading, mark, struckThrough, children }: C
     </Paper>
   );
 }
+
+interface CatalogValueCardProps {
+  entry: CatalogFields;
+  /** The record's key in the send: the card shows "Enviado" once it went through. */
+  recordKey: string;
+  fields: FieldValues;
+  /** The field's label: "Valor medido", "Cantidad usada". */
+  label: string;
+  icon: ReactElement;
+  disabled: boolean;
+}
+
+/** A level or a listed product: the entry's card with one value field, keyed by its subcategory. */
+export const CatalogValueCard = memo(function CatalogValueCard({ entry, recordKey, fields, label, icon, disabled }: CatalogValueCardProps) {
+  return (
+    <CatalogCard entry={entry} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(entry.idpcsubcat)} fieldKey={entry.idpcsubcat} />}>
+      <ValueField fields={fields} fieldKey={entry.idpcsubcat} label={label} icon={icon} disabled={disabled} />
+    </CatalogCard>
+  );
+});

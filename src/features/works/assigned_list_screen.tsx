@@ -14,6 +14,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import PendingActions from '@mui/icons-material/PendingActions';
 import Person from '@mui/icons-material/Person';
 import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
@@ -27,7 +28,7 @@ import { CLAIM_SCREENS, WORK_SCREENS, type AssignmentScreens } from './assignmen
 export interface AssignedListProps {
   idEmpresa: string;
   idEmpleado: string;
-  /** Only handed on to the detail. */
+  /** Given by the hub like every activity's employee; the lists show no name. */
   nombreEmpleado: string;
 }
 
@@ -35,8 +36,8 @@ export interface AssignedListProps {
  * The employee's pending or completed works or claims. A failed load says so in red and keeps
  * the list it held; with nothing to keep, the error view offers "Reintentar".
  */
-function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEmpleado, nombreEmpleado }: AssignedListProps & { screens: AssignmentScreens<T> }) {
-  const { server, log } = useServices();
+function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEmpleado }: AssignedListProps & { screens: AssignmentScreens<T> }) {
+  const { log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -44,9 +45,9 @@ function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEm
   const [showCompleted, setShowCompleted] = useState(false);
   const shown = useRef<T[]>([]);
 
-  const _loadWorks = useCallback(async () => {
+  const _loadWorks = useCallback(async (source: ListSource) => {
     try {
-      shown.current = await fetchAssigned(server, screens.kind, showCompleted, idEmpresa, idEmpleado);
+      shown.current = await fetchAssigned(source, screens.kind, showCompleted, idEmpresa, idEmpleado);
       return shown.current;
     } catch (error) {
       log(`🔴 ${screens.loadFailurePrefix}${failureText(error)}`);
@@ -54,15 +55,16 @@ function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEm
       if (shown.current.length > 0) return shown.current;
       throw error;
     }
-  }, [server, log, messages, isMounted, screens, showCompleted, idEmpresa, idEmpleado]);
-  const list = useListLoader(_loadWorks, (error) => screens.loadFailurePrefix + failureText(error));
+  }, [log, messages, isMounted, screens, showCompleted, idEmpresa, idEmpleado]);
+  // The works and claims are the employee's, whatever workplace he opened them from.
+  const list = useListLoader(_loadWorks, (error) => screens.loadFailurePrefix + failureText(error), { idEmpresa, idEmpleado, idComunidad: '' });
 
   const _toggleWorkType = () => setShowCompleted((completed) => !completed);
 
   /** A card tap reloads when the detail closes; "Ver detalles" only once a report went, so a sent one never shows as pending. */
   const openDetail = async (record: T, isCompleted: boolean, reload: boolean) => {
     const reported = await navigator.push<boolean>(
-      <AssignedDetailScreen screens={screens} idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} record={record} isCompleted={isCompleted} />,
+      <AssignedDetailScreen screens={screens} idEmpresa={idEmpresa} idEmpleado={idEmpleado} record={record} isCompleted={isCompleted} />,
     );
     if ((reload || reported === true) && isMounted()) await list.reload();
   };
