@@ -90,10 +90,11 @@ test('a work report with a drawn signature and two photos reaches the server aft
   await expect(heading(page, 'Trabajos Realizados')).toBeVisible();
   await expect(topScreen(page).getByText('Cambiar el grifo del vestuario')).toBeVisible();
 
-  // Both photos of each try, numbered 1 and 2, then the report with its signature.
+  // Both photos, numbered 1 and 2, then the report with its signature; the second try sends only
+  // the report: the server had taken the photos already.
   const sent = (await demo.journal()).filter((e) => REPORT_SCRIPTS.has(e.script)).map((e) => e.script);
-  expect(sent).toEqual(['ent_imgtrabajos.php', 'ent_imgtrabajos.php', 'ent_trabajos.php', 'ent_imgtrabajos.php', 'ent_imgtrabajos.php', 'ent_trabajos.php']);
-  const photos = (await demo.records('fotos_partes')).slice(2);
+  expect(sent).toEqual(['ent_imgtrabajos.php', 'ent_imgtrabajos.php', 'ent_trabajos.php', 'ent_trabajos.php']);
+  const photos = await demo.records('fotos_partes');
   expect(photos.map((p) => [p.num_siniestro, p.idimgsiniestro, p.incidencia, p.lat, p.lon])).toEqual([
     [501, 1, 'Grifo viejo', '40.4168', '-3.7038'],
     [501, 2, 'Imagen 2', '40.4168', '-3.7038'],
@@ -118,12 +119,12 @@ test('a work report with a drawn signature and two photos reaches the server aft
   expect([signature.width - 1 - columns.lastIndexOf(true), signature.height - 1 - rows.lastIndexOf(true)]).toEqual([3, 3]);
   expect(signature.data[3]).toBe(255); // opaque white, not transparent
 
-  // /demo shows the report with its signature and the photos of both tries.
+  // /demo shows the report with its signature and its photos, each once.
   const demoPage = await page.context().newPage();
   await demoPage.goto('/demo#trabajos');
   const shown = demoPage.locator('article.parte');
   await expect(shown).toHaveCount(1);
-  for (const [name, count] of [['Firma del trabajo 501', 1], ['Foto 1: Grifo viejo', 2], ['Foto 2: Imagen 2', 2]] as const) {
+  for (const [name, count] of [['Firma del trabajo 501', 1], ['Foto 1: Grifo viejo', 1], ['Foto 2: Imagen 2', 1]] as const) {
     const images = shown.getByRole('img', { name });
     await expect(images).toHaveCount(count);
     for (const image of await images.all()) {

@@ -373,6 +373,24 @@ describe('delivery without a restart', () => {
     outbox.stop();
   });
 
+  it('a new record stored while others wait starts the schedule over: the next try comes 15 s later', async () => {
+    const { fake, outbox, resends } = started();
+    fake.on('ent_acciones.php', { refuse: true });
+    await send(fake, '101', 1);
+    await vi.advanceTimersByTimeAsync(15_000 + 30_000);
+    expect(resends()).toBe(3);
+    // The schedule is at 60 s now; a new record brings the next try forward.
+    await send(fake, '102', 2);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(resends()).toBe(3);
+    fake.on('ent_acciones.php', 'ok');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await outbox.pendingCount()).toBe(0);
+    expect(fake.requests.map((r) => new URLSearchParams(r.rawQuery).get('idcomunidad'))).toEqual(['101', '101', '101', '101', '102']);
+    outbox.stop();
+  });
+
   it.each([
     ['any other request gets an answer', ({ fake }: ReturnType<typeof started>) => void fake.server.get('ult_inci.php', []).catch(() => undefined)],
     ['the app comes back to the foreground', ({ connectivity }: ReturnType<typeof started>) => connectivity.comeToForeground()],

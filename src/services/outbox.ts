@@ -117,6 +117,7 @@ export class Outbox implements RecordQueue {
   private following: Promise<FlushOutcome> | null = null;
   private deliveredSinceReport = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly queuedListeners = new Set<() => void>();
   private readonly now: () => Date;
   private readonly log: DebugLogger;
   private readonly lock: ExclusiveLock;
@@ -142,7 +143,7 @@ export class Outbox implements RecordQueue {
     this.waitingOf?.add(employee);
     this.lastUnanswered ??= this.now().getTime();
     this.log(`📤 En cola de envío: ${script}?${rawQuery}`);
-    this.changed();
+    this.changed(true);
   }
 
   /** Stores the parts of one record (photos, then the report), all or none, to be sent in this order. */
@@ -151,7 +152,7 @@ export class Outbox implements RecordQueue {
     this.waitingOf?.add(employee);
     this.lastUnanswered ??= this.now().getTime();
     this.log(`📤 En cola de envío: ${parts.map((part) => part.script).join(', ')}`);
-    this.changed();
+    this.changed(true);
   }
 
   /**
@@ -267,8 +268,15 @@ export class Outbox implements RecordQueue {
     return () => this.listeners.delete(listener);
   }
 
-  private changed(): void {
+  /** Calls `listener` after every record this tab stored in the outbox; the result unsubscribes. */
+  onQueued(listener: () => void): () => void {
+    this.queuedListeners.add(listener);
+    return () => this.queuedListeners.delete(listener);
+  }
+
+  private changed(queued = false): void {
     for (const listener of [...this.listeners]) listener();
+    if (queued) for (const listener of [...this.queuedListeners]) listener();
   }
 
   private async sendPending(): Promise<FlushOutcome> {
@@ -406,8 +414,11 @@ export function startOutbox(server: ServerAccess, database: DatabaseService, con
     }),
     connectivity.onConnected(() => void deliver()),
     connectivity.onForeground(() => void deliver()),
-    outbox.onChange(() => {
-      if (!knownWaiting && !stopped) void schedule(Promise.resolve({ delivered: 0, refused: 0, stoppedOffline: true }));
+    // A new record waiting starts the schedule over: its first try comes 15 s later.
+    outbox.onQueued(() => {
+      if (stopped) return;
+      step = 0;
+      void schedule(Promise.resolve({ delivered: 0, refused: 0, stoppedOffline: true }));
     }),
   ];
   void deliver();
