@@ -103,3 +103,37 @@ test('an exit by QR code made while the server cannot be reached is delivered wi
   expect((await demo.journal()).filter((e) => e.script === 'ent_acciones.php')).toHaveLength(sentBefore);
   expect(await demo.records('acciones')).toHaveLength(2);
 });
+
+test('"Sincronizar" delivers a stored incident (its photo with it); a stored product, which cannot be sent, is listed and not counted', async ({ page, geo, camera, demo }) => {
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await openHomeMenu(page, camera);
+  await expect(page.getByRole('status')).toHaveText('0 registros sincronizados');
+
+  await menuTile(page, 'Incidencias').click();
+  await topScreen(page).getByLabel('Descripción').fill('Fuga en la depuradora');
+  await chooseFile(page, topScreen(page).getByRole('button', { name: 'Galería' }), { name: 'fuga.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(makeJpeg(320, 240, { paint: photoLike })) });
+  await expect(topScreen(page).getByRole('img', { name: 'Foto seleccionada' })).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Guardar Incidencia' }).click();
+  await expect(page.getByText('Incidencia guardada correctamente', { exact: true })).toBeVisible();
+  await menuTile(page, 'Productos').click();
+  await topScreen(page).getByRole('button', { name: 'Escanear Código' }).click();
+  await camera.show('CL-5');
+  await topScreen(page).getByLabel('Cantidad').fill('2.5');
+  await topScreen(page).getByRole('button', { name: 'Guardar y Continuar' }).click();
+  await expect(page.getByText('Producto registrado correctamente', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(topScreen(page).getByRole('heading', { name: 'TARVELO', level: 1 })).toBeVisible();
+
+  await topScreen(page).getByRole('button', { name: 'Sincronizar' }).click();
+  await expect(page.getByRole('status')).toHaveText('1 registros sincronizados; 1 guardados que no se pueden enviar');
+  const delivered = async () => (await demo.records('incidencias')).filter((row) => row.texto === 'Fuga_en_la_depuradora');
+  expect(await delivered()).toMatchObject([{ id_empresa: 1, id_empleado: 11, id_comunidad: 101, lat: '40.4168', lon: '-3.7038', imagen: expect.stringMatching(/^inci_\d+_\d+\.jpg$/) }]);
+  await topScreen(page).getByRole('button', { name: 'Pendientes de envío: 1' }).click();
+  await expect(topScreen(page).getByText('No se puede enviar: falta la categoría y subcategoría del producto', { exact: true })).toBeVisible();
+
+  // Delivered once: a second check sends no incident again.
+  await topScreen(page).getByRole('button', { name: 'Volver atrás' }).click();
+  await topScreen(page).getByRole('button', { name: 'Sincronizar' }).click();
+  await expect(page.getByRole('status')).toHaveText('0 registros sincronizados; 1 guardados que no se pueden enviar');
+  expect(await delivered()).toHaveLength(1);
+});
