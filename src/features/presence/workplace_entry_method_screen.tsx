@@ -12,7 +12,7 @@ import type { WorkplaceItem } from './presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
 import { useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_hooks';
-import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
+import { BusyView, NEARBY_LIST, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
 
 const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
 
@@ -50,6 +50,12 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
       (admitted) => admitted,
     );
 
+  // Without a camera the scanner hands back to the nearby list.
+  const _scanWorkplace = async () => {
+    const outcome = await navigator.push(<WorkplaceQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />);
+    if (outcome === NEARBY_LIST && isMounted()) void nearby.search();
+  };
+
   let body;
   if (validation.isBusy) {
     body = <BusyView text="Validando puesto de trabajo..." name={validatingName} />;
@@ -78,7 +84,7 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
           iconColor="#1976D2"
           title="Escanear QR"
           line="Escanea el codigo QR del puesto"
-          onTap={() => void navigator.push(<WorkplaceQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />)}
+          onTap={() => void _scanWorkplace()}
         />
         <NearbySearchCard nearby={nearby} circle="#C8E6C9" iconColor="#388E3C" />
         <Box sx={{ flex: 1 }} />
