@@ -14,7 +14,7 @@ import { useCloseScreen, useIsTopScreen } from '../../app/navigator';
 import { useMessages } from '../../app/messages';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
-import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
+import { HOME_MENU_COLORS as C, SWATCH } from '../../core/theme/palette';
 import { failureText } from '../../services/app_exception';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -105,7 +105,7 @@ export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
         </Card>
         {children}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="contained" fullWidth sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} disabled={saving.isBusy} onClick={() => void saving.run(_save)}>
+          <Button variant="contained" fullWidth sx={{ backgroundColor: SWATCH.green, '&:hover': { backgroundColor: SWATCH.green } }} disabled={saving.isBusy} onClick={() => void saving.run(_save)}>
             Guardar y Continuar
           </Button>
           <Button variant="outlined" fullWidth onClick={() => close()}>

@@ -30,6 +30,15 @@ describe.each([
     expect(await topScreen().findByText(emptyText)).toBeInTheDocument();
   });
 
+  it('a tap anywhere on the row ticks its task, and a second tap unticks it', async () => {
+    const view = open(new FakeServer().on(script, TASKS));
+    await view.user.click(await topScreen().findByText('Cat: 2 | Subcat: 2'));
+    expect(topScreen().getByRole('checkbox', { name: 'Revisar vestuarios' })).toBeChecked();
+    expect(topScreen().getByRole('checkbox', { name: 'Limpiar skimmers' })).not.toBeChecked();
+    await view.user.click(topScreen().getByText('Revisar vestuarios'));
+    expect(topScreen().getByRole('checkbox', { name: 'Revisar vestuarios' })).not.toBeChecked();
+  });
+
   it('a tick strikes the title through and counts; nothing ticked warns', async () => {
     const fake = new FakeServer().on(script, TASKS);
     const view = open(fake);
