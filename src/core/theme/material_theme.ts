@@ -103,6 +103,9 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
       MuiOutlinedInput: options.textFieldFill ? { styleOverrides: { root: { backgroundColor: options.textFieldFill, borderRadius: 12 } } } : {},
       MuiInputLabel: { styleOverrides: { sizeSmall: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 13px) scale(1)' } } } },
       MuiCardActionArea: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiToggleButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiFab: {
         styleOverrides: {
           sizeSmall: { minWidth: 48, minHeight: 48 },

@@ -74,31 +74,27 @@ describe.each([
     await waitFor(() => expect(topScreen().getByText('Hub')).toBeInTheDocument());
   });
 
-  it('tasks the server took today reopen ticked, "Enviado" and fixed, after a restart too, and are not sent again; those in the outbox do not', async () => {
+  it('tasks the server took today reopen ticked, "Enviado" and fixed, after a restart too, and are not sent again; one in the outbox does not', async () => {
     const device = createFakeDevice();
     const fake = new FakeServer().on(script, TASKS).queue('ent_acciones.php', 'ok', { refuse: true });
-    const first = renderScreenOver(<Screen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, device, now: () => NOW, below: 'Hub' });
-    await first.user.click(await topScreen().findByRole('checkbox', { name: 'Revisar vestuarios' }));
+    const reopen = () => renderScreenOver(<Screen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, device, now: () => NOW, below: 'Hub' });
+    const first = reopen();
+    await first.user.click(await topScreen().findByRole('checkbox', { name: 'Limpiar skimmers' }));
+    await first.user.click(topScreen().getByRole('checkbox', { name: 'Revisar vestuarios' }));
     await first.user.click(send());
+    // The second record waits in the outbox: the screen closes all the same.
     await waitFor(() => expect(topScreen().getByText('Hub')).toBeInTheDocument());
     first.unmount();
 
-    const second = renderScreenOver(<Screen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, device, now: () => NOW, below: 'Hub' });
-    const done = await topScreen().findByRole('checkbox', { name: 'Revisar vestuarios' });
+    const second = reopen();
+    const done = await topScreen().findByRole('checkbox', { name: 'Limpiar skimmers' });
     expect(done).toBeChecked();
     expect(done).toBeDisabled();
-    expect(within(topScreen().getAllByRole('listitem')[1]).getByText('Enviado')).toBeInTheDocument();
-    expect(topScreen().getByRole('checkbox', { name: 'Limpiar skimmers' })).not.toBeChecked();
-    // Only the new tick goes; then one that waits in the outbox is not kept as done.
-    await second.user.click(topScreen().getByRole('checkbox', { name: 'Limpiar skimmers' }));
-    await second.user.click(send());
-    await waitFor(() => expect(topScreen().getByText('Hub')).toBeInTheDocument());
-    expect(fake.requestsTo('ent_acciones.php').map((r) => r.query.find(([k]) => k === 'obs')![1])).toEqual(['Revisar_vestuarios', 'Limpiar_skimmers']);
-    second.unmount();
-
-    renderScreenOver(<Screen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, device, now: () => NOW, below: 'Hub' });
-    expect(await topScreen().findByRole('checkbox', { name: 'Revisar vestuarios' })).toBeChecked();
-    expect(topScreen().getByRole('checkbox', { name: 'Limpiar skimmers' })).not.toBeChecked();
+    expect(within(topScreen().getAllByRole('listitem')[0]).getByText('Enviado')).toBeInTheDocument();
+    expect(topScreen().getByRole('checkbox', { name: 'Revisar vestuarios' })).not.toBeChecked();
     expect(topScreen().getAllByText('Enviado')).toHaveLength(1);
+    await second.user.click(send());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('⚠️ No has seleccionado ninguna tarea'));
+    expect(fake.requestsTo('ent_acciones.php').map((r) => r.query.find(([k]) => k === 'obs')![1])).toEqual(['Limpiar_skimmers', 'Revisar_vestuarios']);
   });
 });

@@ -54,11 +54,10 @@ export function TaskListScreen({ config, keys }: { config: TaskListConfig; keys:
     nothingText: '⚠️ No has seleccionado ninguna tarea',
     moment: SITE_RECORD_MOMENT,
     conclude: (outcome) => {
-      // Kept only when the server took every one: of a batch partly in the outbox, which records wait is not told.
-      if (outcome.queued === 0) {
-        const received = sending.current.filter((_task, index) => !outcome.failed.includes(index)).map(sentKey);
-        void doneToday.add(SENT_TASKS, received).catch((error: unknown) => log(`🔴 Error al guardar las tareas de hoy: ${String(error)}`));
-      }
+      // Kept are those the server took; those waiting in the outbox are not sent yet.
+      const waiting = outcome.queuedAt ?? (outcome.queued > 0 ? sending.current.map((_task, index) => index) : []);
+      const received = sending.current.filter((_task, index) => !outcome.failed.includes(index) && !waiting.includes(index)).map(sentKey);
+      if (received.length > 0) void doneToday.add(SENT_TASKS, received).catch((error: unknown) => log(`🔴 Error al guardar las tareas de hoy: ${String(error)}`));
       return closeWhenAllSent(TASK_NOUN)(outcome);
     },
     failureLog: '🔴 Error al enviar tareas: ',
