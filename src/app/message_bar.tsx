@@ -55,7 +55,9 @@ export default function MessageBar({ message, onClose }: { message: ShownMessage
     return () => clearTimeout(timer);
   }, [held, message.durationMs, onClose]);
 
-  const onPointerDown = (event: PointerEvent) => void (swipeFrom.current = event.clientX);
+  const onPointerDown = (event: PointerEvent) => {
+    swipeFrom.current = event.clientX;
+  };
   const onPointerUp = (event: PointerEvent) => {
     if (swipeFrom.current !== null && Math.abs(event.clientX - swipeFrom.current) >= SWIPE_PX) onClose();
     swipeFrom.current = null;

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -93,7 +93,13 @@ export function EnvasesScreen({ idEmpresa, idEmpleado, idComunidad }: EnvasesScr
       busyText="Procesando..."
       paused={paused}
       failureAction={
-        <Button variant="outlined" color="inherit" disabled={typing.isBusy} startIcon={typing.isBusy ? <CircularProgress size={20} color="inherit" aria-label="Procesando..." /> : <Keyboard />} onClick={() => void _introducirCodigo()}>
+        <Button
+          variant="outlined"
+          color="inherit"
+          disabled={typing.isBusy}
+          startIcon={typing.isBusy ? <CircularProgress size={20} color="inherit" aria-label="Procesando..." /> : <Keyboard />}
+          onClick={() => void _introducirCodigo()}
+        >
           Introducir código
         </Button>
       }
@@ -143,11 +149,12 @@ function ScanRegisteredDialog({ scan, close }: { scan: ContainerScan & { idEnvas
 function ContainerCodeDialog({ close }: { close: CloseDialog<string> }) {
   const [text, setText] = useState('');
   const code = text.trim();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (code) close(code);
+  };
   return (
-    <Box component="form" onSubmit={(event) => {
-      event.preventDefault();
-      if (code) close(code);
-    }}>
+    <Box component="form" onSubmit={submit}>
       <DialogTitle>Introducir código</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>Escribe el texto de la etiqueta del envase: idempresa;idenvase;nombre</Typography>
