@@ -7,7 +7,7 @@ import Inventory from '@mui/icons-material/Inventory';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import type { ListSource } from '../../services/kept_lists';
-import { SWATCH, TINTS } from '../../core/theme/palette';
+import { SWATCH, TINTS, SECONDARY_TEXT } from '../../core/theme/palette';
 import { SITE_RECORD_MOMENT, fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
@@ -96,7 +96,7 @@ const OtherProductCard = memo(function OtherProductCard({ fields, disabled }: { 
             OTROS PRODUCTOS
             <SentMark fields={fields} recordKey={OTHER_RECORD} value={otherValue} />
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#757575' }}>Código: 99</Typography>
+          <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>Código: 99</Typography>
         </Box>
       </Box>
       <ValueField fields={fields} fieldKey={OTHER_NAME} label="Nombre del producto" placeholder="Ej: Cloro especial, Limpiador X..." inputMode="text" disabled={disabled} />

@@ -22,6 +22,7 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
 import { LastReadings, LightBlueCard, READINGS_BLUE, TitleWithPlace } from './reading_views';
 import { useSiteList } from './site_list_screen';
+import { SECONDARY_TEXT } from '../../core/theme/palette';
 
 export interface ReadingFormScreenProps {
   idEmpresa: string;
@@ -87,7 +88,7 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
         <Typography sx={{ fontWeight: 700 }}>Punto de lectura</Typography>
         {list.items.length === 0 ? (
           <Paper elevation={0} sx={{ p: 2, border: '1px solid #E0E0E0' }}>
-            <Typography sx={{ color: '#757575' }}>No hay puntos de lectura disponibles</Typography>
+            <Typography sx={{ color: SECONDARY_TEXT }}>No hay puntos de lectura disponibles</Typography>
           </Paper>
         ) : (
           // The device's own picker: it opens at once over thousands of points, where a drawn menu takes seconds.

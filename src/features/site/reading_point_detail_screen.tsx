@@ -20,6 +20,7 @@ import { SendButton } from '../../widgets/send_button';
 import { SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { LastReadings, LightBlueCard, READINGS_BLUE, TitleWithPlace } from './reading_views';
 import { useSiteList } from './site_list_screen';
+import { SECONDARY_TEXT } from '../../core/theme/palette';
 
 export interface ReadingPointDetailScreenProps {
   idEmpresa: string;
@@ -96,7 +97,7 @@ export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, no
               <LocationOn sx={{ color: READINGS_BLUE }} />
               <Box>
                 <Typography sx={{ fontWeight: 700 }}>{point.name}</Typography>
-                <Typography sx={{ fontSize: 12, color: '#757575' }}>{`ID: ${point.id}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>{`ID: ${point.id}`}</Typography>
               </Box>
             </Box>
           </LightBlueCard>
