@@ -14,6 +14,7 @@ import type { DatabaseService } from './database_service';
 import { debugLog, type DebugLogger } from './debug_log';
 import { LocationService } from './location_service';
 import type { ServerAccess } from './server_access';
+import { SessionStore } from './session_store';
 
 export const CURRENT_USER_KEY = 'current_user_id';
 
@@ -46,6 +47,8 @@ export class AuthProvider {
   private readonly log: DebugLogger;
   readonly api: ApiService;
   readonly locationService: LocationService;
+  /** Where the employee's day stands, kept across a restart of the app. */
+  readonly session: SessionStore;
 
   constructor(dependencies: AuthProviderDependencies) {
     this.database = dependencies.database;
@@ -54,6 +57,7 @@ export class AuthProvider {
     this.log = dependencies.log ?? debugLog;
     this.api = new ApiService(dependencies.server, dependencies.now);
     this.locationService = new LocationService(dependencies.location, this.log);
+    this.session = new SessionStore(dependencies.preferences);
   }
 
   get user(): User | null {
@@ -128,6 +132,7 @@ export class AuthProvider {
       this.log(`🔴 Error al cerrar la sesión del usuario: ${failureText(error)}`);
     }
     await this.preferences.remove(CURRENT_USER_KEY);
+    await this.session.clear();
     this.setUser(null);
   }
 
@@ -156,6 +161,7 @@ export class AuthProvider {
         return 'failed';
       }
       const left = user.copyWith({ isLoggedIn: false, ultimaSalida: this.now() });
+      await this.session.clearWorkplace();
       if (left.id) await this.database.updateUser(left);
       this.setUser(left);
       return queued ? 'queued' : 'sent';

@@ -18,6 +18,7 @@ import { WorkplaceValidationService } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
 import type { RecordedExit } from './employee_confirmation_screen';
 import { EmployeeConfirmationScreen } from './index';
+import { rememberWorkplace, useOpenEntryCheck } from './open_session';
 
 const NOTHING_NEAR = 'No se encontraron puestos de trabajo cercanos';
 
@@ -88,8 +89,11 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const checkOpenEntry = useOpenEntryCheck(idEmpresa, idEmpleado);
 
-  return async (idComunidad: string, nombrePuesto: string): Promise<void> => {
+  /** Resolves to false when the employee gave up because another entry is open. */
+  return async (idComunidad: string, nombrePuesto: string): Promise<boolean> => {
+    if (!(await checkOpenEntry(idComunidad))) return false;
     // The hub's code arrives while the server answers; the hub is then shown without a loading
     // step. Should that download fail, the hub loads (and may retry) as it is shown: the entry is
     // recorded by then, so the employee must reach his hub.
@@ -99,10 +103,10 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
     );
     const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
     const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, log });
-    // The home menu's exit is recorded at the workplace entered last.
-    auth.enterWorkplace(result.idComunidad).catch((error: unknown) => log(`🔴 Error al guardar el puesto del usuario: ${failureText(error)}`));
+    // The home menu's exit is recorded at the workplace entered last, and a restart opens its hub.
+    rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, result, log);
     const ActivitiesSelectionScreen = await hubCode;
-    if (!isMounted()) return;
+    if (!isMounted()) return true;
     if (result.entryQueued) messages.warning(QUEUED_TEXT);
     void navigator.replace(
       <ActivitiesSelectionScreen
@@ -114,8 +118,10 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
         activities={result.activities}
         horaEntrada={result.horaEntrada}
         brandName={brandName}
+        entryFailed={result.entryFailed}
       />,
     );
+    return true;
   };
 }
 
@@ -134,6 +140,7 @@ const EXIT_POSITION_LIMIT_MS = 5_000;
  */
 export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
   const { server, device, now, log } = useServices();
+  const auth = useAuthProvider();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -160,6 +167,8 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
       if (isMounted()) messages.error(`Error al registrar salida: ${failureText(error)}`);
       return false;
     }
+    // The employee is back on the confirmation screen: a restart opens that, not the hub.
+    await auth.session.clearWorkplace();
     if (!isMounted()) return true;
     // Without a connection the exit waits in the outbox, with its time, and the day goes on.
     if (queued) messages.warning(QUEUED_TEXT, 2000);

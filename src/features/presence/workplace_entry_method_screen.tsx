@@ -39,8 +39,7 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
       async () => {
         setValidatingName(item.nombre);
         try {
-          await enterWorkplace(item.id, item.nombre);
-          return true;
+          return await enterWorkplace(item.id, item.nombre);
         } catch (error) {
           log(`🔴 Error al validar puesto: ${failureText(error)}`);
           if (isMounted()) messages.error(failureText(error));

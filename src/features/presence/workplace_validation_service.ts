@@ -32,6 +32,8 @@ export interface WorkplaceValidationResult {
   horaEntrada: string;
   /** The entry record got no answer and waits in the outbox. */
   entryQueued: boolean;
+  /** The server refused the entry record, or it could not be sent: the hub offers to send it again. */
+  entryFailed: boolean;
 }
 
 /** What a validation needs from the app: server, device location, clock and the theme holder. */
@@ -172,15 +174,15 @@ export class WorkplaceValidationService {
     }
 
     log('🔵 [6/6] Registrando entrada al puesto');
-    const { horaEntrada, queued } = await this.registerEntry(idComunidad, context, log);
-    return { idComunidad, nombrePuesto, activities, horaEntrada, entryQueued: queued };
+    const { horaEntrada, queued, failed } = await this.registerEntry(idComunidad, context, log);
+    return { idComunidad, nombrePuesto, activities, horaEntrada, entryQueued: queued, entryFailed: failed };
   }
 
   /**
    * Records the entry; never fails. The result is the time sent (or the time the failure was
    * noticed), and whether the record waits in the outbox for a connection.
    */
-  private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger): Promise<{ horaEntrada: string; queued: boolean }> {
+  async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger = debugLog): Promise<{ horaEntrada: string; queued: boolean; failed: boolean }> {
     const position = await positionForRecord(context.location, {
       permission: 'askThenTry',
       timeLimitMs: ENTRY_POSITION_LIMIT_MS,
@@ -195,10 +197,10 @@ export class WorkplaceValidationService {
         log,
       );
       if (!sent.queued) log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);
-      return { horaEntrada: sent.hora, queued: sent.queued };
+      return { horaEntrada: sent.hora, queued: sent.queued, failed: false };
     } catch (error) {
       log(`🔴 Error al registrar entrada al puesto: ${failureText(error)}`);
-      return { horaEntrada: timeText(context.now()), queued: false };
+      return { horaEntrada: timeText(context.now()), queued: false, failed: true };
     }
   }
 }

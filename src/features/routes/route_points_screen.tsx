@@ -10,6 +10,7 @@ import Login from '@mui/icons-material/Login';
 import Place from '@mui/icons-material/Place';
 import RouteIcon from '@mui/icons-material/Route';
 import { useServices } from '../../app/app_context';
+import { useAuthProvider } from '../../app/auth_scope';
 import { useMessages } from '../../app/messages';
 import { useCloseScreen, useNavigator } from '../../app/navigator';
 import { useBusy } from '../../app/use_busy';
@@ -21,7 +22,7 @@ import { failureText } from '../../services/app_exception';
 import { positionForRecord } from '../../services/device_position';
 import { fetchPointActivities, registerPointEntry } from './routes_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { ActivitiesSelectionScreen } from '../presence';
+import { ActivitiesSelectionScreen, rememberWorkplace, useOpenEntryCheck } from '../presence';
 
 /** A check-in waits this long for a fix; without one the entry goes with "0" coordinates. */
 export const CHECK_IN_POSITION_LIMIT_MS = 5_000;
@@ -42,6 +43,8 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
   const isMounted = useMounted();
   const registering = useBusy();
   const primary = useTheme().palette.primary.main;
+  const auth = useAuthProvider();
+  const checkOpenEntry = useOpenEntryCheck(idEmpresa, idEmpleado);
 
   const _getCurrentLocation = (): Promise<DevicePosition | null> =>
     positionForRecord(device.location, { permission: 'askAndRespect', timeLimitMs: CHECK_IN_POSITION_LIMIT_MS, failureLabel: '⚠️ Error al obtener ubicación: ', log });
@@ -50,10 +53,15 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
     registering.run(async () => {
       const keys = { idEmpresa, idEmpleado, idComunidad: point.idCliente };
       try {
+        // One tap here records an entry: the one still open elsewhere is closed first, or nothing happens.
+        if (!(await checkOpenEntry(point.idCliente))) return;
         const position = await _getCurrentLocation();
         const activities = await fetchPointActivities(server, keys, log);
         const horaEntrada = await registerPointEntry(server, keys, now(), position, log);
         log(`✅ Entrada registrada en ${point.name}: ${horaEntrada}`);
+        // The home menu's records and a restart now belong to this workplace.
+        const brandName = auth.session.session?.employee.brandName ?? 'Tarvelo';
+        rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, { idComunidad: point.idCliente, nombrePuesto: point.name, horaEntrada, activities, entryFailed: false }, log);
         if (!isMounted()) return;
         // When the hub closes, so does this screen: the routes list below reloads.
         void navigator
@@ -66,7 +74,7 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
               nombrePuesto={point.name}
               activities={activities}
               horaEntrada={horaEntrada}
-              brandName="Tarvelo"
+              brandName={brandName}
             />,
           )
           .then(() => {
