@@ -217,3 +217,87 @@ describe('closing the screen', () => {
     expect(device.backgroundTracking.active).toBe(0);
   });
 });
+
+describe('a session is not lost', () => {
+  const dialog = () => screen.queryByRole('dialog');
+  const answer = async (name: string) => {
+    await act(async () => screen.getByRole('button', { name }).click());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+  };
+  const back = async (device: ReturnType<typeof createFakeDevice>) => {
+    await act(async () => device.appShell.pressBack());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => void (await Promise.all([import('../../app/dialog_host'), import('../../app/confirm_content')])));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+  };
+
+  it('"Duración" counts while the session runs', async () => {
+    openTracking();
+    await press('Iniciar Seguimiento');
+    expect(value('Duración')).toBe('0s');
+    await act(() => vi.advanceTimersByTimeAsync(42_000));
+    expect(value('Duración')).toBe('42s');
+    await act(() => vi.advanceTimersByTimeAsync(19_000));
+    expect(value('Duración')).toBe('1m 1s');
+  });
+
+  it('back while tracking asks first; "Seguir" keeps it capturing, "Descartar" ends it and sends nothing', async () => {
+    const { device, fake } = openTracking();
+    await press('Iniciar Seguimiento');
+    await back(device);
+    expect(dialog()).toHaveTextContent('¿Descartar el seguimiento?');
+    await answer('Seguir');
+    expect(dialog()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(MINUTES_5));
+    expect(value('Puntos capturados')).toBe('2');
+
+    await back(device);
+    await answer('Descartar');
+    expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument();
+    expect(device.backgroundTracking.active).toBe(0);
+    expect(await device.preferences.getString('kept_tracking')).toBeNull();
+    expect(fake.requestsTo('ent_seguimiento.php')).toHaveLength(0);
+  });
+
+  it('back without a session leaves at once', async () => {
+    const { device } = openTracking();
+    await back(device);
+    expect(dialog()).toBeNull();
+    expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument();
+  });
+
+  it('survives a restart with its points as captured, captures a mark passed meanwhile, and sends them all', async () => {
+    const device = createFakeDevice();
+    const first = openTracking(undefined, device);
+    await press('Iniciar Seguimiento');
+    await act(() => vi.advanceTimersByTimeAsync(MINUTES_5));
+    expect(value('Puntos capturados')).toBe('2');
+    first.unmount();
+
+    // The app is back 7 minutes later: the 10-minute mark has not come, then comes.
+    vi.setSystemTime(START.getTime() + 7 * 60_000);
+    const { fake } = openTracking(undefined, device);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(topScreen().getByText('SEGUIMIENTO ACTIVO')).toBeInTheDocument();
+    expect(value('Puntos capturados')).toBe('2');
+    expect(value('Duración')).toBe('7m 0s');
+    await press('Finalizar y Guardar');
+    const sent = fake.requestsTo('ent_seguimiento.php');
+    expect(sent).toHaveLength(1);
+    expect(new Map(sent[0]!.query).get('diaa')).toBe('2025-03-07');
+    expect(new Map(sent[0]!.query).get('hora')).toBe('09:00:00');
+    expect(new Map(sent[0]!.query).get('obs')!.split('<.>')).toHaveLength(3);
+    expect(await device.preferences.getString('kept_tracking')).toBeNull();
+  });
+
+  it('a restart after a passed mark captures it at once', async () => {
+    const device = createFakeDevice();
+    const first = openTracking(undefined, device);
+    await press('Iniciar Seguimiento');
+    first.unmount();
+    vi.setSystemTime(START.getTime() + 12 * 60_000);
+    openTracking(undefined, device);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(value('Puntos capturados')).toBe('2');
+  });
+});
