@@ -35,8 +35,8 @@ export interface BatchSendOptions {
   nothingText: string;
   /** Debug prefix of a fix that did not come, and how the permission is handled first. */
   moment: Pick<MomentOptions, 'failureLabel' | 'permission'>;
-  /** The message after the loop; may throw to report the send as failed. */
-  conclude(outcome: BatchOutcome): BatchConclusion;
+  /** The message after the loop, given the records sent (`outcome.failed` indexes them); may throw to report the send as failed. */
+  conclude(outcome: BatchOutcome, sent: readonly PendingRecord[]): BatchConclusion;
   /** Debug prefix and red message prefix of a failed send, e.g. "🔴 Error al enviar niveles: " and "❌ Error: ". */
   failureLog: string;
   failurePrefix: string;
@@ -75,7 +75,7 @@ export function useBatchSend(options: BatchSendOptions) {
           const failed = new Set(outcome.failed);
           fields.markSent(pending.filter((_record, index) => !failed.has(index)));
           if (!isMounted()) return false;
-          const conclusion = options.conclude(outcome);
+          const conclusion = options.conclude(outcome, pending);
           messages.show(conclusion.text, conclusion.kind);
           if (conclusion.close) closeScreen(true);
           return conclusion.close;

@@ -7,9 +7,11 @@ import Inventory from '@mui/icons-material/Inventory';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { useServices } from '../../app/app_context';
+import { useMessages } from '../../app/messages';
 import { SWATCH, TINTS } from '../../core/theme/palette';
 import type { Product } from './product_model';
-import { fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
+import { fetchProducts, hasProductQuantity, notANumberText, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
+import { NOT_A_NUMBER, notANumber } from './number_field';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
@@ -29,6 +31,7 @@ const otherValue = (f: FieldValues) => `${f.get(OTHER_NAME)}\n${f.get(OTHER_QUAN
 export function InventoryScreen(keys: InventoryScreenProps) {
   const { idEmpresa, idClientes } = keys;
   const { server } = useServices();
+  const messages = useMessages();
   const fields = useFieldValues();
 
   const _loadProducts = useCallback(async () => {
@@ -49,6 +52,11 @@ export function InventoryScreen(keys: InventoryScreenProps) {
   });
 
   const _sendProducts = () => {
+    const typedOf = (product: Product) => fields.get(product.idpcsubcat);
+    const notNumbers = listed.filter((product) => typedOf(product).trim() !== '' && notANumber(typedOf(product))).map((product) => product.nombre);
+    const otherTyped = fields.get(OTHER_QUANTITY);
+    if (otherTyped.trim() !== '' && notANumber(otherTyped)) notNumbers.push('OTROS PRODUCTOS');
+    if (notNumbers.length > 0) return messages.warning(notANumberText(notNumbers));
     const records: PendingRecord[] = [];
     listed.forEach((product, index) => {
       const typed = fields.get(product.idpcsubcat);
@@ -88,7 +96,7 @@ export function InventoryScreen(keys: InventoryScreenProps) {
 const ProductCard = memo(function ProductCard({ product, recordKey, fields, disabled }: { product: Product; recordKey: string; fields: FieldValues; disabled: boolean }) {
   return (
     <CatalogCard entry={product} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(product.idpcsubcat)} fieldKey={product.idpcsubcat} />}>
-      <ValueField fields={fields} fieldKey={product.idpcsubcat} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} />
+      <ValueField fields={fields} fieldKey={product.idpcsubcat} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} refuses={notANumber} refusedText={NOT_A_NUMBER} />
     </CatalogCard>
   );
 });
@@ -108,7 +116,7 @@ const OtherProductCard = memo(function OtherProductCard({ fields, disabled }: { 
         </Box>
       </Box>
       <ValueField fields={fields} fieldKey={OTHER_NAME} label="Nombre del producto" placeholder="Ej: Cloro especial, Limpiador X..." inputMode="text" disabled={disabled} />
-      <ValueField fields={fields} fieldKey={OTHER_QUANTITY} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} />
+      <ValueField fields={fields} fieldKey={OTHER_QUANTITY} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} refuses={notANumber} refusedText={NOT_A_NUMBER} />
     </Paper>
   );
 });

@@ -3,9 +3,11 @@ import Analytics from '@mui/icons-material/Analytics';
 import Straighten from '@mui/icons-material/Straighten';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import { useServices } from '../../app/app_context';
+import { useMessages } from '../../app/messages';
 import { SWATCH } from '../../core/theme/palette';
 import type { Level } from './level_model';
-import { fetchLevels, levelRecord, type SiteKeys } from './site_exchange';
+import { fetchLevels, isTypedNumber, levelRecord, notANumberText, type SiteKeys } from './site_exchange';
+import { NOT_A_NUMBER, notANumber } from './number_field';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
@@ -20,6 +22,7 @@ const filled = (value: string) => value.trim() !== '';
 export function LevelsScreen(keys: LevelsScreenProps) {
   const { idEmpresa, idClientes } = keys;
   const { server } = useServices();
+  const messages = useMessages();
   const fields = useFieldValues();
 
   // A new list starts with every field empty, levels sharing a subcategory sharing one.
@@ -40,6 +43,8 @@ export function LevelsScreen(keys: LevelsScreenProps) {
   });
 
   const _sendLevels = () => {
+    const notNumbers = list.items.filter((level) => filled(fields.get(level.idpcsubcat)) && !isTypedNumber(fields.get(level.idpcsubcat)));
+    if (notNumbers.length > 0) return messages.warning(notANumberText(notNumbers.map((level) => level.nombre)));
     const records: PendingRecord[] = [];
     list.items.forEach((level, index) => {
       const value = fields.get(level.idpcsubcat);
@@ -74,7 +79,7 @@ export function LevelsScreen(keys: LevelsScreenProps) {
 const LevelCard = memo(function LevelCard({ level, recordKey, fields, disabled }: { level: Level; recordKey: string; fields: FieldValues; disabled: boolean }) {
   return (
     <CatalogCard entry={level} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(level.idpcsubcat)} fieldKey={level.idpcsubcat} />}>
-      <ValueField fields={fields} fieldKey={level.idpcsubcat} label="Valor medido" icon={<Straighten />} disabled={disabled} />
+      <ValueField fields={fields} fieldKey={level.idpcsubcat} label="Valor medido" icon={<Straighten />} disabled={disabled} refuses={notANumber} refusedText={NOT_A_NUMBER} />
     </CatalogCard>
   );
 });

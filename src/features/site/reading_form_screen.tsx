@@ -17,7 +17,8 @@ import { sendActionRecord } from '../../services/action_record';
 import { failureText } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { takeMoment } from '../../services/record_moment';
-import { fetchReadingPoints, readingRecord } from './site_exchange';
+import { fetchReadingPoints, notANumberText, readingRecord } from './site_exchange';
+import { NOT_A_NUMBER, notANumber } from './number_field';
 import { BATCH_POSITION_LIMIT_MS } from '../../widgets/batch_send';
 import { ErrorView, LoadingView } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -62,6 +63,7 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
   const _saveReading = () => {
     if (pointId === '') return messages.warning('Debe seleccionar un punto de lectura');
     if (value.trim() === '') return messages.warning('Debe introducir una cantidad');
+    if (notANumber(value)) return messages.warning(notANumberText([readingType.name]));
     void busy.run(
       async () => {
         try {
@@ -121,6 +123,8 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
           placeholder="Introduzca el valor de la lectura"
           value={value}
           onChange={(event) => setValue(event.target.value)}
+          error={value.trim() !== '' && notANumber(value)}
+          helperText={value.trim() !== '' && notANumber(value) ? NOT_A_NUMBER : undefined}
           slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Cantidad' }, input: { startAdornment: <InputAdornment position="start"><Edit /></InputAdornment> } }}
         />
         <SendButton fullWidth size="large" sending={busy.isBusy} label="Guardar Lectura" sendingLabel="Guardando..." startIcon={<Save />} onClick={_saveReading} sx={{ backgroundColor: READINGS_BLUE, color: '#FFFFFF' }} />
