@@ -12,6 +12,7 @@ import { useMessages } from '../../app/messages';
 import { useBackHandler, useCloseScreen } from '../../app/navigator';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
+import { useDiscardGuard } from '../../app/use_discard_guard';
 import { ROUNDS } from '../../core/theme/palette';
 import { CheckpointRecord, pointIdOf, pointLabelOf, roundFreeText } from './checkpoint_model';
 import type { PickedPicture } from '../../platform/image_picker';
@@ -46,6 +47,7 @@ export function IncidentFormScreen({ idEmpresa, idEmpleado, idComunidad, codigoQ
   const puntoRondaId = pointIdOf(codigoQr);
 
   useBackHandler(() => !sending);
+  useDiscardGuard(() => descripcion.trim() !== '' || photo !== null);
 
   const _uploadImage = (picture: PickedPicture, date: Date) => uploadRoundPicture(server, { picture, prefix: 'circuit_inc_', idEmpresa, idComunidad, day: date, at: now(), log });
 
