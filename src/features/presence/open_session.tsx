@@ -11,12 +11,9 @@ import type { ThemeProvider } from '../../core/theme/theme_provider';
 import { Activity } from '../../models/activity_model';
 import type { AuthProvider } from '../../services/auth_provider';
 import { failureText } from '../../services/app_exception';
-import { positionForRecord } from '../../services/device_position';
 import type { StoredEmployee, StoredSession, StoredWorkplace } from '../../services/session_store';
 import { sendExitRecord } from './presence_exchange';
 import { ActivitiesSelectionScreen, EmployeeConfirmationScreen } from './index';
-
-const EXIT_POSITION_LIMIT_MS = 5_000;
 
 export interface EnteredWorkplace {
   idComunidad: string;
@@ -63,9 +60,9 @@ export function useOpenEntryCheck(idEmpresa: string, idEmpleado: string) {
       no: 'Cancelar',
     });
     if (!leave) return false;
-    const position = await positionForRecord(device.location, { permission: 'none', timeLimitMs: EXIT_POSITION_LIMIT_MS, failureLabel: '⚠️ Error al obtener ubicacion: ', log });
     try {
-      const sent = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad: open.idComunidad }, 'nearbyList', now(), position, log);
+      // As the exit from the nearby list: a position if one comes, no permission asked.
+      const sent = await sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad: open.idComunidad }, 'nearbyList');
       if (!sent.queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
     } catch (error) {
       log(`🔴 Error al registrar salida: ${failureText(error)}`);

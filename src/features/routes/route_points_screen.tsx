@@ -19,13 +19,9 @@ import { PENDING_GREY, VISITED_GREEN, VISITED_TINT } from '../../core/theme/pale
 import type { RoutePoint, WorkRoute } from './route_model';
 import type { DevicePosition } from '../../platform/location';
 import { failureText } from '../../services/app_exception';
-import { positionForRecord } from '../../services/device_position';
-import { fetchPointActivities, registerPointEntry } from './routes_exchange';
+import { checkInPosition, fetchPointActivities, registerPointEntry } from './routes_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ActivitiesSelectionScreen, rememberWorkplace, useOpenEntryCheck } from '../presence';
-
-/** A check-in waits this long for a fix; without one the entry goes with "0" coordinates. */
-export const CHECK_IN_POSITION_LIMIT_MS = 5_000;
 
 export interface RoutePointsScreenProps {
   idEmpresa: string;
@@ -47,7 +43,7 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
   const checkOpenEntry = useOpenEntryCheck(idEmpresa, idEmpleado);
 
   const _getCurrentLocation = (): Promise<DevicePosition | null> =>
-    positionForRecord(device.location, { permission: 'askAndRespect', timeLimitMs: CHECK_IN_POSITION_LIMIT_MS, failureLabel: '⚠️ Error al obtener ubicación: ', log });
+    checkInPosition({ location: device.location, log });
 
   const _registerCheckIn = (point: RoutePoint) =>
     registering.run(async () => {
@@ -57,7 +53,7 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
         if (!(await checkOpenEntry(point.idCliente))) return;
         const position = await _getCurrentLocation();
         const activities = await fetchPointActivities(server, keys, log);
-        const horaEntrada = await registerPointEntry(server, keys, now(), position, log);
+        const horaEntrada = await registerPointEntry({ server, location: device.location, now, log }, keys, position);
         log(`✅ Entrada registrada en ${point.name}: ${horaEntrada}`);
         // The home menu's records and a restart now belong to this workplace.
         const brandName = auth.session.session?.employee.brandName ?? 'Tarvelo';

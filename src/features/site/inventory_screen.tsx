@@ -10,7 +10,7 @@ import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { SWATCH, TINTS } from '../../core/theme/palette';
 import type { Product } from './product_model';
-import { fetchProducts, hasProductQuantity, notANumberText, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
+import { SITE_RECORD_MOMENT, fetchProducts, hasProductQuantity, notANumberText, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
 import { NOT_A_NUMBER, notANumber } from './number_field';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
@@ -45,7 +45,7 @@ export function InventoryScreen(keys: InventoryScreenProps) {
   const batch = useBatchSend({
     fields,
     nothingText: '⚠️ No has registrado ningún producto',
-    moment: { failureLabel: '⚠️ No se pudo obtener ubicación: ' },
+    moment: SITE_RECORD_MOMENT,
     conclude: closeWhenAllSent(PRODUCT_NOUN),
     failureLog: '🔴 Error al enviar productos: ',
     failurePrefix: '❌ Error: ',

@@ -6,7 +6,7 @@ import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { SWATCH } from '../../core/theme/palette';
 import type { Level } from './level_model';
-import { fetchLevels, isTypedNumber, levelRecord, notANumberText, type SiteKeys } from './site_exchange';
+import { SITE_RECORD_MOMENT, fetchLevels, isTypedNumber, levelRecord, notANumberText, type SiteKeys } from './site_exchange';
 import { NOT_A_NUMBER, notANumber } from './number_field';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
@@ -36,7 +36,7 @@ export function LevelsScreen(keys: LevelsScreenProps) {
   const batch = useBatchSend({
     fields,
     nothingText: '⚠️ No has registrado ningún valor',
-    moment: { failureLabel: '⚠️ No se pudo obtener ubicación: ' },
+    moment: SITE_RECORD_MOMENT,
     conclude: closeWhenAllSent(LEVEL_NOUN),
     failureLog: '🔴 Error al enviar niveles: ',
     failurePrefix: '❌ Error: ',
