@@ -39,9 +39,21 @@ export function rememberWorkplace(auth: AuthProvider, employee: StoredEmployee, 
   void auth.session.saveWorkplace(employee, stored);
 }
 
+/** The answer about an entry while another workplace is open. */
+export interface OpenEntryAnswer {
+  /** False when the employee chose "Cancelar": nothing is to be recorded. */
+  proceed: boolean;
+  /**
+   * Records the exit from the open workplace (nothing when none is open); false, after saying
+   * why, when it could not be recorded: the new entry must not be recorded either.
+   */
+  closeOpenEntry(): Promise<boolean>;
+}
+
 /**
  * Asks before an entry at `idComunidad` while another workplace is open: the employee records
- * his exit there first, or gives up. Resolves to whether the entry may go on.
+ * his exit there first ("Registrar salida de X"), or gives up ("Cancelar"). The caller records
+ * that exit once its own checks have passed, right before the new entry.
  */
 export function useOpenEntryCheck(idEmpresa: string, idEmpleado: string) {
   const { server, device, now, log } = useServices();
@@ -49,28 +61,30 @@ export function useOpenEntryCheck(idEmpresa: string, idEmpleado: string) {
   const dialogs = useDialogs();
   const messages = useMessages();
 
-  return async (idComunidad: string): Promise<boolean> => {
+  return async (idComunidad: string): Promise<OpenEntryAnswer> => {
     const stored = await auth.session.read();
     const open = stored?.workplace;
-    if (!stored || !open || open.idComunidad === idComunidad || stored.employee.idEmpleado !== idEmpleado) return true;
+    if (!stored || !open || open.idComunidad === idComunidad || stored.employee.idEmpleado !== idEmpleado) return { proceed: true, closeOpenEntry: async () => true };
     const leave = await dialogs.confirm({
       title: `Ya tienes una entrada abierta en ${open.nombrePuesto}`,
       message: `Registra antes tu salida de ${open.nombrePuesto}.`,
       yes: `Registrar salida de ${open.nombrePuesto}`,
       no: 'Cancelar',
     });
-    if (!leave) return false;
-    try {
-      // As the exit from the nearby list: a position if one comes, no permission asked.
-      const sent = await sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad: open.idComunidad }, 'nearbyList');
-      if (!sent.queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
-    } catch (error) {
-      log(`🔴 Error al registrar salida: ${failureText(error)}`);
-      messages.error(`Error al registrar salida: ${failureText(error)}`);
-      return false;
-    }
-    await auth.session.clearWorkplace();
-    return true;
+    const closeOpenEntry = async (): Promise<boolean> => {
+      try {
+        // As the exit from the nearby list: a position if one comes, no permission asked.
+        const sent = await sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad: open.idComunidad }, 'nearbyList');
+        if (!sent.queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
+      } catch (error) {
+        log(`🔴 Error al registrar salida: ${failureText(error)}`);
+        messages.error(`Error al registrar salida: ${failureText(error)}`);
+        return false;
+      }
+      await auth.session.clearWorkplace();
+      return true;
+    };
+    return { proceed: leave, closeOpenEntry };
   };
 }
 

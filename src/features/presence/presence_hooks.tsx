@@ -92,7 +92,8 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
 
   /** Resolves to false when the employee gave up because another entry is open. */
   return async (idComunidad: string, nombrePuesto: string): Promise<boolean> => {
-    if (!(await checkOpenEntry(idComunidad))) return false;
+    const open = await checkOpenEntry(idComunidad);
+    if (!open.proceed || !(await open.closeOpenEntry())) return false;
     // The hub's code arrives while the server answers; the hub is then shown without a loading
     // step. Should that download fail, the hub loads (and may retry) as it is shown: the entry is
     // recorded by then, so the employee must reach his hub.

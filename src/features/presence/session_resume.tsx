@@ -6,13 +6,13 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useServicesReady } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
 import { plainScreen } from '../../app/screen_frame';
-import { useThemeProvider } from '../../core/theme/theme_provider';
+import { useThemeHolder } from '../../core/theme/theme_provider';
 
 /** Drawn as bare as the first screen it wraps. */
 export const SessionResume = plainScreen(function SessionResume({ children }: { children: ReactNode }) {
   const ready = useServicesReady();
   const navigator = useNavigator();
-  const themeProvider = useThemeProvider();
+  const themeProvider = useThemeHolder();
   const looked = useRef(false);
 
   useEffect(() => {

@@ -50,9 +50,12 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
       const keys = { idEmpresa, idEmpleado, idComunidad: point.idCliente };
       try {
         // One tap here records an entry: the one still open elsewhere is closed first, or nothing happens.
-        if (!(await checkOpenEntry(point.idCliente))) return;
+        const open = await checkOpenEntry(point.idCliente);
+        if (!open.proceed) return;
         const position = await _getCurrentLocation();
         const activities = await fetchPointActivities(server, keys, log);
+        // Only once this workplace has admitted the employee is he taken out of the other one.
+        if (!(await open.closeOpenEntry())) return;
         const horaEntrada = await registerPointEntry({ server, location: device.location, now, log }, keys, position);
         log(`✅ Entrada registrada en ${point.name}: ${horaEntrada}`);
         // The home menu's records and a restart now belong to this workplace.
