@@ -17,8 +17,7 @@ import { WorkplaceValidationService } from './workplace_validation_service';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
+import { useAction } from '../../app/use_action';
 import { UnreadBadge } from './unread_badge';
 import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
@@ -56,12 +55,11 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const themeProvider = useThemeProvider();
   const [horaEntrada, setHoraEntrada] = useState(props.horaEntrada);
   const [entryFailed, setEntryFailed] = useState(props.entryFailed === true);
-  const retrying = useBusy();
+  const retrying = useAction({ message: 'Error al registrar entrada: ' });
   const messages = useMessages();
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const primary = useTheme().palette.primary.main;
-  const processing = useBusy();
+  const processing = useAction({ log: '🔴 Error al procesar actividad: ', message: 'Error al registrar entrada: ' });
   const isProcessing = processing.isBusy;
 
   useBackHandler(() => {
@@ -77,35 +75,38 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   };
 
   const _registerAccess = (activity: Activity) =>
-    processing.run(async () => {
-      try {
-        try {
-          const sent = await sendAccessRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, activity.name);
-          if (sent.queued) {
-            if (isMounted()) messages.warning(QUEUED_TEXT);
-          } else log(`✅ Entrada registrada correctamente: ${sent.answer}`);
-        } catch (error) {
-          log(`🔴 Error al registrar entrada: ${failureText(error)}`);
-          throw new AppException('Error al conectar con el servidor');
-        }
-        // The home menu of the access activity, as its named route builds it.
-        if (isMounted()) void navigator.replaceNamed('/entrada');
-      } catch (error) {
-        log(`🔴 Error al procesar actividad: ${failureText(error)}`);
-        if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);
-      }
+    processing.run(async (shown) => {
+      const sent = await shown(
+        sendAccessRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, activity.name).then(
+          (answered) => {
+            if (!answered.queued) log(`✅ Entrada registrada correctamente: ${answered.answer}`);
+            return answered;
+          },
+          (error: unknown) => {
+            log(`🔴 Error al registrar entrada: ${failureText(error)}`);
+            throw new AppException('Error al conectar con el servidor');
+          },
+        ),
+      );
+      if (sent.queued) messages.warning(QUEUED_TEXT);
+      // The home menu of the access activity, as its named route builds it.
+      void navigator.replaceNamed('/entrada');
     });
 
   // The employee is at work either way; the entry is sent again until the server has it.
   const _retryEntry = () =>
-    retrying.run(async () => {
+    retrying.run(async (shown) => {
       const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
-      const entry = await service.registerEntry(idComunidad, { server, location: device.location, now, themeProvider, log }, log);
-      if (entry.failed || !isMounted()) return;
+      const entry = await shown(
+        service.registerEntry(idComunidad, { server, location: device.location, now, themeProvider, log }, log).then((sent) => {
+          if (!sent.failed) void auth.session.markEntryRecorded(sent.horaEntrada);
+          return sent;
+        }),
+      );
+      if (entry.failed) return;
       if (entry.queued) messages.warning(QUEUED_TEXT);
       setEntryFailed(false);
       setHoraEntrada(entry.horaEntrada);
-      void auth.session.markEntryRecorded(entry.horaEntrada);
     });
 
   const _openActivity = (activity: Activity) => {

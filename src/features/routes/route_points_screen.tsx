@@ -11,14 +11,12 @@ import Place from '@mui/icons-material/Place';
 import RouteIcon from '@mui/icons-material/Route';
 import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
-import { useMessages } from '../../app/messages';
 import { useCloseScreen, useNavigator } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
+import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import { PENDING_GREY, VISITED_GREEN, VISITED_TINT } from '../../core/theme/palette';
 import type { RoutePoint, WorkRoute } from './route_model';
 import type { DevicePosition } from '../../platform/location';
-import { failureText } from '../../services/app_exception';
 import { checkInPosition, fetchPointActivities, registerPointEntry } from './routes_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ActivitiesSelectionScreen, rememberWorkplace, useOpenEntryCheck } from '../presence';
@@ -33,11 +31,10 @@ export interface RoutePointsScreenProps {
 /** The points of one route; a check-in at a pending point records the entry and opens that workplace's hub. */
 export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route }: RoutePointsScreenProps) {
   const { server, device, now, log } = useServices();
-  const messages = useMessages();
   const navigator = useNavigator();
   const closeScreen = useCloseScreen();
   const isMounted = useMounted();
-  const registering = useBusy();
+  const registering = useAction({ message: 'Error al acceder al puesto: ' });
   const primary = useTheme().palette.primary.main;
   const auth = useAuthProvider();
   const checkOpenEntry = useOpenEntryCheck(idEmpresa, idEmpleado);
@@ -46,42 +43,41 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
     checkInPosition({ location: device.location, log });
 
   const _registerCheckIn = (point: RoutePoint) =>
-    registering.run(async () => {
+    registering.run(async (shown) => {
       const keys = { idEmpresa, idEmpleado, idComunidad: point.idCliente };
-      try {
-        // One tap here records an entry: the one still open elsewhere is closed first, or nothing happens.
-        const open = await checkOpenEntry(point.idCliente);
-        if (!open.proceed) return;
-        const position = await _getCurrentLocation();
-        const activities = await fetchPointActivities(server, keys, log);
-        // Only once this workplace has admitted the employee is he taken out of the other one.
-        if (!(await open.closeOpenEntry())) return;
-        const horaEntrada = await registerPointEntry({ server, location: device.location, now, log }, keys, position);
-        log(`✅ Entrada registrada en ${point.name}: ${horaEntrada}`);
-        // The home menu's records and a restart now belong to this workplace.
-        const brandName = auth.session.session?.employee.brandName ?? 'Tarvelo';
-        rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, { idComunidad: point.idCliente, nombrePuesto: point.name, horaEntrada, activities, entryFailed: false }, log);
-        if (!isMounted()) return;
-        // When the hub closes, so does this screen: the routes list below reloads.
-        void navigator
-          .push(
-            <ActivitiesSelectionScreen
-              idEmpresa={idEmpresa}
-              idEmpleado={idEmpleado}
-              nombreEmpleado={nombreEmpleado}
-              idComunidad={point.idCliente}
-              nombrePuesto={point.name}
-              activities={activities}
-              horaEntrada={horaEntrada}
-              brandName={brandName}
-            />,
-          )
-          .then(() => {
-            if (isMounted()) closeScreen();
-          });
-      } catch (error) {
-        if (isMounted()) messages.error(`Error al acceder al puesto: ${failureText(error)}`);
-      }
+      // One tap here records an entry: the one still open elsewhere is closed first, or nothing happens.
+      const open = await checkOpenEntry(point.idCliente);
+      if (!open.proceed) return;
+      const position = await _getCurrentLocation();
+      const activities = await fetchPointActivities(server, keys, log);
+      // Only once this workplace has admitted the employee is he taken out of the other one.
+      if (!(await open.closeOpenEntry())) return;
+      const brandName = auth.session.session?.employee.brandName ?? 'Tarvelo';
+      const horaEntrada = await shown(
+        registerPointEntry({ server, location: device.location, now, log }, keys, position).then((hora) => {
+          log(`✅ Entrada registrada en ${point.name}: ${hora}`);
+          // The home menu's records and a restart now belong to this workplace.
+          rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, { idComunidad: point.idCliente, nombrePuesto: point.name, horaEntrada: hora, activities, entryFailed: false }, log);
+          return hora;
+        }),
+      );
+      // When the hub closes, so does this screen: the routes list below reloads.
+      void navigator
+        .push(
+          <ActivitiesSelectionScreen
+            idEmpresa={idEmpresa}
+            idEmpleado={idEmpleado}
+            nombreEmpleado={nombreEmpleado}
+            idComunidad={point.idCliente}
+            nombrePuesto={point.name}
+            activities={activities}
+            horaEntrada={horaEntrada}
+            brandName={brandName}
+          />,
+        )
+        .then(() => {
+          if (isMounted()) closeScreen();
+        });
     });
 
   return (
