@@ -17,11 +17,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function openTracking(fake = new FakeServer().on('ent_seguimiento.php', 'ok'), device = createFakeDevice()) {
+function openTracking(fake = new FakeServer().on('ent_seguimiento.php', 'ok'), device = createFakeDevice(), now?: () => Date) {
   device.location.position = { latitude: 40.0, longitude: -3.7, altitude: null };
   const view = renderScreenOver(<TrackingScreen idEmpresa="1" idEmpleado="11" nombrePuesto="Piscina Municipal Centro" />, {
     fake,
     device,
+    now,
     below: 'Puesto de Trabajo',
     userOptions: { advanceTimers: vi.advanceTimersByTime },
   });
@@ -119,6 +120,19 @@ describe('capturing', () => {
     expect(value('Puntos capturados')).toBe('2');
     expect(value('Última posición')).toBe('40.010000, -3.700000');
     // The watch's own fix stood for the position: nothing else was asked of the device.
+    expect(device.location.positionRequests).toHaveLength(requests);
+  });
+
+  it('keeps its marks, its fixes and its duration on the injected clock alone', async () => {
+    let at = START.getTime();
+    const { device } = openTracking(undefined, createFakeDevice(), () => new Date(at));
+    await press('Iniciar Seguimiento');
+    const requests = device.location.positionRequests.length;
+    // The device's own clock stays at the start; only the injected one moves past the mark.
+    at = START.getTime() + MINUTES_5 + 20_000;
+    await act(async () => device.backgroundTracking.deliver(40.01, -3.7));
+    expect(value('Puntos capturados')).toBe('2');
+    expect(value('Duración')).toBe('5m 20s');
     expect(device.location.positionRequests).toHaveLength(requests);
   });
 });

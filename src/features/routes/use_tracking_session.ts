@@ -161,6 +161,7 @@ export function useTrackingSession(keys: TrackingKeys): TrackingEngine {
     const running = await device.backgroundTracking.start({
       notificationTitle: 'Seguimiento GPS',
       notificationText: `Seguimiento activo: ${nombrePuesto}`,
+      now,
       onFix: () => captureIfDue.current(),
       onProblem: (text) => log(`⚠️ Seguimiento en segundo plano: ${text}`),
     });
