@@ -8,12 +8,10 @@
  *
  *   tsx scripts/bench_levels_typing.ts [--levels 200] [--cpu-slowdown 4] [--keys 60]
  */
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { levelsServer, openLevels, PISCINA } from './bench/levels_page.ts';
 import { median, percentile, printTable, reportFigure, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { openBench } from './bench/browser_prelude.ts';
 
 const AIM_MEDIAN_MS = 16;
 
@@ -66,12 +64,7 @@ async function main(): Promise<void> {
   const levels = wholeNumberArgument('--levels', 200, 2);
   const cpuSlowdown = wholeNumberArgument('--cpu-slowdown', 4, 1);
   const keys = wholeNumberArgument('--keys', 60, 1);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
-
-  const server = await levelsServer(levels);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const { browser, server, close } = await openBench(() => levelsServer(levels));
   let keystrokes: Keystroke[];
   let work: Record<string, number>;
   try {
@@ -102,8 +95,7 @@ async function main(): Promise<void> {
     if (band !== `${targets.length} de ${levels} niveles con valor`) throw new Error(`the band reads "${band}"`);
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 
   const times = keystrokes.map((k) => k.painted - k.down);

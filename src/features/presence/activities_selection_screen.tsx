@@ -112,7 +112,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const _openActivity = (activity: Activity) => {
     if (isProcessing) return;
     const { screen } = ACTIVITY_SCREENS[activity.id];
-    if (screen) void navigator.push(screen(props, activity, primary));
+    if (screen) void navigator.push(screen(props));
     else void _registerAccess(activity);
   };
 

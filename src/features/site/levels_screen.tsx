@@ -1,16 +1,14 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import Analytics from '@mui/icons-material/Analytics';
 import Straighten from '@mui/icons-material/Straighten';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { SWATCH } from '../../core/theme/palette';
-import type { Level } from './level_model';
 import { SITE_RECORD_MOMENT, fetchLevels, isTypedNumber, levelRecord, notANumberText, type SiteKeys } from './site_exchange';
-import { NOT_A_NUMBER, notANumber } from './number_field';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
-import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
-import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
+import { CountBand, useFieldValues, type FieldValues } from '../../widgets/value_fields';
+import { CatalogValueCard, SiteListScreen, useSiteList } from './site_list_screen';
 
 export type LevelsScreenProps = SiteKeys;
 
@@ -69,17 +67,9 @@ export function LevelsScreen(keys: LevelsScreenProps) {
       onSend={_sendLevels}
     >
       {levels.map((level, index) => (
-        <LevelCard key={`${index}-${level.idpcsubcat}`} level={level} recordKey={String(index)} fields={fields} disabled={batch.isSending} />
+        <CatalogValueCard key={`${index}-${level.idpcsubcat}`} entry={level} recordKey={String(index)} fields={fields} label="Valor medido" icon={<Straighten />} disabled={batch.isSending} />
       ))}
     </SiteListScreen>
   );
 }
 
-/** `_buildLevelCard`: one level with its "Valor medido" field. */
-const LevelCard = memo(function LevelCard({ level, recordKey, fields, disabled }: { level: Level; recordKey: string; fields: FieldValues; disabled: boolean }) {
-  return (
-    <CatalogCard entry={level} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(level.idpcsubcat)} fieldKey={level.idpcsubcat} />}>
-      <ValueField fields={fields} fieldKey={level.idpcsubcat} label="Valor medido" icon={<Straighten />} disabled={disabled} refuses={notANumber} refusedText={NOT_A_NUMBER} />
-    </CatalogCard>
-  );
-});
