@@ -24,8 +24,7 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
   const _validateWorkplace = async ({ idComunidad, nombrePuesto }: AcceptedCode<WorkplaceCodeCheck>): Promise<ScanResult> => {
     log(`✅ idComunidad extraído: ${idComunidad}`);
     try {
-      await enterWorkplace(idComunidad, nombrePuesto);
-      return 'done';
+      return (await enterWorkplace(idComunidad, nombrePuesto)) ? 'done' : 'scanAgain';
     } catch (error) {
       log(`🔴 Error al validar puesto: ${failureText(error)}`);
       return { refused: failureText(error) };
