@@ -66,6 +66,9 @@ export const HELP_BLUE = { background: '#E3F2FD', text: '#0D47A1' } as const;
 export const START_GREEN = '#2E7D32';
 export const STOP_RED = '#C62828';
 
+/** The orange line over a list shown from the device: readable orange on its light orange band. */
+export const KEPT_LINE = { background: '#FFF3E0', text: '#A84300' } as const;
+
 /** Secondary text: dark enough to read on white and on the theme's tinted cards (#757575 is not). */
 export const SECONDARY_TEXT = '#616161';
 

@@ -104,3 +104,20 @@ describe('workplace exit from the nearby list', () => {
     await waitFor(() => expect(topScreen().getByText('Escanea el código QR de SALIDA del puesto')).toBeInTheDocument(), { timeout: 4000 });
   });
 });
+
+describe('workplace exit from the list without a connection', () => {
+  it('lists the workplace he is at alone, queues its exit and the greeting shows it as pending', async () => {
+    const fake = presenceServer().on('list_cliente_mapa.php', { refuse: true }).on('ent_acciones.php', { refuse: true });
+    const view = openExit(fake);
+    await view.user.click(topScreen().getByText('Geolocalizacion'));
+    expect(await topScreen().findByText('Puesto actual')).toBeInTheDocument();
+    expect(topScreen().queryByText('Los Olivos')).toBeNull();
+
+    await view.user.click(topScreen().getByText('Piscina Centro'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Sin conexión: se enviará al recuperar la conexión'));
+    await waitFor(() => expect(topScreen().getByText('Salida pendiente de envío: Piscina Centro, 14:30')).toBeInTheDocument(), { timeout: 4000 });
+    expect(topScreen().queryByText(/^Salida registrada/)).toBeNull();
+    const [queued] = await view.database.outboxRecords();
+    expect(queued.query).toContain('idcomunidad=101&idcat=1&idsubcat=2&');
+  });
+});

@@ -18,7 +18,7 @@ const ExitQRScreen = lazyScreen(() => import('./exit_qr_screen'), 'ExitQRScreen'
 export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
   const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, brandName } = props;
   const navigator = useNavigator();
-  const nearby = useNearbySearch(idEmpresa, '🔵 Buscando puestos cercanos para salida: ');
+  const nearby = useNearbySearch(idEmpresa, '🔵 Buscando puestos cercanos para salida: ', { id: idComunidad, nombre: nombrePuesto, codigo: '' });
   const recordExit = useRecordExit(props);
   const registration = useBusy();
   const [registeringName, setRegisteringName] = useState<string | null>(null);

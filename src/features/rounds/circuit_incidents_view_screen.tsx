@@ -20,6 +20,7 @@ import { useMessages } from '../../app/messages';
 import { ROUNDS } from '../../core/theme/palette';
 import type { CircuitIncident } from './circuit_incident_model';
 import { failureText } from '../../services/app_exception';
+import type { ListSource } from '../../services/kept_lists';
 import { INCIDENTS_PAGE_STEP, fetchCircuitIncidents } from './rounds_exchange';
 import { NetworkImage } from '../../widgets/network_image';
 import { PagedListView, usePagedList } from '../../widgets/paged_list';
@@ -27,16 +28,18 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 export interface CircuitIncidentsViewScreenProps {
   idEmpresa: string;
+  /** Whose device copy of the list this is. */
+  idEmpleado: string;
   idComunidad: string;
 }
 
-export function CircuitIncidentsViewScreen({ idEmpresa, idComunidad }: CircuitIncidentsViewScreenProps) {
+export function CircuitIncidentsViewScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitIncidentsViewScreenProps) {
   const { server } = useServices();
   const messages = useMessages();
   const dialogs = useDialogs();
 
-  const _loadIncidents = useCallback((offset: number) => fetchCircuitIncidents(server, idEmpresa, idComunidad, offset), [server, idEmpresa, idComunidad]);
-  const list = usePagedList(_loadIncidents, INCIDENTS_PAGE_STEP, (error) => messages.error(`Error al cargar incidencias: ${failureText(error)}`));
+  const _loadIncidents = useCallback((offset: number, source: ListSource) => fetchCircuitIncidents(source, idEmpresa, idComunidad, offset), [idEmpresa, idComunidad]);
+  const list = usePagedList(_loadIncidents, INCIDENTS_PAGE_STEP, (error) => messages.error(`Error al cargar incidencias: ${failureText(error)}`), { idEmpresa, idEmpleado, idComunidad });
 
   const _showIncidentDetails = (incident: CircuitIncident) => {
     const picture = incident.imagen ? server.imageUrl(incident.imagen) : null;

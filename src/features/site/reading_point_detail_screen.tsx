@@ -7,7 +7,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Save from '@mui/icons-material/Save';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import type { ReadingPoint } from './reading_point_model';
 import type { ReadingType } from './reading_type_model';
 import type { BatchOutcome } from '../../services/action_batch';
@@ -42,15 +42,17 @@ function concludeReadings(outcome: BatchOutcome): BatchConclusion {
 
 /** Every reading type of one point with a value field each; all filled values are saved at once. */
 export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, nombrePuesto, point }: ReadingPointDetailScreenProps) {
-  const { server } = useServices();
   const fields = useFieldValues();
 
-  const _loadReadingTypes = useCallback(async () => {
-    const types = await fetchReadingTypes(server, idEmpresa, idClientes, point.id);
-    fields.clear();
-    return types;
-  }, [server, idEmpresa, idClientes, point.id, fields]);
-  const list = useSiteList(_loadReadingTypes, 'tipos de lectura');
+  const _loadReadingTypes = useCallback(
+    async (source: ListSource) => {
+      const types = await fetchReadingTypes(source, idEmpresa, idClientes, point.id);
+      fields.clear();
+      return types;
+    },
+    [idEmpresa, idClientes, point.id, fields],
+  );
+  const list = useSiteList(_loadReadingTypes, 'tipos de lectura', { idEmpresa, idEmpleado, idComunidad: idClientes });
 
   const batch = useBatchSend({
     fields,

@@ -11,15 +11,16 @@ import { useServices } from '../../app/app_context';
 import { SWATCH } from '../../core/theme/palette';
 import type { CatalogFields } from './catalog_entry';
 import { failureText } from '../../services/app_exception';
+import type { KeptScope, ListSource } from '../../services/kept_lists';
 import { ListScreen, useListLoader, type ListLoader } from '../../widgets/list_screen';
 import { SendButton } from '../../widgets/send_button';
 import { SentMark, ValueField, type FieldValues } from '../../widgets/value_fields';
 
 /**
- * A list that loads on open; a failure is logged as "🔴 Error al cargar <what>: ..." and shown
- * as "Error al cargar <what>: Exception: ...".
+ * A list that loads on open, kept on the device for the employee and workplace; a failure is
+ * logged as "🔴 Error al cargar <what>: ..." and shown as "Error al cargar <what>: Exception: ...".
  */
-export function useSiteList<T>(fetch: () => Promise<T[]>, what: string): ListLoader<T> {
+export function useSiteList<T>(fetch: (source: ListSource) => Promise<T[]>, what: string, keptFor: KeptScope): ListLoader<T> {
   const { log } = useServices();
   const describeFailure = useCallback(
     (error: unknown) => {
@@ -28,7 +29,7 @@ export function useSiteList<T>(fetch: () => Promise<T[]>, what: string): ListLoa
     },
     [log, what],
   );
-  return useListLoader(fetch, describeFailure);
+  return useListLoader(fetch, describeFailure, keptFor);
 }
 
 interface SiteListScreenProps<T> {

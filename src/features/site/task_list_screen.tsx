@@ -4,7 +4,7 @@
  */
 import { memo, useCallback, type ReactElement } from 'react';
 import Checkbox from '@mui/material/Checkbox';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import type { Task } from './task_model';
 import { SITE_RECORD_MOMENT, fetchTasks, taskRecord, type SiteKeys, type TaskList } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
@@ -26,17 +26,19 @@ const TASK_NOUN = { plural: 'tareas', participle: 'enviadas' } as const;
 const TICKED = '1';
 
 export function TaskListScreen({ config, keys }: { config: TaskListConfig; keys: TaskScreenProps }) {
-  const { idEmpresa, idClientes } = keys;
-  const { server } = useServices();
+  const { idEmpresa, idEmpleado, idClientes, idComunidad } = keys;
   const ticks = useFieldValues();
 
   // A new list starts with every task unticked.
-  const _loadTasks = useCallback(async () => {
-    const tasks = await fetchTasks(server, config.script, idEmpresa, idClientes);
-    ticks.clear();
-    return tasks;
-  }, [server, config.script, idEmpresa, idClientes, ticks]);
-  const list = useSiteList(_loadTasks, 'tareas');
+  const _loadTasks = useCallback(
+    async (source: ListSource) => {
+      const tasks = await fetchTasks(source, config.script, idEmpresa, idClientes);
+      ticks.clear();
+      return tasks;
+    },
+    [config.script, idEmpresa, idClientes, ticks],
+  );
+  const list = useSiteList(_loadTasks, 'tareas', { idEmpresa, idEmpleado, idComunidad });
 
   const batch = useBatchSend({
     fields: ticks,
