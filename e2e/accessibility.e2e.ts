@@ -290,8 +290,14 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }
           await chooseFile(page, dialog(page).getByRole('button', { name: 'Galería' }), { name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(makeJpeg(1600, 1200, { paint: photoLike })) });
           await expect(topScreen(page).getByRole('button', { name: 'Agregar foto (1)' })).toBeVisible();
           await walk.check('Trabajo report with a photo');
+          // A report with a photo asks before it is left.
+          await back(page);
+          await expect(dialog(page).getByRole('heading', { name: '¿Descartar los cambios?' })).toBeVisible();
+          await walk.check('discard dialog');
+          await dialog(page).getByRole('button', { name: 'Descartar' }).click();
+        } else {
+          await back(page);
         }
-        await back(page);
         await back(page);
         await back(page);
       }
