@@ -16,6 +16,7 @@ import type { KeptScope, ListSource } from '../services/kept_lists';
 import { KeptListLine, useListRead } from './list_views';
 import { ShowMoreButton, useItemsAtATime } from './items_at_a_time';
 import { PullToRefresh } from './pull_to_refresh';
+import { SECONDARY_TEXT } from '../core/theme/palette';
 
 /** How close to the end of the list (in CSS pixels) the next page is asked for. */
 export const NEAR_END_PX = 200;
@@ -150,7 +151,7 @@ export function PagedListView<T>({ list, emptyIcon, emptyText, children }: Paged
       {empty ? (
         <Box sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <Box sx={{ color: '#9E9E9E', display: 'flex', '& svg': { fontSize: 80 } }}>{emptyIcon}</Box>
-          <Typography sx={{ color: '#757575', fontSize: 18 }}>{emptyText}</Typography>
+          <Typography sx={{ color: SECONDARY_TEXT, fontSize: 18 }}>{emptyText}</Typography>
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

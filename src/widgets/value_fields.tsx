@@ -95,11 +95,15 @@ interface ValueFieldProps {
   disabled?: boolean;
   /** The decimal keyboard unless told otherwise. */
   inputMode?: 'decimal' | 'text';
+  /** A filled value this refuses is marked in red under the field, with `refusedText`. */
+  refuses?: (value: string) => boolean;
+  refusedText?: string;
 }
 
 /** A text field bound to one value of the store. */
-export const ValueField = memo(function ValueField({ fields, fieldKey, label, placeholder, icon, disabled, inputMode = 'decimal' }: ValueFieldProps) {
+export const ValueField = memo(function ValueField({ fields, fieldKey, label, placeholder, icon, disabled, inputMode = 'decimal', refuses, refusedText }: ValueFieldProps) {
   const value = useFieldSelection(fields, (f) => f.get(fieldKey), fieldKey);
+  const refused = refuses !== undefined && value.trim() !== '' && refuses(value);
   return (
     <TextField
       fullWidth
@@ -108,6 +112,8 @@ export const ValueField = memo(function ValueField({ fields, fieldKey, label, pl
       placeholder={placeholder}
       value={value}
       disabled={disabled}
+      error={refused}
+      helperText={refused ? refusedText : undefined}
       onChange={(event) => fields.set(fieldKey, event.target.value)}
       slotProps={{
         htmlInput: { inputMode, 'aria-label': label ?? placeholder },

@@ -31,6 +31,7 @@ import { useAuthProvider } from '../../app/auth_scope';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
+import { useAction, type WhileShown } from '../../app/use_action';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
@@ -40,8 +41,10 @@ import { QUEUED_TEXT } from '../../services/outbox';
 import { SyncService, type SyncResult } from './sync_service';
 import { PendingRecordsButton, type KeptRecord } from '../../widgets/pending_records';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { MessagesScreen } from '../alarms_messages';
 import { CircuitMenuScreen } from '../rounds';
-import { EnvasesScreen } from '../site';
+import { DailyTasksScreen, EnvasesScreen, LevelsScreen, MaintenanceTasksScreen } from '../site';
+import { SinistersListScreen } from '../works';
 
 /** One tile: a named route of the shell, or an action of the screen's own. */
 export type MenuItem = { icon: ReactNode; title: string; color: string } & ({ route: string; action?: never } | { action: () => void; route?: never });
@@ -69,6 +72,18 @@ const TILE_SCREENS = {
   envases: (v: TileValues) => <EnvasesScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idComunidad={v.idComunidad} />,
 };
 
+/** Said by the tiles that work at the current workplace while the employee has entered none. */
+export const NO_WORKPLACE_TEXT = 'Registra primero la entrada en un puesto';
+
+/** The screens of the activities done at the current workplace, opened with the stored employee and workplace. */
+const WORKPLACE_SCREENS = {
+  levels: (v: TileValues) => <LevelsScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idClientes={v.idComunidad} idComunidad={v.idComunidad} />,
+  dailyTasks: (v: TileValues) => <DailyTasksScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idClientes={v.idComunidad} idComunidad={v.idComunidad} />,
+  maintenanceTasks: (v: TileValues) => <MaintenanceTasksScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idClientes={v.idComunidad} idComunidad={v.idComunidad} />,
+  sinisters: (v: TileValues) => <SinistersListScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} nombreEmpleado={v.nombreEmpleado} />,
+  messages: (v: TileValues) => <MessagesScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} />,
+};
+
 /** The home menu of the access-control activity: who is signed in, eleven tiles, the synchronisation check and the log-out. */
 export function EntradaScreen({ announcement }: { announcement?: string } = {}) {
   const { device, outbox, now, polling, log, server, database } = useServices();
@@ -81,7 +96,7 @@ export function EntradaScreen({ announcement }: { announcement?: string } = {}) 
   const [kept, setKept] = useState<readonly KeptRecord[]>([]);
   const syncing = useBusy();
   // From the first tap on the exit tile to the outcome of the exit: the question, then the send.
-  const exiting = useBusy();
+  const exiting = useAction({ log: '🔴 Error al registrar salida: ', message: 'Error al registrar salida: ' });
   const started = useRef(false);
   const user = auth.user;
 
@@ -121,11 +136,10 @@ export function EntradaScreen({ announcement }: { announcement?: string } = {}) 
 
   const _handleSalida = () => exiting.run(_registrarSalida);
 
-  const _registrarSalida = async () => {
-    const confirmed = await dialogs.confirm({ title: 'Confirmar Salida', message: '¿Deseas registrar tu salida del puesto?', yes: 'Confirmar', no: 'Cancelar' });
-    if (!confirmed || !isMounted()) return;
-    const outcome = await auth.registrarSalida();
-    if (!isMounted()) return;
+  const _registrarSalida = async (shown: WhileShown) => {
+    const confirmed = await shown(dialogs.confirm({ title: 'Confirmar Salida', message: '¿Deseas registrar tu salida del puesto?', yes: 'Confirmar', no: 'Cancelar' }));
+    if (!confirmed) return;
+    const outcome = await shown(auth.registrarSalida());
     if (outcome === 'failed') {
       messages.error('Error al registrar salida');
       return;
@@ -145,15 +159,20 @@ export function EntradaScreen({ announcement }: { announcement?: string } = {}) 
   const openOther = (tile: keyof typeof TILE_SCREENS) => () => {
     if (values) void navigator.push(TILE_SCREENS[tile](values));
   };
+  // These work at a workplace: without a current one, no fallback id would lead anywhere real.
+  const openAtWorkplace = (tile: keyof typeof WORKPLACE_SCREENS) => () => {
+    if (values && user?.puestoTrabajo) void navigator.push(WORKPLACE_SCREENS[tile](values));
+    else messages.warning(NO_WORKPLACE_TEXT);
+  };
   const items: MenuItem[] = [
     { icon: <Place />, title: 'Revisión de Puntos', color: C.purple, action: openOther('circuitMenu') },
-    { icon: <WaterDrop />, title: 'Niveles de Cloro y PH', color: C.cyan, route: '/niveles' },
-    { icon: <Assignment />, title: 'Acciones Diarias', color: C.orange, route: '/acciones_diarias' },
-    { icon: <Build />, title: 'Acciones de Mantenimiento', color: C.green, route: '/acciones_mantenimiento' },
+    { icon: <WaterDrop />, title: 'Niveles de Cloro y PH', color: C.cyan, action: openAtWorkplace('levels') },
+    { icon: <Assignment />, title: 'Acciones Diarias', color: C.orange, action: openAtWorkplace('dailyTasks') },
+    { icon: <Build />, title: 'Acciones de Mantenimiento', color: C.green, action: openAtWorkplace('maintenanceTasks') },
     { icon: <Inventory />, title: 'Productos', color: C.teal, route: '/productos' },
     { icon: <Work />, title: 'Trabajos', color: C.indigo, route: '/trabajos' },
-    { icon: <Warning />, title: 'Siniestros', color: C.red, route: '/siniestros' },
-    { icon: <Message />, title: 'Mensajes', color: C.blue, route: '/mensajes' },
+    { icon: <Warning />, title: 'Siniestros', color: C.red, action: openAtWorkplace('sinisters') },
+    { icon: <Message />, title: 'Mensajes', color: C.blue, action: openAtWorkplace('messages') },
     { icon: <ReportProblem />, title: 'Incidencias', color: C.amber, route: '/incidencias' },
     { icon: <Recycling />, title: 'Envases', color: C.darkTeal, action: openOther('envases') },
     { icon: <ExitToApp />, title: 'Salida del Puesto', color: C.darkGrey, action: () => void _handleSalida() },

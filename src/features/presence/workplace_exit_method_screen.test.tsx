@@ -21,6 +21,15 @@ function openExit(fake = presenceServer()) {
 const exits = (fake: ReturnType<typeof presenceServer>) => fake.requestsTo('ent_acciones.php').map((r) => r.rawQuery);
 
 describe('workplace exit from the nearby list', () => {
+  it('with the camera refused, the exit scanner leads back to the nearby list, already searched', async () => {
+    const { user, device } = openExit();
+    device.qrScanner.fail('denied');
+    await user.click(topScreen().getByText('Escanear QR'));
+    await user.click(await topScreen().findByRole('button', { name: 'Usar la lista de puestos cercanos' }, { timeout: 3000 }));
+    expect(await topScreen().findByText('SALIDA - PUESTOS CERCANOS')).toBeInTheDocument();
+    expect(topScreen().getByText('Los Olivos')).toBeInTheDocument();
+  });
+
   it('marks the current workplace, records the exit from the one chosen and starts afresh on the confirmation screen', async () => {
     const fake = presenceServer();
     const { user, device } = openExit(fake);

@@ -17,7 +17,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import { useServices } from '../../app/app_context';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
-import { ROUNDS } from '../../core/theme/palette';
+import { ROUNDS, SECONDARY_TEXT } from '../../core/theme/palette';
 import type { CircuitIncident } from './circuit_incident_model';
 import { failureText } from '../../services/app_exception';
 import type { ListSource } from '../../services/kept_lists';
@@ -44,7 +44,7 @@ export function CircuitIncidentsViewScreen({ idEmpresa, idEmpleado, idComunidad 
   const _showIncidentDetails = (incident: CircuitIncident) => {
     const picture = incident.imagen ? server.imageUrl(incident.imagen) : null;
     const brokenPicture = (
-      <Box sx={{ height: 200, backgroundColor: ROUNDS.lightGrey, borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: '#757575' }}>
+      <Box sx={{ height: 200, backgroundColor: ROUNDS.lightGrey, borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: SECONDARY_TEXT }}>
         <BrokenImage sx={{ fontSize: 48 }} />
         <Typography>Error al cargar imagen</Typography>
       </Box>
@@ -116,7 +116,7 @@ function IncidentCard({ incident, onTap }: { incident: CircuitIncident; onTap: (
           {incident.imagen && <ImageIcon aria-label="Con imagen" sx={{ color: '#9E9E9E' }} />}
         </Box>
         <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{incident.texto}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#757575', fontSize: 12 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: SECONDARY_TEXT, fontSize: 12 }}>
           <CalendarToday sx={{ fontSize: 14 }} />
           <span>{incident.dia}</span>
           <AccessTime sx={{ fontSize: 14, ml: 1.5 }} />

@@ -16,12 +16,14 @@ import type { ReadingType } from './reading_type_model';
 import { sendActionRecord } from '../../services/action_record';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { momentFor } from '../../services/record_moment';
-import { READING_MOMENT, fetchReadingPoints, readingRecord } from './site_exchange';
+import { READING_MOMENT, fetchReadingPoints, notANumberText, readingRecord } from './site_exchange';
+import { NOT_A_NUMBER, notANumber } from './number_field';
 import { ErrorView, KeptListLine, LoadingView } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
 import { LastReadings, LightBlueCard, READINGS_BLUE, TitleWithPlace } from './reading_views';
 import { useSiteList } from './site_list_screen';
+import { SECONDARY_TEXT } from '../../core/theme/palette';
 
 export interface ReadingFormScreenProps {
   idEmpresa: string;
@@ -58,6 +60,7 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
   const _saveReading = () => {
     if (pointId === '') return messages.warning('Debe seleccionar un punto de lectura');
     if (value.trim() === '') return messages.warning('Debe introducir una cantidad');
+    if (notANumber(value)) return messages.warning(notANumberText([readingType.name]));
     void busy.run(
       async (shown) => {
         const moment = await momentFor({ location: device.location, now, log }, READING_MOMENT);
@@ -87,7 +90,7 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
         <Typography sx={{ fontWeight: 700 }}>Punto de lectura</Typography>
         {list.items.length === 0 ? (
           <Paper elevation={0} sx={{ p: 2, border: '1px solid #E0E0E0' }}>
-            <Typography sx={{ color: '#757575' }}>No hay puntos de lectura disponibles</Typography>
+            <Typography sx={{ color: SECONDARY_TEXT }}>No hay puntos de lectura disponibles</Typography>
           </Paper>
         ) : (
           // The device's own picker: it opens at once over thousands of points, where a drawn menu takes seconds.
@@ -110,6 +113,8 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
           placeholder="Introduzca el valor de la lectura"
           value={value}
           onChange={(event) => setValue(event.target.value)}
+          error={value.trim() !== '' && notANumber(value)}
+          helperText={value.trim() !== '' && notANumber(value) ? NOT_A_NUMBER : undefined}
           slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Cantidad' }, input: { startAdornment: <InputAdornment position="start"><Edit /></InputAdornment> } }}
         />
         <SendButton fullWidth size="large" sending={busy.isBusy} label="Guardar Lectura" sendingLabel="Guardando..." startIcon={<Save />} onClick={_saveReading} sx={{ backgroundColor: READINGS_BLUE, color: '#FFFFFF' }} />

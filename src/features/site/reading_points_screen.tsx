@@ -14,6 +14,7 @@ import { ReadingPointDetailScreen } from './reading_point_detail_screen';
 import type { ReadingsScreenProps } from './readings_list_screen';
 import { READINGS_BLUE, TitleWithPlace } from './reading_views';
 import { useSiteList } from './site_list_screen';
+import { SECONDARY_TEXT } from '../../core/theme/palette';
 
 /** The client's reading points; a point opens the readings of all its types. */
 export function ReadingPointsScreen(props: ReadingsScreenProps) {
@@ -45,7 +46,7 @@ export function ReadingPointsScreen(props: ReadingsScreenProps) {
             <LocationOn sx={{ color: READINGS_BLUE }} />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>{point.name}</Typography>
-              <Typography sx={{ fontSize: 12, color: '#757575' }}>{`ID: ${point.id}`}</Typography>
+              <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>{`ID: ${point.id}`}</Typography>
             </Box>
             <ChevronRight />
           </CardActionArea>

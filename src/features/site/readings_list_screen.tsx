@@ -14,7 +14,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import type { ListSource } from '../../services/kept_lists';
 import { useNavigator } from '../../app/navigator';
-import { TINTS } from '../../core/theme/palette';
+import { TINTS, SECONDARY_TEXT } from '../../core/theme/palette';
 import type { ReadingType } from './reading_type_model';
 import { fetchReadingTypes } from './site_exchange';
 import { ListScreen } from '../../widgets/list_screen';
@@ -89,7 +89,7 @@ function ReadingTypeCard({ type, onOpen }: { type: ReadingType; onOpen: () => vo
           <WaterDrop sx={{ color: READINGS_BLUE }} />
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>{type.name}</Typography>
-            <Typography sx={{ fontSize: 12, color: '#757575' }}>{`ID: ${type.idSubcat}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>{`ID: ${type.idSubcat}`}</Typography>
           </Box>
           <ChevronRight />
         </Box>
