@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { NoAnswerInTimeError } from '../services/app_exception';
 import { renderApp } from '../testing/render_app';
 import { useAnswerDialog, type AnswerRequest } from './answer_dialog';
 
@@ -78,6 +79,28 @@ describe('answer dialog', () => {
     expect(onSent).not.toHaveBeenCalled();
 
     await user.click(dialog().getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('without an answer in time says the answer may be stored, and the next press asks before it goes again', async () => {
+    const send = vi.fn().mockRejectedValue(new NoAnswerInTimeError('Tiempo de espera agotado (10 s)'));
+    const { user, dialog } = openDialog(send);
+    await screen.findByRole('dialog');
+    await user.type(dialog().getByLabelText('Tu respuesta'), 'puerta cerrada');
+    await user.click(dialog().getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(shownMessage()).toHaveTextContent('⚠️ Sin respuesta a tiempo: puede que ya se haya registrado'));
+    expect(shownMessage()).toHaveAttribute('data-message-kind', 'warning');
+
+    const question = async () => within(await screen.findByRole('dialog', { name: '¿Enviar de nuevo?' }));
+    await user.click(dialog().getByRole('button', { name: 'Enviar' }));
+    await user.click((await question()).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '¿Enviar de nuevo?' })).toBeNull());
+    expect(send).toHaveBeenCalledTimes(1);
+
+    send.mockResolvedValueOnce(undefined);
+    await user.click(dialog().getByRole('button', { name: 'Enviar' }));
+    await user.click((await question()).getByRole('button', { name: 'Enviar de nuevo' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(send).toHaveBeenCalledTimes(2);
   });

@@ -13,9 +13,10 @@ import { useDialogs } from '../app/dialogs';
 import { useMessages } from '../app/messages';
 import { useBusy } from '../app/use_busy';
 import { useMounted } from '../app/use_mounted';
-import { failureText } from '../services/app_exception';
+import { NoAnswerInTimeError, UNCONFIRMED_TEXT, failureText } from '../services/app_exception';
 import { QUEUED_TEXT } from '../services/outbox';
 import { SendButton } from './send_button';
+import { RESEND_QUESTION } from './unconfirmed_guard';
 
 interface AnswerDialogProps {
   title: string;
@@ -87,7 +88,8 @@ export interface AnswerRequest {
 /**
  * Opens the answer dialog of a list screen. A sent answer shows "✅ Respuesta enviada
  * correctamente" and runs `onSent`; a failed one shows its prefix ("❌ Error al enviar respuesta: "
- * unless told) with the failure, both only while the screen is still shown.
+ * unless told) with the failure, both only while the screen is still shown. An answer without an
+ * answer in time may be stored already: it says so, and the next press asks before it goes again.
  */
 export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
   const dialogs = useDialogs();
@@ -99,13 +101,19 @@ export function useAnswerDialog(): (request: AnswerRequest) => Promise<void> {
       // While an answer is on its way the dialog is left only by its outcome: a tap outside,
       // Escape or back would lose the text if that send then failed.
       let sending = false;
+      let unconfirmed = false;
       const onSend = async (answer: string) => {
+        if (unconfirmed && !(await dialogs.confirm(RESEND_QUESTION))) return false;
         sending = true;
         let queued: boolean;
         try {
           queued = (await send(answer))?.queued ?? false;
         } catch (error) {
-          if (isMounted()) messages.error(failurePrefix + failureText(error));
+          unconfirmed = error instanceof NoAnswerInTimeError;
+          if (isMounted()) {
+            if (unconfirmed) messages.warning(UNCONFIRMED_TEXT);
+            else messages.error(failurePrefix + failureText(error));
+          }
           return false;
         } finally {
           sending = false;

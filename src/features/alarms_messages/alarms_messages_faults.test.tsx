@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
+import { UNCONFIRMED_TEXT } from '../../services/app_exception';
 import { expectLongList, expectShown, faultMatrix, openScreen, type ExchangeRow, type FaultView, FAILURE_TEXT } from '../../testing/fault_matrix';
 import { AlarmsScreen } from './alarms_screen';
 import { MessagesScreen } from './messages_screen';
@@ -27,7 +28,8 @@ const answerAlarm = answerSecond('puerta cerrada');
 
 /** What the answer dialog shows for each fault of the answer's script (its body is not read). */
 const answerOutcomes: ExchangeRow['outcomes'] = {
-  'time-out': `${NOT_SENT}Tiempo de espera agotado (10 s)`,
+  // No answer in time: the answer may be stored, so the next press asks first.
+  'time-out': UNCONFIRMED_TEXT,
   refused: async (view) => {
     await expectShown('Sin conexión: se enviará al recuperar la conexión');
     expect(await view.outbox.pendingCount()).toBe(1);

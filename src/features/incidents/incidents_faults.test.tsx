@@ -90,6 +90,7 @@ function incidentOutcomes(sent: Outcome, kept: () => void): ExchangeRow['outcome
 }
 
 const field = (label: string) => topScreen().getByLabelText(label);
+const answerKept = () => expect(within(screen.getByRole('dialog')).getByLabelText('Respuesta')).toHaveValue('Avisado el técnico');
 
 async function attachPhoto(view: FaultView) {
   view.device.imagePicker.willAnswer(fakePicture('/cache/fuga.jpg'));
@@ -147,8 +148,15 @@ const rows: ExchangeRow[] = [
       await view.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Enviar' }));
     },
     button: 'Enviar',
-    // Incident answers do not wait in the outbox: no connection is a failure like any other.
-    outcomes: sendOutcomes('✅ Respuesta enviada correctamente', 10, () => expect(within(screen.getByRole('dialog')).getByLabelText('Respuesta')).toHaveValue('Avisado el técnico')),
+    // Incident answers do not wait in the outbox: no connection is a failure like any other. No
+    // answer in time may mean it is stored: the dialog keeps the answer and says so.
+    outcomes: {
+      ...sendOutcomes('✅ Respuesta enviada correctamente', 10, answerKept),
+      'time-out': async () => {
+        await expectShown(UNCONFIRMED_TEXT);
+        answerKept();
+      },
+    },
   },
   {
     exchange: 'ent_texto_inci2.php (nueva incidencia, con foto)',
