@@ -1,3 +1,4 @@
+import { UNCONFIRMED_TEXT } from '../../services/app_exception';
 import { waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { Activity } from '../../models/activity_model';
@@ -224,7 +225,11 @@ function exitRecord(exchange: string, how: Pick<ExchangeRow, 'open' | 'act'>): E
     outcomes: {
       // The answer's body is not read: any answer with status 200 is the server's receipt.
       ...Object.fromEntries(FAULTS.map((fault) => [fault, exitRecorded('Salida del puesto registrada correctamente')])),
-      'time-out': exitRefused(TIMED_OUT),
+      // No answer in time: the exit may be recorded, so the screen says so and stays.
+      'time-out': async () => {
+        await expectShown(UNCONFIRMED_TEXT);
+        expect(topScreen().queryByText('Bienvenido,')).toBeNull();
+      },
       // The greeting says the exit waits, with its workplace and time, not that it was recorded.
       refused: async (view) => {
         await exitRecorded(QUEUED_TEXT, /^Salida pendiente de envío: .+, \d\d:\d\d$/)(view);

@@ -14,6 +14,7 @@ import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText, gotNoAnswer } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
+import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
 import type { RecordedExit } from './employee_confirmation_screen';
@@ -154,19 +155,22 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
   const messages = useMessages();
   const navigator = useNavigator();
   const exiting = useAction({ log: '🔴 Error al registrar salida: ', message: 'Error al registrar salida: ' });
+  // An exit without an answer in time may be recorded: the next one asks before it goes again.
+  const unconfirmed = useUnconfirmedGuard();
 
   return async (idComunidad: string, nombrePuesto: string, method: ExitMethod): Promise<boolean> => {
+    if (!(await unconfirmed.mayResend())) return false;
     let recorded = false;
     await exiting.run(async (shown) => {
-      const sent = await shown(
-        sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, method).then((answered) => {
-          recorded = true;
-          // The employee is back on the confirmation screen: a restart opens that, not the hub.
-          void auth.session.clearWorkplace();
-          if (!answered.queued) log(`✅ Salida registrada correctamente: ${answered.answer}`);
-          return answered;
-        }),
-      );
+      const sending = sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, method).then((answered) => {
+        recorded = true;
+        // The employee is back on the confirmation screen: a restart opens that, not the hub.
+        void auth.session.clearWorkplace();
+        if (!answered.queued) log(`✅ Salida registrada correctamente: ${answered.answer}`);
+        return answered;
+      });
+      const sent = await shown(unconfirmed.watch(sending, '🔴 Error al registrar salida: '));
+      if (!sent) return;
       // Without a connection the exit waits in the outbox, with its time, and the day goes on.
       if (sent.queued) messages.warning(QUEUED_TEXT, 2000);
       else messages.success('Salida del puesto registrada correctamente', 2000);
