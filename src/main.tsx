@@ -12,7 +12,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { StartingServices } from './app/app_context';
 import { appRoot } from './app_root';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
-import { CapacitorAppShell } from './platform/capacitor_app_shell';
+import { DeferredAppShell } from './platform/deferred_app_shell';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './services/debug_log';
 
@@ -37,7 +37,7 @@ function main(): void {
   // the build, say) would otherwise fail as a bare "no connection".
   document.addEventListener('securitypolicyviolation', (event) => debugLog(`🔴 Bloqueado por la política de seguridad: ${event.blockedURI} (${event.effectiveDirective})`));
   // The services' code, and the device adapters it brings, arrive after the first screen's.
-  const services = new StartingServices(new CapacitorAppShell(), async (appShell) => (await import('./app_services')).createServices(appShell));
+  const services = new StartingServices(new DeferredAppShell(), async (appShell) => (await import('./app_services')).createServices(appShell));
   const container = document.getElementById('root')!;
   const app = appRoot(services, answerEarlyTaps);
   if (container.hasChildNodes()) {
@@ -45,7 +45,7 @@ function main(): void {
   } else {
     createRoot(container).render(app); // development: index.html as written
   }
-  registerServiceWorker();
+  void registerServiceWorker();
 }
 
 main();
