@@ -5,11 +5,13 @@
  *   page, visible, and a frame rendered with it), for the built app in dist/ (`npm run bench`
  *   builds it first) and for an empty React page (scripts/bench/empty_react, built here into a
  *   temporary folder), both served by the same small static server on loopback;
- * - usable (the app only): the brand card is tapped as soon as that first frame is done, and the
- *   time runs until the login method screen it opens is painted. A tap the page does not answer within
- *   20 s counts as lost, and fails the benchmark.
- * Runs alternate between the two pages; the first of each is a warm-up and is not counted.
- * Prints the medians and the painted ratio; results in bench-results/cold_start.json.
+ * - usable: the brand card is tapped as soon as that first frame is done, and the time runs until
+ *   the login method screen it opens is painted; against a one-button React page
+ *   (scripts/bench/one_button_react, built here) tapped the same way. A tap the page does not
+ *   answer within 20 s counts as lost, and fails the benchmark.
+ * Runs alternate between the three pages; the first of each is a warm-up and is not counted. Each
+ * figure is the median of the ratios run by run (the app against the reference loaded next to
+ * it), with their spread. Results in bench-results/cold_start.json.
  *
  *   tsx scripts/bench_cold_start.ts [--runs 7]
  */
@@ -22,7 +24,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { serveFolder } from '../e2e/static_server.ts';
-import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { median, pairedRatio, printTable, ratioText, reportFigure, reportRatio, rounded, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
 
 const PURPOSE =
@@ -30,6 +32,7 @@ const PURPOSE =
 const PROBE_SCRIPT = fileURLToPath(new URL('bench/first_screen_probe.js', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const AIM_RATIO = 1.3;
+const AIM_USABLE_RATIO = 1.5;
 /** The tap made at the first frame, and the text of the screen it opens. */
 const FIRST_TAP = { button: 'Entrada en la App', nextText: 'Selecciona tu método de acceso' };
 const TAP_LIMIT_MS = 20_000;
@@ -77,32 +80,39 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
 
   const emptyDir = mkdtempSync(join(tmpdir(), 'tarvelo-empty-react-'));
+  const oneButtonDir = mkdtempSync(join(tmpdir(), 'tarvelo-one-button-react-'));
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | undefined;
   try {
-    await build({
-      root: resolve('scripts/bench/empty_react'),
-      base: './',
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: emptyDir, emptyOutDir: true },
-    });
+    for (const [page, outDir] of [['empty_react', emptyDir], ['one_button_react', oneButtonDir]]) {
+      await build({
+        root: resolve('scripts/bench', page),
+        base: './',
+        configFile: false,
+        logLevel: 'warn',
+        plugins: [react()],
+        build: { outDir, emptyOutDir: true },
+      });
+    }
     const app = await serveFolder(appDir);
     const empty = await serveFolder(emptyDir);
-    servers.push(app, empty);
+    const oneButton = await serveFolder(oneButtonDir);
+    servers.push(app, empty, oneButton);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
     const appRuns = { painted: [] as number[], usable: [] as number[] };
     const emptyRuns = { painted: [] as number[] };
+    const oneButtonRuns = { usable: [] as number[] };
     console.log(`Cold start to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs each after a warm-up\n`);
     for (let run = 0; run <= runs; run++) {
       const tarvelo = await coldStart(browser, app.url, true);
       const baseline = await coldStart(browser, empty.url, false);
+      const oneButtonPage = await coldStart(browser, oneButton.url, true);
       if (run === 0) continue;
       appRuns.painted.push(tarvelo.paintedMs);
       appRuns.usable.push(tarvelo.usableMs!);
       emptyRuns.painted.push(baseline.paintedMs);
+      oneButtonRuns.usable.push(oneButtonPage.usableMs!);
     }
 
     const row = (name: string, times: number[]) => [
@@ -118,16 +128,19 @@ async function main(): Promise<void> {
         row('Tarvelo (dist/): painted', appRuns.painted),
         row('Empty React page: painted', emptyRuns.painted),
         row('Tarvelo: usable (tap at first frame answered)', appRuns.usable),
+        row('One-button React page: usable (tap at first frame answered)', oneButtonRuns.usable),
       ],
     );
     const painted = median(appRuns.painted);
     const baseline = median(emptyRuns.painted);
     const usable = median(appRuns.usable);
-    const ratio = Math.round((painted / baseline) * 100) / 100;
-    const usableRatio = Math.round((usable / baseline) * 100) / 100;
-    console.log(`\nPainted, Tarvelo / empty React page: ${ratio} (aim: at most ${AIM_RATIO}${ratio <= AIM_RATIO ? ', met' : ', NOT MET'})`);
-    console.log(`Usable, Tarvelo / empty React page painted: ${usableRatio}`);
-    reportFigure({ name: `Cold start painted, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, value: ratio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: ratio <= AIM_RATIO });
+    const paintedRatio = pairedRatio(appRuns.painted, emptyRuns.painted);
+    const usableRatio = pairedRatio(appRuns.usable, oneButtonRuns.usable);
+    const ratio = rounded(paintedRatio.median, 2);
+    console.log(`\nPainted, Tarvelo / empty React page, run by run: ${ratioText(paintedRatio)} (aim: at most ${AIM_RATIO}${paintedRatio.median <= AIM_RATIO ? ', met' : ', NOT MET'})`);
+    console.log(`First tap answered, Tarvelo / one-button React page, run by run: ${ratioText(usableRatio)} (aim: at most ${AIM_USABLE_RATIO}${usableRatio.median <= AIM_USABLE_RATIO ? ', met' : ', NOT MET'})`);
+    reportRatio(`Cold start painted, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, paintedRatio, AIM_RATIO);
+    reportRatio(`First tap answered, ratio to a one-button React page (CPU ${CPU_SLOWDOWN}x)`, usableRatio, AIM_USABLE_RATIO);
     reportFigure({ name: `Cold start painted, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(painted), unit: 'ms', met: null });
     reportFigure({ name: `Cold start usable (first-frame tap answered), median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(usable), unit: 'ms', met: null });
     writeResult('cold_start', {
@@ -138,14 +151,18 @@ async function main(): Promise<void> {
         usable: { medianMs: Math.round(usable), runsMs: appRuns.usable.map(Math.round) },
       },
       emptyReact: { painted: { medianMs: Math.round(baseline), runsMs: emptyRuns.painted.map(Math.round) } },
+      oneButtonReact: { usable: { medianMs: Math.round(median(oneButtonRuns.usable)), runsMs: oneButtonRuns.usable.map(Math.round) } },
       ratio,
+      paintedRatio,
       usableRatio,
       aimRatio: AIM_RATIO,
+      aimUsableRatio: AIM_USABLE_RATIO,
     });
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
     rmSync(emptyDir, { recursive: true, force: true });
+    rmSync(oneButtonDir, { recursive: true, force: true });
   }
 }
 
