@@ -82,18 +82,22 @@ async function main(): Promise<void> {
 
   const server = await levelsServer(levels);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  // Its own browser: a second page of the same window would be a background page, whose frames
+  // the browser holds back.
+  const floorBrowser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   let keystrokes: Keystroke[];
   let floorKeystrokes: Keystroke[];
   let work: Record<string, number>;
   try {
     const context = await browser.newContext({ baseURL: server.url, geolocation: PISCINA, permissions: ['geolocation'], viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-    await context.route(`**${FLOOR_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorPage(levels) }));
     const page = await openLevels(context, levels, instrument);
-    const floor = await context.newPage();
+    const floorContext = await floorBrowser.newContext({ viewport: { width: 412, height: 915 } });
+    await floorContext.route(`**${FLOOR_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorPage(levels) }));
+    const floor = await floorContext.newPage();
     await floor.addInitScript({ content: inPage(instrument) });
-    await floor.goto(FLOOR_PATH);
+    await floor.goto(`${server.url}${FLOOR_PATH}`);
     const cdp = await context.newCDPSession(page);
-    const floorCdp = await context.newCDPSession(floor);
+    const floorCdp = await floorContext.newCDPSession(floor);
     if (cpuSlowdown > 1) for (const session of [cdp, floorCdp]) await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await cdp.send('Performance.enable');
     const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -136,6 +140,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
+    await floorBrowser.close();
     await server.close();
   }
 
