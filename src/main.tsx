@@ -2,7 +2,8 @@
  * Start-up, strictly in order: the scheduling time zone, the root view with the first screen
  * (hydrating the one the build drew into index.html, so it was painted before this code ran),
  * then, right after the first frame, the company server setting, the device services, the
- * notification service and the poller (screens that need them wait for them). A failure of the
+ * notification service and the poller (screens that need them wait for them); code fetched
+ * ahead and the offline cache only once the first tap has been answered. A failure of the
  * time zone means the app does not start; a failure of the services, that no screen needing them
  * opens; a notification service that cannot be set up is logged and the app starts without it.
  * (Date formatting needs no loading: the browser's Intl data covers every locale, and screens
@@ -14,6 +15,7 @@ import { appRoot } from './app_root';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { DeferredAppShell } from './platform/deferred_app_shell';
 import { registerServiceWorker } from './platform/service_worker';
+import { allowPrefetchAfterFirstInteraction, prefetchLater, UNTOUCHED_MS } from './app/prefetch';
 import { debugLog } from './services/debug_log';
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };
@@ -29,6 +31,8 @@ function answerEarlyTaps(): void {
   const taps = early.__earlyTaps ?? [];
   early.__earlyTaps = null;
   for (const button of taps) if (button.isConnected) button.click();
+  // The app is usable: what is fetched ahead waits for the screen the first tap asks for.
+  allowPrefetchAfterFirstInteraction(taps.length > 0);
 }
 
 function main(): void {
@@ -45,7 +49,9 @@ function main(): void {
   } else {
     createRoot(container).render(app); // development: index.html as written
   }
-  void registerServiceWorker();
+  // The offline cache fetches every file of the app: it is fetching ahead too.
+  if (typeof window.requestIdleCallback === 'function') prefetchLater(() => void registerServiceWorker());
+  else setTimeout(() => void registerServiceWorker(), UNTOUCHED_MS);
 }
 
 main();

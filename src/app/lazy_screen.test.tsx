@@ -6,8 +6,10 @@ import { useNavigator, type Navigator } from './navigator';
 
 const Hola = ({ who }: { who: string }) => <h1>hola {who}</h1>;
 
+/** A fresh page's lazyScreen, with fetching ahead already allowed (the app usable, its first tap answered). */
 async function freshLazyScreen() {
   vi.resetModules();
+  (await import('./prefetch')).allowPrefetchAfterFirstInteraction(true);
   return (await import('./lazy_screen')).lazyScreen;
 }
 
