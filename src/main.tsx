@@ -15,7 +15,7 @@ import { appRoot } from './app_root';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { DeferredAppShell } from './platform/deferred_app_shell';
 import { registerServiceWorker } from './platform/service_worker';
-import { allowPrefetchAfterFirstInteraction, prefetchLater, UNTOUCHED_MS } from './app/prefetch';
+import { allowPrefetchAfterFirstInteraction, prefetchOrLater } from './app/prefetch';
 import { debugLog } from './services/debug_log';
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };
@@ -41,7 +41,7 @@ function main(): void {
   // the build, say) would otherwise fail as a bare "no connection".
   document.addEventListener('securitypolicyviolation', (event) => debugLog(`🔴 Bloqueado por la política de seguridad: ${event.blockedURI} (${event.effectiveDirective})`));
   // The services' code, and the device adapters it brings, arrive after the first screen's.
-  const services = new StartingServices(new DeferredAppShell(), async (appShell) => (await import('./app_services')).createServices(appShell));
+  const services = new StartingServices(new DeferredAppShell(undefined, prefetchOrLater), async (appShell) => (await import('./app_services')).createServices(appShell));
   const container = document.getElementById('root')!;
   const app = appRoot(services, answerEarlyTaps);
   if (container.hasChildNodes()) {
@@ -50,8 +50,7 @@ function main(): void {
     createRoot(container).render(app); // development: index.html as written
   }
   // The offline cache fetches every file of the app: it is fetching ahead too.
-  if (typeof window.requestIdleCallback === 'function') prefetchLater(() => void registerServiceWorker());
-  else setTimeout(() => void registerServiceWorker(), UNTOUCHED_MS);
+  prefetchOrLater(() => void registerServiceWorker());
 }
 
 main();

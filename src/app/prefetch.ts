@@ -28,6 +28,12 @@ export function prefetchLater(task: Task): void {
   else waiting.push(task);
 }
 
+/** `prefetchLater`, or where the browser cannot tell it is idle, after `UNTOUCHED_MS`: for what must happen in every browser. */
+export function prefetchOrLater(task: Task): void {
+  if (hasIdleCallback()) prefetchLater(task);
+  else setTimeout(task, UNTOUCHED_MS);
+}
+
 /** Notes code that the page waits for now (a tapped screen): fetching ahead waits until it is here. */
 export function demandedNow<T>(loading: Promise<T>): Promise<T> {
   demanded.add(loading);

@@ -41,6 +41,19 @@ describe('DeferredAppShell', () => {
     expect(fake.count()).toBe(0);
   });
 
+  it('loads for the back button only when told to, and not at all for a handler removed before', async () => {
+    const fake = fakeShell();
+    const load = vi.fn(async () => fake.shell);
+    const tasks: (() => void)[] = [];
+    const deferred = new DeferredAppShell(load, (task) => tasks.push(task));
+    deferred.onBackButton(() => undefined)();
+    deferred.onBackButton(() => undefined);
+    expect(load).not.toHaveBeenCalled();
+    tasks.forEach((task) => task());
+    await vi.waitFor(() => expect(fake.count()).toBe(1));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed download is tried again at the next call, and the back button only warns', async () => {
     const fake = fakeShell();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -7,7 +7,14 @@ import type { AppShellPort } from './app_shell';
 export class DeferredAppShell implements AppShellPort {
   private shell: Promise<AppShellPort> | null = null;
 
-  constructor(private readonly load: () => Promise<AppShellPort> = async () => new (await import('./capacitor_app_shell')).CapacitorAppShell()) {}
+  /**
+   * `later` runs the loading for the back button's sake (the Android app's; the web has none),
+   * so that it does not compete with the first tap; closing the app loads it at once.
+   */
+  constructor(
+    private readonly load: () => Promise<AppShellPort> = async () => new (await import('./capacitor_app_shell')).CapacitorAppShell(),
+    private readonly later: (task: () => void) => void = (task) => task(),
+  ) {}
 
   private loaded(): Promise<AppShellPort> {
     this.shell ??= this.load().catch((error: unknown) => {
@@ -25,12 +32,15 @@ export class DeferredAppShell implements AppShellPort {
   onBackButton(handler: () => void): () => void {
     let removed = false;
     let remove: (() => void) | null = null;
-    this.loaded().then(
-      (shell) => {
-        if (!removed) remove = shell.onBackButton(handler);
-      },
-      (error: unknown) => console.warn('⚠️ Sin botón atrás del sistema:', error),
-    );
+    this.later(() => {
+      if (removed) return;
+      this.loaded().then(
+        (shell) => {
+          if (!removed) remove = shell.onBackButton(handler);
+        },
+        (error: unknown) => console.warn('⚠️ Sin botón atrás del sistema:', error),
+      );
+    });
     return () => {
       removed = true;
       remove?.();
