@@ -49,28 +49,38 @@ async function main(): Promise<void> {
     await cdp.send('Network.enable');
     if (!process.argv.includes('--cache')) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const times: number[] = [];
+    const preparedTimes: number[] = [];
     const rawTimes: number[] = [];
     for (let run = 0; run <= runs; run++) {
       await loadPage(page, server.url);
       const { ms, count } = await page.evaluate(() => (window as unknown as PageWindow).tarveloDatabase.openAndListTrabajos());
       if (count !== RECORDS) throw new Error(`Listed ${count} records instead of ${RECORDS}`);
+      // As in the app: the engine loaded once the page is idle, the records listed later.
+      await loadPage(page, server.url);
+      await page.evaluate(() => (window as unknown as PageWindow).tarveloDatabase.prepareEngine());
+      const prepared = await page.evaluate(() => (window as unknown as PageWindow).tarveloDatabase.openAndListTrabajos());
+      if (prepared.count !== RECORDS) throw new Error(`Listed ${prepared.count} records instead of ${RECORDS}`);
       await loadPage(page, server.url);
       const raw = await page.evaluate(() => (window as unknown as PageWindow).tarveloDatabase.readRawTrabajos());
       if (raw.count !== RECORDS) throw new Error(`Read ${raw.count} raw records instead of ${RECORDS}`);
       if (run > 0) {
         times.push(ms);
+        preparedTimes.push(prepared.ms);
         rawTimes.push(raw.ms);
       }
     }
     const ratio = pairedRatio(times, rawTimes);
+    const preparedRatio = pairedRatio(preparedTimes, rawTimes);
 
     console.log(`Open the database and list ${RECORDS} records, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs after a warm-up\n`);
     const row = (name: string, values: number[]) => [name, median(values).toFixed(1), percentile(values, 95).toFixed(1), Math.min(...values).toFixed(1), Math.max(...values).toFixed(1)];
-    printTable(['measure', 'median ms', 'p95 ms', 'min ms', 'max ms'], [row('database opened and listed', times), row('raw IndexedDB read', rawTimes)]);
+    printTable(['measure', 'median ms', 'p95 ms', 'min ms', 'max ms'], [row('database opened and listed (engine loaded by the call)', times), row('the same, engine loaded ahead', preparedTimes), row('raw IndexedDB read', rawTimes)]);
     const medianMs = median(times);
     console.log(`\nMedian ${medianMs.toFixed(1)} ms (aim: under ${AIM_MS} ms${medianMs < AIM_MS ? ', met' : ', NOT MET'})`);
     console.log(`Ratio to the raw read, run by run: ${ratioText(ratio)} (aim: at most ${AIM_RATIO}${ratio.median <= AIM_RATIO ? ', met' : ', NOT MET'})`);
+    console.log(`With the engine loaded ahead (as the app does when idle): ${ratioText(preparedRatio)}`);
     reportRatio(`Database opened and ${RECORDS} records listed, ratio to a raw IndexedDB read (CPU ${CPU_SLOWDOWN}x)`, ratio, AIM_RATIO);
+    reportRatio(`Database opened and ${RECORDS} records listed, engine loaded ahead, ratio to a raw IndexedDB read (CPU ${CPU_SLOWDOWN}x)`, preparedRatio, AIM_RATIO);
     reportFigure({ name: `Database opened and ${RECORDS} records listed, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(medianMs, 1), unit: 'ms', aim: `under ${AIM_MS} ms`, met: medianMs < AIM_MS });
     writeResult('database', {
       cpuSlowdown: CPU_SLOWDOWN,
@@ -79,6 +89,7 @@ async function main(): Promise<void> {
       medianMs: Math.round(medianMs * 10) / 10,
       p95Ms: Math.round(percentile(times, 95) * 10) / 10,
       runsMs: times.map((time) => Math.round(time * 10) / 10),
+      enginePrepared: { medianMs: rounded(median(preparedTimes), 1), runsMs: preparedTimes.map((time) => rounded(time, 1)), ratio: preparedRatio },
       rawRead: { medianMs: rounded(median(rawTimes), 1), runsMs: rawTimes.map((time) => rounded(time, 1)) },
       ratio,
       aimMs: AIM_MS,

@@ -15,7 +15,7 @@ import { appRoot } from './app_root';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { DeferredAppShell } from './platform/deferred_app_shell';
 import { registerServiceWorker } from './platform/service_worker';
-import { allowPrefetchAfterFirstInteraction, prefetchOrLater } from './app/prefetch';
+import { allowPrefetchAfterFirstInteraction, prefetchFirst, prefetchOrLater } from './app/prefetch';
 import { debugLog } from './services/debug_log';
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };
@@ -49,8 +49,9 @@ function main(): void {
   } else {
     createRoot(container).render(app); // development: index.html as written
   }
-  // The offline cache fetches every file of the app: it is fetching ahead too.
-  prefetchOrLater(() => void registerServiceWorker());
+  // The offline cache fetches every file of the app: it is fetching ahead too, and goes first, so
+  // that the screens fetched ahead then come from it instead of being fetched twice.
+  prefetchFirst(registerServiceWorker);
 }
 
 main();

@@ -6,7 +6,8 @@ import { BrowserSqlite } from '../../src/platform/browser_sqlite';
 import type { RondaRow, TrabajoRow } from '../../src/base/database_rows';
 import { DatabaseService } from '../../src/services/database_service';
 
-const service = new DatabaseService(new BrowserSqlite(), { log: () => undefined });
+const sqlite = new BrowserSqlite();
+const service = new DatabaseService(sqlite, { log: () => undefined });
 
 /** The reference of the benchmark: the same records as plain IndexedDB objects, in a database of their own. */
 const RAW_DATABASE = 'tarvelo_raw_reference';
@@ -65,6 +66,8 @@ const api = {
       }
     });
   },
+  /** Loads the database engine ahead, as the app does once it is idle. */
+  prepareEngine: () => sqlite.prepare(),
   /** Opens the database (on first use) and lists user "1"'s pending works; the time it took. */
   async openAndListTrabajos(): Promise<{ ms: number; count: number }> {
     const started = performance.now();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allowPrefetchAfterFirstInteraction, demandedNow, prefetchLater, resetPrefetch, UNTOUCHED_MS } from './prefetch';
+import { allowPrefetchAfterFirstInteraction, demandedNow, FIRST_TASK_LIMIT_MS, prefetchFirst, prefetchLater, resetPrefetch, UNTOUCHED_MS } from './prefetch';
 
 /** A browser whose idle callbacks and frames run on the fake clock. */
 function idleBrowser() {
@@ -77,6 +77,32 @@ describe('fetching ahead', () => {
     expect(ran).toEqual(['menu']);
   });
 
+  it('the task that goes first runs alone; the others wait until it has finished, or failed', async () => {
+    const ran: string[] = [];
+    later('menu', ran);
+    let cached!: () => void;
+    prefetchFirst(() => new Promise<void>((resolve) => (cached = resolve)).then(() => ran.push('offline cache')));
+    allowPrefetchAfterFirstInteraction(true);
+    await vi.advanceTimersByTimeAsync(100);
+    later('bar', ran);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(ran).toEqual([]);
+    cached();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ran).toEqual(['offline cache', 'menu', 'bar']);
+  });
+
+  it('a first task that never finishes holds the others back for a limited time only', async () => {
+    const ran: string[] = [];
+    later('menu', ran);
+    prefetchFirst(() => new Promise(() => undefined));
+    allowPrefetchAfterFirstInteraction(true);
+    await vi.advanceTimersByTimeAsync(FIRST_TASK_LIMIT_MS - 1_000);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(ran).toEqual(['menu']);
+  });
+
   it('never runs where the browser cannot tell it is idle', async () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const ran: string[] = [];
@@ -84,5 +110,15 @@ describe('fetching ahead', () => {
     allowPrefetchAfterFirstInteraction(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ran).toEqual([]);
+  });
+
+  it('where the browser cannot tell it is idle, the task that goes first (the offline cache) still runs, after a while', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const ran: string[] = [];
+    prefetchFirst(async () => ran.push('offline cache'));
+    await vi.advanceTimersByTimeAsync(UNTOUCHED_MS - 1);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(['offline cache']);
   });
 });

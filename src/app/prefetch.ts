@@ -12,8 +12,11 @@ export const UNTOUCHED_MS = 3000;
 type Task = () => void;
 
 let waiting: Task[] = [];
+let first: (() => Promise<unknown>) | null = null;
 let allowed = false;
 let released = false;
+/** The tasks asked for before have been handed to the browser: later ones go straight to it. */
+let flushed = false;
 /** Code a screen on the page is waiting for. */
 const demanded = new Set<Promise<unknown>>();
 
@@ -24,8 +27,22 @@ function hasIdleCallback(): boolean {
 /** Runs `task` when the browser is idle once fetching ahead is allowed; never where idleness cannot be told (tests). */
 export function prefetchLater(task: Task): void {
   if (!hasIdleCallback()) return;
-  if (released) window.requestIdleCallback(task);
+  if (flushed) window.requestIdleCallback(task);
   else waiting.push(task);
+}
+
+/** How long the other tasks wait at most for the one that goes first. */
+export const FIRST_TASK_LIMIT_MS = 20_000;
+
+/**
+ * Runs `task` before any other fetched ahead, which wait until it has finished: the offline
+ * cache, which fetches every file of the app, then serves the screens fetched ahead instead of
+ * both fetching them. Where the browser cannot tell it is idle, it runs after `UNTOUCHED_MS`.
+ */
+export function prefetchFirst(task: () => Promise<unknown>): void {
+  if (!hasIdleCallback()) setTimeout(() => void task(), UNTOUCHED_MS);
+  else if (released) void task();
+  else first = task;
 }
 
 /** `prefetchLater`, or where the browser cannot tell it is idle, after `UNTOUCHED_MS`: for what must happen in every browser. */
@@ -53,12 +70,20 @@ async function settled(): Promise<void> {
   }
 }
 
-function release(): void {
+async function release(): Promise<void> {
   if (released) return;
   released = true;
+  const task = first;
+  first = null;
+  if (task) {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([task().catch(() => undefined), new Promise((resolve) => (limit = setTimeout(resolve, FIRST_TASK_LIMIT_MS)))]);
+    clearTimeout(limit);
+  }
   const tasks = waiting;
   waiting = [];
-  for (const task of tasks) window.requestIdleCallback(task);
+  flushed = true;
+  for (const queued of tasks) window.requestIdleCallback(queued);
 }
 
 /**
@@ -92,7 +117,9 @@ export function allowPrefetchAfterFirstInteraction(interacted: boolean): void {
 /** Back to a fresh page, for tests. */
 export function resetPrefetch(): void {
   waiting = [];
+  first = null;
   allowed = false;
   released = false;
+  flushed = false;
   demanded.clear();
 }

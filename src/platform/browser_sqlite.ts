@@ -108,8 +108,11 @@ export class BrowserSqlite implements SqlitePort {
   constructor(private readonly load: () => Promise<SqlJsStatic> = loadEngine) {}
 
   /** Loads the engine ahead of the first opening; a failure is left to that opening, which tries again. */
-  prepare(): void {
-    this.loadSqlJs().catch(() => undefined);
+  prepare(): Promise<void> {
+    return this.loadSqlJs().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private loadSqlJs(): Promise<SqlJsStatic> {

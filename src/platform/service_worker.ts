@@ -7,7 +7,8 @@ function logRegistrationFailure(error: unknown): void {
  * get one: the Android app carries its files itself, and in development a cache would serve
  * stale modules. A browser without service workers, or a failed registration, just means the
  * app needs a connection to open. (Capacitor's code, which tells the Android app, loads here
- * and not with the first screen.)
+ * and not with the first screen.) Resolves once the worker is active, its offline cache filled,
+ * or at once where there is none.
  */
 export async function registerServiceWorker(): Promise<void> {
   try {
@@ -15,6 +16,7 @@ export async function registerServiceWorker(): Promise<void> {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) return;
     await navigator.serviceWorker.register('./sw.js');
+    await navigator.serviceWorker.ready;
   } catch (error) {
     logRegistrationFailure(error);
   }
