@@ -9,7 +9,6 @@
  */
 import { ThemeProvider } from '../src/core/theme/theme_provider.tsx';
 import type { DevicePosition, LocationPort } from '../src/platform/location.ts';
-import { positionForRecord } from '../src/services/device_position.ts';
 import { sendExitRecord } from '../src/features/presence/presence_exchange.ts';
 import { ServerAccess, type Transport } from '../src/services/server_access.ts';
 import { WorkplaceValidationService } from '../src/features/presence/workplace_validation_service.ts';
@@ -63,8 +62,7 @@ async function cycle(n: number): Promise<void> {
   const service = new WorkplaceValidationService(keys.idEmpresa, keys.idEmpleado, 'Ana García');
   const entry = await service.validateWorkplace(idComunidad, 'Piscina Municipal Centro', { server, location, now: () => new Date(), themeProvider, log: quiet });
   if (entry.activities.filter((a) => a.enabled).length !== 16) throw new Error(`cycle ${n}: the entry did not enable every activity`);
-  const position = await positionForRecord(location, { permission: 'askAndRespect', timeLimitMs: 5_000, failureLabel: '⚠️ Error al obtener ubicación: ', log: quiet });
-  const exit = await sendExitRecord(server, { ...keys, idComunidad }, 'qrCode', new Date(), position, quiet);
+  const exit = await sendExitRecord({ server, location, now: () => new Date(), log: quiet }, { ...keys, idComunidad }, 'qrCode');
   if (exit.answer !== 'ok') throw new Error(`cycle ${n}: the exit was answered "${exit.answer}"`);
 }
 

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Activity, DEFAULT_ACTIVITY_NAMES } from './activity_model';
+import { flagAnswer } from '../testing/answer_texts';
+import { Activity, DEFAULT_ACTIVITY_NAMES, activityNamesOf, intersectActivityFlags } from './activity_model';
 
 const flags = (...enabled: number[]) => Array.from({ length: 16 }, (_, i) => (enabled.includes(i) ? '1' : '0')).join(';');
 
@@ -44,5 +46,52 @@ describe('Activity', () => {
   it('getEnabled keeps slot order', () => {
     const activities = [new Activity(3, 'c', true), new Activity(1, 'a', false), new Activity(7, 'g', true)];
     expect(Activity.getEnabled(activities).map((a) => a.id)).toEqual([3, 7]);
+  });
+});
+
+/** One rule for the workplace entry and the route check-in. */
+describe('activity intersection', () => {
+  const ALL = Array(16).fill('1').join(';');
+  it.each([
+    ['slots 0,1 and 1,2 share slot 1', flags(0, 1), flags(1, 2), flags(1)],
+    ['blanks around the flags count', ` 1 ;${flags(2).slice(2)}`, `1 ; 1;${flags().slice(4)}`, flags(0)],
+    ['fields after the sixteenth are ignored', `${flags(3)};1;1`, `${flags(3)};1`, flags(3)],
+    ['at most sixteen', Array(20).fill('1').join(';'), Array(18).fill('1').join(';'), ALL],
+    ['fifteen fields: nothing', flags(0).slice(0, -2), flags(0), ''],
+    ['a shorter answer is not read slot by slot: nothing', '1;1;1;1', '1;1', ''],
+    ['a marker such as "1" enables nothing', '1', ALL, ''],
+    ['nothing in common: nothing', flags(0), flags(1), ''],
+    ['all "0": nothing', flags(), flags(), ''],
+  ])('%s', (_, w, e, expected) => {
+    expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
+  });
+
+  it('logs why it is empty', () => {
+    const log: string[] = [];
+    intersectActivityFlags('1;1', ALL, (l) => log.push(l));
+    expect(log).toEqual(['⚠️ Datos incompletos. Puesto: 2, Empleado: 16']);
+  });
+
+  it('any two flag answers give sixteen "1"/"0" with "1" exactly where both hold a trimmed "1", or nothing', () => {
+    fc.assert(
+      fc.property(flagAnswer, flagAnswer, (w, e) => {
+        const [wf, ef] = [w.split(';'), e.split(';')];
+        const both = Array.from({ length: 16 }, (_, i) => (wf[i]?.trim() === '1' && ef[i]?.trim() === '1' ? '1' : '0'));
+        const expected = wf.length < 16 || ef.length < 16 || !both.includes('1') ? '' : both.join(';');
+        expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
+      }),
+    );
+  });
+});
+
+describe('company activity names', () => {
+  it.each<[string, string, string[]]>([
+    ['as sent, the first sixteen', Array.from({ length: 18 }, (_, i) => `N${i} `).join(';'), Array.from({ length: 16 }, (_, i) => `N${i} `)],
+    ['the first line only', 'Patrullas;Cloro\nPatrullas;Cloro', ['Patrullas', 'Cloro']],
+    ['"error": none', 'ERROR', []],
+    ['empty: none', '', []],
+    ['a web page: none', '<!DOCTYPE html><p>m&aacute;s tarde&nbsp;;</p>', []],
+  ])('%s', (_, answer, names) => {
+    expect(activityNamesOf(answer)).toEqual(names);
   });
 });

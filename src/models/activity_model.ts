@@ -1,4 +1,5 @@
 /** One of the sixteen activity slots of a workplace: its number, the name shown and whether it may be used. */
+import { isMarkupPage } from './record_list';
 
 export const ACTIVITY_SLOTS = 16;
 
@@ -49,4 +50,44 @@ export class Activity {
   static getEnabled(activities: readonly Activity[]): Activity[] {
     return activities.filter((activity) => activity.enabled);
   }
+}
+
+/** No flags or names in it: empty, the "error" marker, or a web page (a proxy's error page with status 200). */
+export const isUnusableActivityAnswer = (answer: string): boolean => answer.trim() === '' || answer.trim().toLowerCase() === 'error' || isMarkupPage(answer);
+
+/**
+ * The slots enabled both at the workplace and for the employee, as sixteen "1"/"0" joined by ";".
+ * Empty when either answer has fewer than sixteen fields (a cut answer, or a marker such as "1"
+ * or "ok" that read slot by slot would enable a screen by accident) or no slot is in both: an
+ * employee is admitted only where he has something to do. Fields after the sixteenth are ignored.
+ */
+export function intersectActivityFlags(workplaceFlags: string, employeeFlags: string, log: (line: string) => void): string {
+  try {
+    const w = workplaceFlags.split(';');
+    const e = employeeFlags.split(';');
+    if (w.length < ACTIVITY_SLOTS || e.length < ACTIVITY_SLOTS) {
+      log(`⚠️ Datos incompletos. Puesto: ${w.length}, Empleado: ${e.length}`);
+      return '';
+    }
+    const both = Array.from({ length: ACTIVITY_SLOTS }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0'));
+    const joined = both.join(';');
+    log(`📊 Interseccion: ${joined}`);
+    if (!both.includes('1')) {
+      log('⚠️ No hay actividades comunes habilitadas');
+      return '';
+    }
+    return joined;
+  } catch (error) {
+    log(`🔴 Error al calcular interseccion: ${String(error)}`);
+    return '';
+  }
+}
+
+/**
+ * The company's activity names of an `ent_nombre.php` answer: the first sixteen fields of its first
+ * line, as sent; none for an unusable answer. A second line would otherwise end in the last name.
+ */
+export function activityNamesOf(answer: string): string[] {
+  if (isUnusableActivityAnswer(answer)) return [];
+  return answer.split(/\r?\n/)[0].split(';').slice(0, ACTIVITY_SLOTS);
 }

@@ -1,17 +1,13 @@
 /**
- * The device position for the home menu's exit and the offline records. Unlike the records sent
- * from the activity screens it asks for no permission beyond one request, and it waits at most
- * 10 seconds: indoors a fix may never come, and the exit or the save would spin for ever.
+ * The device position for the home menu's exit and the offline records: the position policy
+ * with the switched-off service and a refused permission meaning no position, and at most
+ * 10 seconds of waiting.
  */
 import type { DevicePosition, LocationPort } from '../platform/location';
 import { debugLog, type DebugLogger } from './debug_log';
+import { HOME_MENU_POSITION_LIMIT_MS, coordinatesOf, takePosition, type Coordinates } from './record_moment';
 
-export const LOCATION_LIMIT_MS = 10_000;
-
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
+export type { Coordinates };
 
 export class LocationService {
   constructor(
@@ -20,21 +16,12 @@ export class LocationService {
   ) {}
 
   /** The position, or null: service off, permission refused, no fix within 10 seconds. */
-  async getCurrentLocation(): Promise<DevicePosition | null> {
-    try {
-      if (!(await this.location.isServiceEnabled())) return null;
-      let permission = await this.location.checkPermission();
-      if (permission === 'denied') permission = await this.location.requestPermission();
-      if (permission !== 'granted') return null;
-      return await this.location.getCurrentPosition({ timeLimitMs: LOCATION_LIMIT_MS });
-    } catch (error) {
-      this.log(`⚠️ Error al obtener ubicación: ${String(error)}`);
-      return null;
-    }
+  getCurrentLocation(): Promise<DevicePosition | null> {
+    return takePosition(this.location, { permission: 'serviceAndGranted', timeLimitMs: HOME_MENU_POSITION_LIMIT_MS, failureLabel: '⚠️ Error al obtener ubicación: ' }, this.log);
   }
 
   async getLocationCoordinates(): Promise<Coordinates | null> {
     const position = await this.getCurrentLocation();
-    return position ? { latitude: position.latitude, longitude: position.longitude } : null;
+    return position ? coordinatesOf(position) : null;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLocation } from '../testing/fake_device';
-import { takeMoment } from './record_moment';
+import { takePosition, takeMoment, type PermissionMode } from './record_moment';
 
 const clock = () => new Date(2024, 2, 7, 9, 5, 0);
 
@@ -32,5 +32,28 @@ describe('record moment', () => {
     };
     await takeMoment(location, () => (seen.push('clock'), clock()), { zeroCoordinate: '0.0', failureLabel: '' });
     expect(seen).toEqual(['fix', 'clock']);
+  });
+});
+
+describe('permission modes', () => {
+  type Device = Partial<Pick<FakeLocation, 'serviceEnabled' | 'permission' | 'answerToRequest'>>;
+  const refused: Device = { permission: 'denied', answerToRequest: 'denied' };
+  const forever: Device = { permission: 'deniedForever' };
+  const off: Device = { serviceEnabled: false };
+  // Whether a fix is given, per mode: none, askThenTry, askAndRespect, serviceAndGranted.
+  it.each<[string, Device, [boolean, boolean, boolean, boolean]]>([
+    ['granted', {}, [true, true, true, true]],
+    ['denied, granted when asked', { permission: 'denied', answerToRequest: 'granted' }, [true, true, true, true]],
+    ['denied and refused when asked', refused, [true, true, false, false]],
+    ['denied for ever', forever, [true, true, false, false]],
+    ['the service switched off', off, [true, true, true, false]],
+  ])('%s', async (_case, device, given) => {
+    const modes: PermissionMode[] = ['none', 'askThenTry', 'askAndRespect', 'serviceAndGranted'];
+    for (const [index, permission] of modes.entries()) {
+      const location = Object.assign(new FakeLocation(), device);
+      const position = await takePosition(location, { permission, failureLabel: '' }, () => undefined);
+      expect([permission, position !== null]).toEqual([permission, given[index]]);
+      if (permission === 'none') expect(location.calls).toEqual(['getCurrentPosition']);
+    }
   });
 });

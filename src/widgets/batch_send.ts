@@ -11,10 +11,8 @@ import { useBusy } from '../app/use_busy';
 import { useMounted } from '../app/use_mounted';
 import { batchOutcomeMessage, sendActionBatch, type BatchItem, type BatchNoun, type BatchOutcome } from '../services/action_batch';
 import { failureText } from '../services/app_exception';
-import { takeMoment, type MomentOptions } from '../services/record_moment';
+import { momentFor, type MomentPolicy } from '../services/record_moment';
 import type { FieldValues } from './value_fields';
-
-export const BATCH_POSITION_LIMIT_MS = 5_000;
 
 /** One record the screen would send: `key` names it, `value` is what it carries from the fields. */
 export interface PendingRecord extends BatchItem {
@@ -33,8 +31,8 @@ export interface BatchSendOptions {
   fields: FieldValues;
   /** Orange, when no record is left to send. */
   nothingText: string;
-  /** Debug prefix of a fix that did not come, and how the permission is handled first. */
-  moment: Pick<MomentOptions, 'failureLabel' | 'permission'>;
+  /** How the records' moment is taken (their exchange's policy). */
+  moment: MomentPolicy;
   /** The message after the loop; may throw to report the send as failed. */
   conclude(outcome: BatchOutcome): BatchConclusion;
   /** Debug prefix and red message prefix of a failed send, e.g. "🔴 Error al enviar niveles: " and "❌ Error: ". */
@@ -70,7 +68,7 @@ export function useBatchSend(options: BatchSendOptions) {
     void busy.run(
       async () => {
         try {
-          const moment = await takeMoment(device.location, now, { ...options.moment, timeLimitMs: BATCH_POSITION_LIMIT_MS, zeroCoordinate: '0.0', log });
+          const moment = await momentFor({ location: device.location, now, log }, options.moment);
           const outcome = await sendActionBatch(server, pending, moment, log);
           const failed = new Set(outcome.failed);
           fields.markSent(pending.filter((_record, index) => !failed.has(index)));

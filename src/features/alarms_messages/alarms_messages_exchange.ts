@@ -10,26 +10,16 @@
  */
 import type { Alarm } from '../../models/alarm_model';
 import type { Message } from '../../models/message_model';
-import type { LocationPort } from '../../platform/location';
-import type { DebugLogger } from '../../services/debug_log';
 import { blanksToUnderscore, dateFormB, dateFormC, timeText } from '../../base/formats';
-import { takeMoment } from '../../services/record_moment';
-import type { ServerAccess } from '../../services/server_access';
+import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy, type RecordContext } from '../../services/record_moment';
 
-const ANSWER_POSITION_LIMIT_MS = 5_000;
 const answerStatus = (status: number) => `Error HTTP: ${status}`;
 
 /** Where the employee is when he answers: comma form, "0,0" without a fix within 5 seconds. */
-function answerMoment({ location, now, log }: AnswerContext) {
-  return takeMoment(location, now, { timeLimitMs: ANSWER_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: 'No se pudo obtener ubicación: ', log });
-}
+const ANSWER_MOMENT: MomentPolicy = { timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: 'No se pudo obtener ubicación: ' };
+const answerMoment = (context: AnswerContext) => momentFor(context, ANSWER_MOMENT);
 
-export interface AnswerContext {
-  server: ServerAccess;
-  location: LocationPort;
-  now: () => Date;
-  log?: DebugLogger;
-}
+export type AnswerContext = RecordContext;
 
 /** Whether a sent answer waits in the outbox for a connection. */
 export interface SentAnswer {

@@ -15,30 +15,22 @@
  */
 import { Incident, parseIncidentPlusDetail, parseProviders, type IncidentPlusDetail, type Provider } from './incident_model';
 import type { PickedPicture } from '../../platform/image_picker';
-import type { LocationPort } from '../../platform/location';
 import { AppException } from '../../services/app_exception';
 import type { DebugLogger } from '../../services/debug_log';
 import { blanksToUnderscore, dateFormB, timeText } from '../../base/formats';
 import { sendWithPicture } from '../../services/photo_upload';
-import { takeMoment, type RecordMoment } from '../../services/record_moment';
+import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy, type RecordContext, type RecordMoment } from '../../services/record_moment';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
 export const INCIDENT_SEND_TIMEOUT_MS = 30_000;
 const PROVIDER_UPDATE_TIMEOUT_MS = 10_000;
 const MAIL_TIMEOUT_MS = 30_000;
-const POSITION_LIMIT_MS = 5_000;
 
-export interface IncidentContext {
-  server: ServerAccess;
-  location: LocationPort;
-  now: () => Date;
-  log?: DebugLogger;
-}
+export type IncidentContext = RecordContext;
 
 /** Where and when an incident or an answer is sent: point form, "0.0" without a fix within 5 seconds. */
-function incidentMoment({ location, now, log }: IncidentContext): Promise<RecordMoment> {
-  return takeMoment(location, now, { timeLimitMs: POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ No se pudo obtener ubicación: ', log });
-}
+const INCIDENT_MOMENT: MomentPolicy = { timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ No se pudo obtener ubicación: ' };
+const incidentMoment = (context: IncidentContext): Promise<RecordMoment> => momentFor(context, INCIDENT_MOMENT);
 
 export async function fetchIncidents(server: ServerAccess, idEmpresa: string, idComunidad: string): Promise<Incident[]> {
   const answer = await server.get('ult_inci.php', [['idempresa', idEmpresa], ['idcomunidad', idComunidad], ['valor', '0']]);

@@ -5,7 +5,8 @@ import { Activity } from '../../models/activity_model';
 import type { FakePoller } from '../../testing/fake_poller';
 import { ALL_ACTIVITIES, activityFlags, presenceServer } from '../../testing/presence_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
-import { ACCESS_POSITION_LIMIT_MS, ActivitiesSelectionScreen } from './activities_selection_screen';
+import { ActivitiesSelectionScreen } from './activities_selection_screen';
+import { ACCESS_POSITION_LIMIT_MS } from '../../services/record_moment';
 
 let nav: Navigator;
 

@@ -20,18 +20,11 @@ import { Activity } from '../../models/activity_model';
 import { AppException, failureText } from '../../services/app_exception';
 import { sendAccessRecord } from './presence_exchange';
 import type { UnreadKind } from '../../services/unread_counts';
-import { positionForRecord } from '../../services/device_position';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ACTIVITY_SCREENS } from './activity_screens';
 
 const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
-
-/**
- * The access record waits long for a fix (it has no limit of its own in the flow), but not for
- * ever: indoors a fix may never come, and the hub would stay locked with every card disabled.
- */
-export const ACCESS_POSITION_LIMIT_MS = 30_000;
 
 /** The cards that count what the poller found and the employee has not opened: Mensajes and Alarmas. */
 const UNREAD_SLOTS: Partial<Record<number, UnreadKind>> = { 6: 'messages', 7: 'alarms' };
@@ -74,14 +67,8 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const _registerAccess = (activity: Activity) =>
     processing.run(async () => {
       try {
-        const position = await positionForRecord(device.location, {
-          permission: 'askAndRespect',
-          timeLimitMs: ACCESS_POSITION_LIMIT_MS,
-          failureLabel: '⚠️ Error al obtener ubicación: ',
-          log,
-        });
         try {
-          const sent = await sendAccessRecord(server, { idEmpresa, idEmpleado, idComunidad }, activity.name, now(), position, log);
+          const sent = await sendAccessRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, activity.name);
           if (sent.queued) {
             if (isMounted()) messages.warning(QUEUED_TEXT);
           } else log(`✅ Entrada registrada correctamente: ${sent.answer}`);

@@ -5,14 +5,11 @@
  *   ent_acciones.php       the exit record (1/2) and the access record of the hub (1/1), form A
  */
 import { splitRecordList } from '../../models/record_list';
-import type { DevicePosition, LocationPort } from '../../platform/location';
-import { AppException } from '../../services/app_exception';
+import type { LocationPort } from '../../platform/location';
 import { sendActionRecord, type SentActionRecord } from '../../services/action_record';
-import type { DebugLogger } from '../../services/debug_log';
+import { ACCESS_POSITION_LIMIT_MS, HOME_MENU_POSITION_LIMIT_MS, RECORD_POSITION_LIMIT_MS, momentFor, requirePosition, type MomentPolicy, type RecordContext } from '../../services/record_moment';
 import { coordPoint } from '../../base/formats';
 import type { ServerAccess } from '../../services/server_access';
-
-const SEARCH_POSITION_LIMIT_MS = 10_000;
 
 export interface WorkplaceItem {
   id: string;
@@ -38,13 +35,7 @@ export async function searchNearbyWorkplaces(
   idEmpresa: string,
   logLabel?: string,
 ): Promise<WorkplaceItem[]> {
-  let permission = await location.checkPermission();
-  if (permission === 'denied') {
-    permission = await location.requestPermission();
-    if (permission === 'denied') throw new AppException('Permiso de ubicacion denegado');
-  }
-  if (permission === 'deniedForever') throw new AppException('Permiso de ubicacion denegado permanentemente. Activa la ubicacion en ajustes.');
-  const position = await location.getCurrentPosition({ timeLimitMs: SEARCH_POSITION_LIMIT_MS });
+  const position = await requirePosition(location, HOME_MENU_POSITION_LIMIT_MS);
   const answer = await server.get('list_cliente_mapa.php', [['idempresa', idEmpresa], ['lat', coordPoint(position.latitude)], ['lon', coordPoint(position.longitude)]], {
     logLabel,
     statusText: (status) => `Error del servidor: HTTP ${status}`,
@@ -62,36 +53,30 @@ export interface PresenceRecordKeys {
 /** How the exit was chosen: the exit by QR code also sends its date in form D. */
 export type ExitMethod = 'qrCode' | 'nearbyList';
 
+/**
+ * The exit by QR code asks for the permission first; the exit from the list, which found the
+ * workplace with a position, just takes one.
+ */
+const exitMoment = (method: ExitMethod): MomentPolicy =>
+  method === 'qrCode'
+    ? { permission: 'askAndRespect', timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ Error al obtener ubicación: ' }
+    : { permission: 'none', timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ Error al obtener ubicacion: ' };
+
+const ACCESS_MOMENT: MomentPolicy = { permission: 'askAndRespect', timeLimitMs: ACCESS_POSITION_LIMIT_MS, zeroCoordinate: '0', failureLabel: '⚠️ Error al obtener ubicación: ' };
+
 /** The exit record: category 1, subcategory 2, "SALIDA_DEL_PUESTO"; zero coordinates "0.0". */
-export function sendExitRecord(
-  server: ServerAccess,
-  keys: PresenceRecordKeys,
-  method: ExitMethod,
-  at: Date,
-  position: DevicePosition | null,
-  log?: DebugLogger,
-): Promise<SentActionRecord> {
+export async function sendExitRecord(context: RecordContext, keys: PresenceRecordKeys, method: ExitMethod): Promise<SentActionRecord> {
+  const moment = await momentFor(context, exitMoment(method));
   return sendActionRecord(
-    server,
+    context.server,
     { form: 'A', ...keys, idCat: '1', idSubcat: '2', withDiat: method === 'qrCode', text: { obs: 'SALIDA_DEL_PUESTO' }, cantidad: '0', idOtro: '0' },
-    { at, position, zeroCoordinate: '0.0' },
-    log,
+    moment,
+    context.log,
   );
 }
 
 /** The access record of the hub's access-control activity: category 1, subcategory 1, the activity's name; zero coordinates "0". */
-export function sendAccessRecord(
-  server: ServerAccess,
-  keys: PresenceRecordKeys,
-  activityName: string,
-  at: Date,
-  position: DevicePosition | null,
-  log?: DebugLogger,
-): Promise<SentActionRecord> {
-  return sendActionRecord(
-    server,
-    { form: 'A', ...keys, idCat: '1', idSubcat: '1', text: { obs: activityName }, cantidad: '0', idOtro: '0' },
-    { at, position, zeroCoordinate: '0' },
-    log,
-  );
+export async function sendAccessRecord(context: RecordContext, keys: PresenceRecordKeys, activityName: string): Promise<SentActionRecord> {
+  const moment = await momentFor(context, ACCESS_MOMENT);
+  return sendActionRecord(context.server, { form: 'A', ...keys, idCat: '1', idSubcat: '1', text: { obs: activityName }, cantidad: '0', idOtro: '0' }, moment, context.log);
 }

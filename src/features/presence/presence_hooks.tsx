@@ -12,7 +12,6 @@ import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { failureText } from '../../services/app_exception';
-import { positionForRecord } from '../../services/device_position';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
@@ -125,8 +124,6 @@ export interface WorkplaceExitProps extends EmployeeProps {
   nombrePuesto: string;
 }
 
-const EXIT_POSITION_LIMIT_MS = 5_000;
-
 /**
  * Records the exit from a workplace and, once recorded, starts the employee afresh on the
  * confirmation screen, alone on the stack. Resolves to false (after showing why) when the exit
@@ -139,19 +136,10 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
   const isMounted = useMounted();
 
   return async (idComunidad: string, nombrePuesto: string, method: ExitMethod): Promise<boolean> => {
-    const byQrCode = method === 'qrCode';
-    const position = await positionForRecord(device.location, {
-      // The exit by QR code asks for the permission first; the exit from the list, which
-      // found the workplace with a position, just takes one.
-      permission: byQrCode ? 'askAndRespect' : 'none',
-      timeLimitMs: EXIT_POSITION_LIMIT_MS,
-      failureLabel: byQrCode ? '⚠️ Error al obtener ubicación: ' : '⚠️ Error al obtener ubicacion: ',
-      log,
-    });
     let queued: boolean;
     let exit: RecordedExit;
     try {
-      const sent = await sendExitRecord(server, { idEmpresa, idEmpleado, idComunidad }, method, now(), position, log);
+      const sent = await sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, method);
       queued = sent.queued;
       exit = { nombrePuesto, hora: sent.hora.slice(0, 5) };
       if (!queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);

@@ -6,7 +6,7 @@ import { createFakeDevice } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { ALL_ACTIVITIES as ALL, activityFlags as flags, presenceServer } from '../../testing/presence_server';
 import { failureText } from '../../services/app_exception';
-import { intersectActivityFlags, THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
+import { THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 0);
 
@@ -233,35 +233,6 @@ describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }]
       expect(result.horaEntrada).toBe('09:05:07');
       expect(log).toContain('🔴 Error al registrar entrada al puesto: Exception: HTTP 500');
     });
-  });
-});
-
-describe('activity intersection', () => {
-  it.each([
-    ['slots 0,1 and 1,2 share slot 1', flags(0, 1), flags(1, 2), flags(1)],
-    ['blanks around the flags count', ` 1 ;${flags(2).slice(2)}`, `1 ; 1;${flags().slice(4)}`, flags(0)],
-    ['fields after the sixteenth are ignored', `${flags(3)};1;1`, `${flags(3)};1`, flags(3)],
-    ['fifteen fields: nothing', flags(0).slice(0, -2), flags(0), ''],
-    ['nothing in common: nothing', flags(0), flags(1), ''],
-  ])('%s', (_, w, e, expected) => {
-    expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
-  });
-
-  it('logs why it is empty', () => {
-    const log: string[] = [];
-    intersectActivityFlags('1;1', ALL, (l) => log.push(l));
-    expect(log).toEqual(['⚠️ Datos incompletos. Puesto: 2, Empleado: 16']);
-  });
-
-  it('any two flag answers give sixteen "1"/"0" with "1" exactly where both hold a trimmed "1", or nothing', () => {
-    fc.assert(
-      fc.property(flagAnswer, flagAnswer, (w, e) => {
-        const [wf, ef] = [w.split(';'), e.split(';')];
-        const both = Array.from({ length: 16 }, (_, i) => (wf[i]?.trim() === '1' && ef[i]?.trim() === '1' ? '1' : '0'));
-        const expected = wf.length < 16 || ef.length < 16 || !both.includes('1') ? '' : both.join(';');
-        expect(intersectActivityFlags(w, e, () => undefined)).toBe(expected);
-      }),
-    );
   });
 });
 

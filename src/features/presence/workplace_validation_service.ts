@@ -9,19 +9,18 @@
  * the same; a failed check may then have sent reads the one-by-one order would have skipped, and
  * their answers are ignored.
  */
-import { Activity } from '../../models/activity_model';
-import { isMarkupPage } from '../../models/record_list';
+import { Activity, activityNamesOf, intersectActivityFlags } from '../../models/activity_model';
 import { sentAtOnce } from '../../services/reads_at_once';
 import type { LocationPort } from '../../platform/location';
 import { AppException, HttpStatusError, failureText } from '../../services/app_exception';
 import { sendActionRecord } from '../../services/action_record';
 import { debugLog, type DebugLogger } from '../../services/debug_log';
-import { positionForRecord } from '../../services/device_position';
+import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy } from '../../services/record_moment';
 import { timeText } from '../../base/formats';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
-const ENTRY_POSITION_LIMIT_MS = 5_000;
-const FLAG_COUNT = 16;
+/** A denied permission is requested once; whatever the answer, the position is then asked for. */
+const ENTRY_MOMENT: MomentPolicy = { permission: 'askThenTry', timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ Error al obtener ubicacion: ' };
 
 export interface WorkplaceValidationResult {
   idComunidad: string;
@@ -47,32 +46,6 @@ const isError = (answer: string) => answer.toLowerCase() === 'error';
 
 /** How long the validation waits for the company theme before it records the entry anyway. */
 export const THEME_WAIT_MS = 10_000;
-
-/**
- * The slots enabled in both flag texts, as sixteen "1"/"0" joined by ";"; empty when either text
- * has fewer than sixteen fields or no slot is enabled in both.
- */
-export function intersectActivityFlags(workplaceFlags: string, employeeFlags: string, log: DebugLogger = debugLog): string {
-  try {
-    const w = workplaceFlags.split(';');
-    const e = employeeFlags.split(';');
-    if (w.length < FLAG_COUNT || e.length < FLAG_COUNT) {
-      log(`⚠️ Datos incompletos. Puesto: ${w.length}, Empleado: ${e.length}`);
-      return '';
-    }
-    const both = Array.from({ length: FLAG_COUNT }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0'));
-    const joined = both.join(';');
-    log(`📊 Interseccion: ${joined}`);
-    if (!both.includes('1')) {
-      log('⚠️ No hay actividades comunes habilitadas');
-      return '';
-    }
-    return joined;
-  } catch (error) {
-    log(`🔴 Error al calcular interseccion: ${String(error)}`);
-    return '';
-  }
-}
 
 export interface ValidationOptions {
   /** Send the independent reads together (two round trips) rather than one after the other (six). */
@@ -144,8 +117,7 @@ export class WorkplaceValidationService {
     let names: string[] = [];
     try {
       const answer = await reads.names();
-      // One line of names: an error page, or the lines after the first, would show as names.
-      if (answer !== '' && !isError(answer) && !isMarkupPage(answer)) names = answer.split(/\r?\n/)[0].split(';').slice(0, FLAG_COUNT);
+      names = activityNamesOf(answer);
     } catch (error) {
       // A refused status keeps the default names; no connection or no answer in time fails.
       if (!(error instanceof HttpStatusError)) throw error;
@@ -181,17 +153,12 @@ export class WorkplaceValidationService {
    * noticed), and whether the record waits in the outbox for a connection.
    */
   private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger): Promise<{ horaEntrada: string; queued: boolean }> {
-    const position = await positionForRecord(context.location, {
-      permission: 'askThenTry',
-      timeLimitMs: ENTRY_POSITION_LIMIT_MS,
-      failureLabel: '⚠️ Error al obtener ubicacion: ',
-      log,
-    });
+    const moment = await momentFor({ ...context, log }, ENTRY_MOMENT);
     try {
       const sent = await sendActionRecord(
         context.server,
         { form: 'A', idEmpresa: this.idEmpresa, idEmpleado: this.idEmpleado, idComunidad, idCat: '1', idSubcat: '1', text: { obs: 'ENTRADA_AL_PUESTO' }, cantidad: '0', idOtro: '0' },
-        { at: context.now(), position, zeroCoordinate: '0.0' },
+        moment,
         log,
       );
       if (!sent.queued) log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);

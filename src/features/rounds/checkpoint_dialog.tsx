@@ -22,14 +22,12 @@ import { useMessages } from '../../app/messages';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { ROUNDS, SWATCH } from '../../core/theme/palette';
-import { CheckpointRecord, checkpointId, roundFreeText, type Checkpoint } from './checkpoint_model';
+import { checkpointId, roundFreeText, type Checkpoint, type CheckpointRecord } from './checkpoint_model';
 import type { PickedPicture } from '../../platform/image_picker';
-import { coordPoint, dateFormB, timeText } from '../../base/formats';
-import { takeMoment } from '../../services/record_moment';
-import { uploadRoundPicture } from './rounds_exchange';
+import { momentFor } from '../../services/record_moment';
+import { ROUND_MOMENT, checkpointRecordAt, uploadRoundPicture } from './rounds_exchange';
 import { PhotoAttachment } from '../../widgets/photo_attachment';
 
-const POSITION_LIMIT_MS = 5_000;
 /** The round screen appends the end record when the dialog closes; the send starts after that. */
 const SEND_AFTER_CLOSE_MS = 100;
 
@@ -84,21 +82,10 @@ function CheckpointDialog({ checkpoint, idEmpresa, idComunidad, esInicio, esFin,
       }
       imagen = name;
     }
-    const moment = await takeMoment(device.location, now, { timeLimitMs: POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ Error al obtener ubicación: ', log });
+    const moment = await momentFor({ location: device.location, now, log }, ROUND_MOMENT);
     if (!isMounted()) return;
-    const altitude = moment.position?.altitude;
     const text = roundFreeText(observaciones);
-    const record = new CheckpointRecord({
-      checkpointId: checkpointId(checkpoint),
-      dia: dateFormB(moment.at),
-      hora: timeText(moment.at),
-      lat: moment.point.lat,
-      lon: moment.point.lon,
-      alt: altitude === undefined || altitude === null ? '0.0' : coordPoint(altitude),
-      idComunidad,
-      ...(text !== '' && { observaciones: text }),
-      ...(imagen !== undefined && { imagen }),
-    });
+    const record = checkpointRecordAt(moment, { checkpointId: checkpointId(checkpoint), idComunidad, ...(text !== '' && { observaciones: text }), imagen });
     log(`📤 Punto de control: ${record.toServerFormat()}`);
     close(record);
     if (esFin && onEnviar) {

@@ -13,17 +13,14 @@ import { useBackHandler, useCloseScreen } from '../../app/navigator';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { ROUNDS } from '../../core/theme/palette';
-import { CheckpointRecord, pointIdOf, pointLabelOf, roundFreeText } from './checkpoint_model';
+import { pointIdOf, pointLabelOf, roundFreeText } from './checkpoint_model';
 import type { PickedPicture } from '../../platform/image_picker';
 import { AppException, failureText } from '../../services/app_exception';
-import { coordPoint, dateFormB, timeText } from '../../base/formats';
-import { takeMoment } from '../../services/record_moment';
-import { sendRound, uploadRoundPicture } from './rounds_exchange';
+import { momentFor } from '../../services/record_moment';
+import { ROUND_MOMENT, checkpointRecordAt, sendRound, uploadRoundPicture } from './rounds_exchange';
 import { PhotoAttachment } from '../../widgets/photo_attachment';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
-
-const POSITION_LIMIT_MS = 5_000;
 
 export interface IncidentFormScreenProps {
   idEmpresa: string;
@@ -56,25 +53,14 @@ export function IncidentFormScreen({ idEmpresa, idEmpleado, idComunidad, codigoQ
       return false;
     }
     try {
-      const moment = await takeMoment(device.location, now, { timeLimitMs: POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ Error al obtener ubicación: ', log });
+      const moment = await momentFor({ location: device.location, now, log }, ROUND_MOMENT);
       let imagen = '';
       if (photo) {
         const name = await _uploadImage(photo, moment.at);
         if (name === null) throw new AppException('Error al subir la imagen');
         imagen = name;
       }
-      const altitude = moment.position?.altitude;
-      const record = new CheckpointRecord({
-        checkpointId: puntoRondaId,
-        dia: dateFormB(moment.at),
-        hora: timeText(moment.at),
-        lat: moment.point.lat,
-        lon: moment.point.lon,
-        alt: altitude === undefined || altitude === null ? '0.0' : coordPoint(altitude),
-        idComunidad,
-        observaciones: texto,
-        imagen,
-      });
+      const record = checkpointRecordAt(moment, { checkpointId: puntoRondaId, idComunidad, observaciones: texto, imagen });
       log(`📤 Incidencia en punto de ronda: ${record.toServerFormat()}`);
       await sendRound(server, idEmpresa, idEmpleado, record.toServerFormat());
     } catch (error) {

@@ -8,15 +8,36 @@
  *   ult_rev_inci.php   GET  idempresa, idcomunidad, valor (offset, pages of 5)
  *                           -> "id#dia#hora#punto#texto#imagen<.>..." or "0"
  */
+import { CheckpointRecord, type CheckpointRecordFields } from './checkpoint_model';
 import { CircuitIncident } from './circuit_incident_model';
 import type { PickedPicture } from '../../platform/image_picker';
 import { failureText } from '../../services/app_exception';
 import type { DebugLogger } from '../../services/debug_log';
-import { dateFormB } from '../../base/formats';
+import { RECORD_POSITION_LIMIT_MS, type MomentPolicy, type RecordMoment } from '../../services/record_moment';
+import { coordPoint, dateFormB, timeText } from '../../base/formats';
 import { sendWithPicture } from '../../services/photo_upload';
 import type { ServerAccess } from '../../services/server_access';
 
 export const ROUND_TIMEOUT_MS = 30_000;
+
+/** A round's records: the fix is simply asked for, within 5 seconds; "0.0" without one. */
+export const ROUND_MOMENT: MomentPolicy = { timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ Error al obtener ubicación: ' };
+
+/** The record of a round point at `moment`: day in form B, time, and position and altitude in point form ("0.0" without). */
+export function checkpointRecordAt(moment: RecordMoment, fields: Pick<CheckpointRecordFields, 'checkpointId' | 'idComunidad' | 'observaciones' | 'imagen'>): CheckpointRecord {
+  const altitude = moment.position?.altitude;
+  return new CheckpointRecord({
+    checkpointId: fields.checkpointId,
+    dia: dateFormB(moment.at),
+    hora: timeText(moment.at),
+    lat: moment.point.lat,
+    lon: moment.point.lon,
+    alt: altitude === undefined || altitude === null ? '0.0' : coordPoint(altitude),
+    idComunidad: fields.idComunidad,
+    ...(fields.observaciones !== undefined && { observaciones: fields.observaciones }),
+    ...(fields.imagen !== undefined && { imagen: fields.imagen }),
+  });
+}
 
 /** Sends a round (or an incident's one-record round); a status other than 200 fails with "HTTP " + status. */
 export async function sendRound(server: ServerAccess, idEmpresa: string, idEmpleado: string, ronda: string): Promise<void> {

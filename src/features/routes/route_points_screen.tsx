@@ -18,13 +18,9 @@ import { PENDING_GREY, VISITED_GREEN, VISITED_TINT } from '../../core/theme/pale
 import type { RoutePoint, WorkRoute } from './route_model';
 import type { DevicePosition } from '../../platform/location';
 import { failureText } from '../../services/app_exception';
-import { positionForRecord } from '../../services/device_position';
-import { fetchPointActivities, registerPointEntry } from './routes_exchange';
+import { checkInPosition, fetchPointActivities, registerPointEntry } from './routes_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ActivitiesSelectionScreen } from '../presence';
-
-/** A check-in waits this long for a fix; without one the entry goes with "0" coordinates. */
-export const CHECK_IN_POSITION_LIMIT_MS = 5_000;
 
 export interface RoutePointsScreenProps {
   idEmpresa: string;
@@ -44,7 +40,7 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
   const primary = useTheme().palette.primary.main;
 
   const _getCurrentLocation = (): Promise<DevicePosition | null> =>
-    positionForRecord(device.location, { permission: 'askAndRespect', timeLimitMs: CHECK_IN_POSITION_LIMIT_MS, failureLabel: '⚠️ Error al obtener ubicación: ', log });
+    checkInPosition({ location: device.location, log });
 
   const _registerCheckIn = (point: RoutePoint) =>
     registering.run(async () => {
@@ -52,7 +48,7 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
       try {
         const position = await _getCurrentLocation();
         const activities = await fetchPointActivities(server, keys, log);
-        const horaEntrada = await registerPointEntry(server, keys, now(), position, log);
+        const horaEntrada = await registerPointEntry({ server, location: device.location, now, log }, keys, position);
         log(`✅ Entrada registrada en ${point.name}: ${horaEntrada}`);
         if (!isMounted()) return;
         // When the hub closes, so does this screen: the routes list below reloads.

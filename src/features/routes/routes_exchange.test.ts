@@ -5,7 +5,9 @@ import { TrackingPoint, TrackingSession } from './tracking_model';
 import { answerNoise, flagAnswer } from '../../testing/answer_texts';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { failureText } from '../../services/app_exception';
-import { calculateIntersection, fetchPointActivities, fetchRoutes, registerPointEntry, sendTrackingSession } from './routes_exchange';
+import type { ServerAccess } from '../../services/server_access';
+import { createFakeDevice } from '../../testing/fake_device';
+import { fetchPointActivities, fetchRoutes, registerPointEntry, sendTrackingSession } from './routes_exchange';
 
 const flags = (...enabled: number[]) => Array.from({ length: 16 }, (_, i) => (enabled.includes(i) ? '1' : '0')).join(';');
 const KEYS = { idEmpresa: '1', idEmpleado: '11 A', idComunidad: '102' };
@@ -31,47 +33,33 @@ describe('routes request', () => {
   });
 });
 
-describe('intersection of the flags', () => {
-  it.each([
-    ['slot 1 common to both', flags(0, 1), flags(1, 2), flags(1)],
-    ['blanks around the flags', ' 1 ;1;0', '1; 1 ;1', '1;1;0'],
-    ['as many flags as the shorter answer', '1;1;1;1', '1;1', '1;1'],
-    ['at most sixteen', Array(20).fill('1').join(';'), Array(18).fill('1').join(';'), Array(16).fill('1').join(';')],
-    ['all "0" is still a result', flags(), flags(), flags()],
-  ])('%s', (_case, workplace, employee, expected) => {
-    expect(calculateIntersection(workplace, employee)).toBe(expected);
-  });
-
-  it('any two flag answers give one "1"/"0" per position both have, at most sixteen, "1" where both hold a trimmed "1"', () => {
-    fc.assert(
-      fc.property(flagAnswer, flagAnswer, (workplace, employee) => {
-        const [w, e] = [workplace.split(';'), employee.split(';')];
-        const positions = Math.min(16, w.length, e.length);
-        const expected = Array.from({ length: positions }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0'));
-        expect(calculateIntersection(workplace, employee)).toBe(expected.join(';'));
-      }),
-    );
-  });
-});
-
 describe('activities of a route point', () => {
   const answering = (workplace: FakeAnswer, employee: FakeAnswer, names: FakeAnswer = 'A;B') =>
     new FakeServer().on('ent_puesto_nue.php', workplace).on('ent_empl_puesto.php', employee).on('ent_nombre.php', names);
 
-  it('any answers give one activity per common position, named by the company or by default, or the one failure', async () => {
+  it('any answers give sixteen activities, each enabled only where both answers enable it, named by the company or by default, or the one failure', async () => {
     const namesAnswer = fc.oneof(fc.constantFrom('', 'error', 'A;;B'), answerNoise);
     await fc.assert(
       fc.asyncProperty(flagAnswer, flagAnswer, namesAnswer, async (workplace, employee, names) => {
-        const webPage = (text: string) => ['<!doctype', '<html', '<head', '<body', '<?xml'].some((opening) => text.trim().toLowerCase().startsWith(opening));
-        const unusable = (text: string) => text.trim() === '' || text.trim().toLowerCase() === 'error' || webPage(text);
         const outcome = await fetchPointActivities(answering(workplace, employee, names).server, KEYS, () => undefined).then(
-          (activities) => activities.map((a) => [a.id, a.name, a.enabled]),
+          (activities) => activities,
           (error: unknown) => failureText(error),
         );
         const [w, e] = [workplace.trim().split(';'), employee.trim().split(';')];
-        const given = unusable(names) ? [] : names.trim().split(';');
-        const activities = Array.from({ length: Math.min(16, w.length, e.length) }, (_, i) => [i, given[i] || DEFAULT_ACTIVITY_NAMES[i], w[i].trim() === '1' && e[i].trim() === '1']);
-        expect(outcome).toEqual(unusable(workplace) || unusable(employee) ? 'Exception: No se pudieron cargar las actividades del puesto' : activities);
+        const enabledInBoth = (i: number) => w[i]?.trim() === '1' && e[i]?.trim() === '1';
+        if (typeof outcome === 'string') {
+          expect(outcome).toBe('Exception: No se pudieron cargar las actividades del puesto');
+          // Refused only when some answer is not a full flag list or nothing is common to both.
+          const admissible = w.length >= 16 && e.length >= 16 && Array.from({ length: 16 }, (_, i) => i).some(enabledInBoth) && !/^\s*</.test(workplace) && !/^\s*</.test(employee);
+          expect(admissible).toBe(false);
+          return;
+        }
+        expect(outcome.map((a) => a.id)).toEqual(Array.from({ length: 16 }, (_, i) => i));
+        expect(outcome.some((a) => a.enabled)).toBe(true);
+        for (const activity of outcome) {
+          expect(activity.enabled).toBe(enabledInBoth(activity.id));
+          expect(activity.name === DEFAULT_ACTIVITY_NAMES[activity.id] || names.includes(activity.name)).toBe(true);
+        }
       }),
     );
   });
@@ -110,9 +98,12 @@ describe('activities of a route point', () => {
     await vi.advanceTimersByTimeAsync(10_000);
   });
 
-  it('opens with every activity disabled when the answers share none, and with fewer when the employee has fewer flags', async () => {
-    expect((await fetchPointActivities(answering(flags(), flags()).server, KEYS)).filter((a) => a.enabled)).toEqual([]);
-    expect(await fetchPointActivities(answering(flags(0, 1, 2), '1;1;1').server, KEYS)).toHaveLength(3);
+  it('is refused, as the workplace entry is, when the answers share no activity or the employee has fewer flags', async () => {
+    const log: string[] = [];
+    await expect(fetchPointActivities(answering(flags(), flags()).server, KEYS, (line) => log.push(line))).rejects.toThrow(/^No se pudieron cargar las actividades del puesto$/);
+    await expect(fetchPointActivities(answering(flags(0, 1, 2), '1;1;1').server, KEYS, (line) => log.push(line))).rejects.toThrow(/^No se pudieron cargar las actividades del puesto$/);
+    expect(log).toContain('⚠️ No hay actividades comunes habilitadas');
+    expect(log).toContain('⚠️ Datos incompletos. Puesto: 16, Empleado: 3');
   });
 
   it.each<[string, FakeAnswer]>([
@@ -142,10 +133,11 @@ describe('activities of a route point', () => {
 
 describe('check-in entry record', () => {
   const AT = new Date(2025, 2, 7, 9, 5, 0);
+  const context = (server: ServerAccess) => ({ server, location: createFakeDevice().location, now: () => AT, log: () => undefined });
 
   it('sends form A with valor percent-encoded and "0" coordinates without a fix; gives the time sent', async () => {
     const fake = new FakeServer().on('ent_acciones.php', 'error');
-    expect(await registerPointEntry(fake.server, KEYS, AT, null)).toBe('09:05:00');
+    expect(await registerPointEntry(context(fake.server), KEYS, null)).toBe('09:05:00');
     expect(fake.requests[0].rawQuery).toBe(
       'idempresa=1&idempleado=11%20A&idcomunidad=102&idcat=1&idsubcat=1&diaa=2025-03-07&hora=09:05:00&lat=0&lon=0&valor=ENTRADA%20AL%20PUESTO&cantidad=0&idotro=0'.replace(/:/g, '%3A'),
     );
@@ -155,7 +147,7 @@ describe('check-in entry record', () => {
     ['status 500', { status: 500 }],
     ['no connection', { refuse: true }],
   ])('%s fails with "Error al registrar entrada en el puesto"', async (_case, answer) => {
-    await expect(registerPointEntry(new FakeServer().on('ent_acciones.php', answer).server, KEYS, AT, { latitude: 40.5, longitude: -3, altitude: null })).rejects.toThrow(
+    await expect(registerPointEntry(context(new FakeServer().on('ent_acciones.php', answer).server), KEYS, { latitude: 40.5, longitude: -3, altitude: null })).rejects.toThrow(
       /^Error al registrar entrada en el puesto$/,
     );
   });

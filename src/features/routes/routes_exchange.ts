@@ -8,8 +8,7 @@
  *   ent_acciones.php      the check-in record, form A: 1/1, valor "ENTRADA AL PUESTO", "0" without a fix
  *   ent_seguimiento.php   idempresa, idempleado, diaa, hora, diaf, horaf, duracion, distancia, obs (30 s) -> "ok"
  */
-import { Activity, ACTIVITY_SLOTS } from '../../models/activity_model';
-import { isMarkupPage } from '../../models/record_list';
+import { Activity, activityNamesOf, intersectActivityFlags, isUnusableActivityAnswer } from '../../models/activity_model';
 import { WorkRoute } from './route_model';
 import { kilometresText, type TrackingSession } from './tracking_model';
 import type { DevicePosition } from '../../platform/location';
@@ -17,6 +16,7 @@ import { sendActionRecord } from '../../services/action_record';
 import { sentAtOnce } from '../../services/reads_at_once';
 import { AppException, HttpStatusError, failureText } from '../../services/app_exception';
 import { debugLog, type DebugLogger } from '../../services/debug_log';
+import { RECORD_POSITION_LIMIT_MS, momentOf, takePosition, type PositionPolicy, type RecordContext } from '../../services/record_moment';
 import { dateFormA, timeText } from '../../base/formats';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
@@ -29,23 +29,6 @@ export async function fetchRoutes(server: ServerAccess, idEmpresa: string, idEmp
   return WorkRoute.parseFromServer(answer);
 }
 
-/**
- * The slots enabled in both flag texts, over the positions both have (at most sixteen): "1"
- * where both hold "1", else "0", joined by ";". Returned even when no slot is enabled.
- */
-export function calculateIntersection(workplaceFlags: string, employeeFlags: string): string {
-  const w = workplaceFlags.split(';');
-  const e = employeeFlags.split(';');
-  const count = Math.min(ACTIVITY_SLOTS, w.length, e.length);
-  return Array.from({ length: count }, (_, i) => (w[i].trim() === '1' && e[i].trim() === '1' ? '1' : '0')).join(';');
-}
-
-/**
- * No flags or names in it: empty, the "error" marker, or a web page (the error page of a proxy or
- * of the web server, status 200) whose text would read as flags all off or as activity names.
- */
-const isEmptyOrError = (answer: string) => answer === '' || answer.toLowerCase() === 'error' || isMarkupPage(answer);
-
 export interface PointKeys {
   idEmpresa: string;
   idEmpleado: string;
@@ -54,8 +37,8 @@ export interface PointKeys {
 }
 
 /**
- * All sixteen activities of a route point for the employee. Whatever goes wrong fails with one
- * message, "No se pudieron cargar las actividades del puesto"; the detail goes to the log.
+ * All sixteen activities of a route point for the employee, judged as the workplace entry judges
+ * them (sixteen flags each, at least one in common). Whatever goes wrong fails with one message, "No se pudieron cargar las actividades del puesto"; the detail goes to the log.
  */
 export async function fetchPointActivities(server: ServerAccess, keys: PointKeys, log: DebugLogger = debugLog): Promise<Activity[]> {
   const read = (script: string, pairs: Pair[], statusText?: string) =>
@@ -68,16 +51,15 @@ export async function fetchPointActivities(server: ServerAccess, keys: PointKeys
   });
   try {
     const workplaceFlags = await reads.workplaceFlags();
-    if (isEmptyOrError(workplaceFlags)) throw new AppException('No se pudieron cargar las actividades del puesto');
+    if (isUnusableActivityAnswer(workplaceFlags)) throw new AppException('No se pudieron cargar las actividades del puesto');
     const employeeFlags = await reads.employeeFlags();
-    if (isEmptyOrError(employeeFlags)) throw new AppException('No se pudieron cargar las actividades del empleado');
-    const common = calculateIntersection(workplaceFlags, employeeFlags);
-    log(`📊 Interseccion: ${common}`);
+    if (isUnusableActivityAnswer(employeeFlags)) throw new AppException('No se pudieron cargar las actividades del empleado');
+    const common = intersectActivityFlags(workplaceFlags, employeeFlags, log);
     if (common === '') throw new AppException('No hay actividades comunes entre el puesto y el empleado');
     let names: string[] = [];
     try {
       const answer = await reads.names();
-      if (!isEmptyOrError(answer)) names = answer.split(';').slice(0, ACTIVITY_SLOTS);
+      names = activityNamesOf(answer);
     } catch (error) {
       // A refused status keeps the default names; no connection or no answer in time fails.
       if (!(error instanceof HttpStatusError)) throw error;
@@ -89,16 +71,23 @@ export async function fetchPointActivities(server: ServerAccess, keys: PointKeys
   }
 }
 
+/** A check-in waits this long for a fix; without one the entry goes with "0" coordinates. */
+export const CHECK_IN_POSITION: PositionPolicy = { permission: 'askAndRespect', timeLimitMs: RECORD_POSITION_LIMIT_MS, failureLabel: '⚠️ Error al obtener ubicación: ' };
+
+/** The check-in's position, taken before the activities are read; null without a fix. */
+export const checkInPosition = ({ location, log }: Pick<RecordContext, 'location' | 'log'>): Promise<DevicePosition | null> => takePosition(location, CHECK_IN_POSITION, log);
+
 /**
  * The check-in's entry record; resolves to the time sent. A refused status, no connection or no
  * answer in time fail with "Error al registrar entrada en el puesto".
  */
-export async function registerPointEntry(server: ServerAccess, keys: PointKeys, at: Date, position: DevicePosition | null, log: DebugLogger = debugLog): Promise<string> {
+export async function registerPointEntry(context: RecordContext, keys: PointKeys, position: DevicePosition | null): Promise<string> {
+  const log = context.log ?? debugLog;
   try {
     const sent = await sendActionRecord(
-      server,
+      context.server,
       { form: 'A', ...keys, idCat: '1', idSubcat: '1', text: { valor: 'ENTRADA AL PUESTO' }, cantidad: '0', idOtro: '0' },
-      { at, position, zeroCoordinate: '0' },
+      momentOf(context.now(), position, '0'),
       log,
     );
     return sent.hora;

@@ -14,9 +14,8 @@ import { useCloseScreen } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { SWATCH } from '../../core/theme/palette';
 import { AppException, failureText } from '../../services/app_exception';
-import { takeMoment } from '../../services/record_moment';
-import { checkContainerLabel, registerContainer, type ContainerScan } from './site_exchange';
-import { BATCH_POSITION_LIMIT_MS } from '../../widgets/batch_send';
+import { momentFor } from '../../services/record_moment';
+import { CONTAINER_MOMENT, checkContainerLabel, registerContainer, type ContainerScan } from './site_exchange';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { ScannerBand } from '../../widgets/scanner_layout';
 
@@ -38,9 +37,7 @@ export function EnvasesScreen({ idEmpresa, idEmpleado, idComunidad }: EnvasesScr
   // The camera stops while a dialog is open and starts again only when it is closed.
   const [paused, setPaused] = useState(false);
 
-  // A phone that gets no fix must not hold the scan for ever: the record goes without a position.
-  const _getCurrentLocation = () =>
-    takeMoment(device.location, now, { timeLimitMs: BATCH_POSITION_LIMIT_MS, zeroCoordinate: '0', failureLabel: '🔴 Error al obtener ubicación: ', log });
+  const _getCurrentLocation = () => momentFor({ location: device.location, now, log }, CONTAINER_MOMENT);
 
   const showDialog = async (render: (close: CloseDialog<Next>) => ReactNode, dismissible: boolean): Promise<ScanResult> => {
     setPaused(true);

@@ -9,7 +9,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { useServices } from '../../app/app_context';
 import { SWATCH, TINTS } from '../../core/theme/palette';
 import type { Product } from './product_model';
-import { fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
+import { SITE_RECORD_MOMENT, fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
@@ -42,7 +42,7 @@ export function InventoryScreen(keys: InventoryScreenProps) {
   const batch = useBatchSend({
     fields,
     nothingText: '⚠️ No has registrado ningún producto',
-    moment: { failureLabel: '⚠️ No se pudo obtener ubicación: ' },
+    moment: SITE_RECORD_MOMENT,
     conclude: closeWhenAllSent(PRODUCT_NOUN),
     failureLog: '🔴 Error al enviar productos: ',
     failurePrefix: '❌ Error: ',

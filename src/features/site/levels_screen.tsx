@@ -5,7 +5,7 @@ import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import { useServices } from '../../app/app_context';
 import { SWATCH } from '../../core/theme/palette';
 import type { Level } from './level_model';
-import { fetchLevels, levelRecord, type SiteKeys } from './site_exchange';
+import { SITE_RECORD_MOMENT, fetchLevels, levelRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
@@ -33,7 +33,7 @@ export function LevelsScreen(keys: LevelsScreenProps) {
   const batch = useBatchSend({
     fields,
     nothingText: '⚠️ No has registrado ningún valor',
-    moment: { failureLabel: '⚠️ No se pudo obtener ubicación: ' },
+    moment: SITE_RECORD_MOMENT,
     conclude: closeWhenAllSent(LEVEL_NOUN),
     failureLog: '🔴 Error al enviar niveles: ',
     failurePrefix: '❌ Error: ',

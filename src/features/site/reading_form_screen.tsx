@@ -16,14 +16,12 @@ import type { ReadingType } from './reading_type_model';
 import { sendActionRecord } from '../../services/action_record';
 import { failureText } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
-import { takeMoment } from '../../services/record_moment';
-import { fetchReadingPoints, readingRecord } from './site_exchange';
-import { BATCH_POSITION_LIMIT_MS } from '../../widgets/batch_send';
+import { momentFor } from '../../services/record_moment';
+import { READING_MOMENT, fetchReadingPoints, readingRecord } from './site_exchange';
 import { ErrorView, LoadingView } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
 import { LastReadings, LightBlueCard, READINGS_BLUE, TitleWithPlace } from './reading_views';
-import { READING_MOMENT } from './reading_save';
 import { useSiteList } from './site_list_screen';
 
 export interface ReadingFormScreenProps {
@@ -65,7 +63,7 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
     void busy.run(
       async () => {
         try {
-          const moment = await takeMoment(device.location, now, { ...READING_MOMENT, timeLimitMs: BATCH_POSITION_LIMIT_MS, zeroCoordinate: '0.0', log });
+          const moment = await momentFor({ location: device.location, now, log }, READING_MOMENT);
           const sent = await sendActionRecord(server, readingRecord({ idEmpresa, idEmpleado, idClientes }, readingType, value, pointId), moment, log);
           if (!isMounted()) return false;
           // Waiting in the outbox is not registered yet.

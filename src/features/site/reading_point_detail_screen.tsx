@@ -13,13 +13,12 @@ import type { ReadingType } from './reading_type_model';
 import type { BatchOutcome } from '../../services/action_batch';
 import { AppException } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
-import { fetchReadingTypes, readingRecord } from './site_exchange';
+import { READING_MOMENT, fetchReadingTypes, readingRecord } from './site_exchange';
 import { useBatchSend, type BatchConclusion, type PendingRecord } from '../../widgets/batch_send';
 import { ListScreen } from '../../widgets/list_screen';
 import { SendButton } from '../../widgets/send_button';
 import { SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { LastReadings, LightBlueCard, READINGS_BLUE, TitleWithPlace } from './reading_views';
-import { READING_MOMENT } from './reading_save';
 import { useSiteList } from './site_list_screen';
 
 export interface ReadingPointDetailScreenProps {

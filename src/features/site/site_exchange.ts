@@ -21,8 +21,15 @@ import type { CatalogFields } from './catalog_entry';
 import type { ActionRecord } from '../../services/action_record';
 import { refuseCode, type CodeCheck } from '../../services/code_check';
 import { blanksToUnderscore, coordPoint, dateFormB, timeText } from '../../base/formats';
-import type { RecordMoment } from '../../services/record_moment';
+import { RECORD_POSITION_LIMIT_MS, type MomentPolicy, type RecordMoment } from '../../services/record_moment';
 import type { ServerAccess } from '../../services/server_access';
+
+/** Levels, tasks and products: the fix is simply asked for. */
+export const SITE_RECORD_MOMENT: MomentPolicy = { timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ No se pudo obtener ubicación: ' };
+/** Readings: a denied permission is requested once, then the fix is tried whatever the answer. */
+export const READING_MOMENT: MomentPolicy = { permission: 'askThenTry', timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ Error al obtener ubicación: ' };
+/** A phone that gets no fix must not hold the scan for ever: the container goes with "0" coordinates. */
+export const CONTAINER_MOMENT: MomentPolicy = { timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0', failureLabel: '🔴 Error al obtener ubicación: ' };
 
 /** Who sends, for which client list and at which workplace. */
 export interface SiteKeys {

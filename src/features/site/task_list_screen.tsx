@@ -6,7 +6,7 @@ import { memo, useCallback, type ReactElement } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import { useServices } from '../../app/app_context';
 import type { Task } from './task_model';
-import { fetchTasks, taskRecord, type SiteKeys, type TaskList } from './site_exchange';
+import { SITE_RECORD_MOMENT, fetchTasks, taskRecord, type SiteKeys, type TaskList } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, useFieldSelection, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
@@ -41,7 +41,7 @@ export function TaskListScreen({ config, keys }: { config: TaskListConfig; keys:
   const batch = useBatchSend({
     fields: ticks,
     nothingText: '⚠️ No has seleccionado ninguna tarea',
-    moment: { failureLabel: '⚠️ No se pudo obtener ubicación: ' },
+    moment: SITE_RECORD_MOMENT,
     conclude: closeWhenAllSent(TASK_NOUN),
     failureLog: '🔴 Error al enviar tareas: ',
     failurePrefix: '❌ Error: ',

@@ -12,18 +12,16 @@
  *       no text field, one file part "firma" (the signature PNG)
  */
 import type { PickedPicture } from '../../platform/image_picker';
-import type { LocationPort } from '../../platform/location';
 import { Sinister } from './sinister_model';
 import { Work } from './work_model';
 import { AppException, failureText } from '../../services/app_exception';
-import { debugLog, type DebugLogger } from '../../services/debug_log';
+import { debugLog } from '../../services/debug_log';
 import { blanksToUnderscore, dateFormB, timeText } from '../../base/formats';
 import { sendWithPicture } from '../../services/photo_upload';
-import { takeMoment } from '../../services/record_moment';
+import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy, type RecordContext } from '../../services/record_moment';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
 const EXCHANGE_TIMEOUT_MS = 30_000;
-const POSITION_LIMIT_MS = 5_000;
 
 export interface AssignmentKind<T> {
   parse(answer: string): T[];
@@ -69,12 +67,7 @@ export const photoFileName = (kind: AssignmentKind<unknown>, idEmpresa: string, 
 export const signatureFileName = (kind: AssignmentKind<unknown>, idEmpresa: string, id: string, at: Date): string =>
   `${kind.fileNoun}_signature_${idEmpresa}_${id}_${at.getTime()}.png`;
 
-export interface ReportContext {
-  server: ServerAccess;
-  location: LocationPort;
-  now: () => Date;
-  log?: DebugLogger;
-}
+export type ReportContext = RecordContext;
 
 /** Whose report about which work or claim. */
 export interface ReportSubject {
@@ -97,8 +90,8 @@ export interface ReportTexts {
   pendientes?: string;
 }
 
-const positionFor = ({ location, now, log }: ReportContext) =>
-  takeMoment(location, now, { timeLimitMs: POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ No se pudo obtener ubicación: ', log });
+const REPORT_MOMENT: MomentPolicy = { timeLimitMs: RECORD_POSITION_LIMIT_MS, zeroCoordinate: '0.0', failureLabel: '⚠️ No se pudo obtener ubicación: ' };
+const positionFor = (context: ReportContext) => momentFor(context, REPORT_MOMENT);
 
 /** Uploads one photo; true when the server accepted it. Never fails: a failure is only logged. */
 export async function uploadReportPhoto(context: ReportContext, kind: AssignmentKind<unknown>, subject: ReportSubject, photo: ReportPhoto, number: number): Promise<boolean> {
