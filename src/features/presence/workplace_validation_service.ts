@@ -7,7 +7,9 @@
  * The four checks and the theme do not depend on one another. With `readsAtOnce` they are all
  * sent together and their answers judged in the same order as one by one, so the messages are
  * the same; a failed check may then have sent reads the one-by-one order would have skipped, and
- * their answers are ignored.
+ * their answers are ignored. The entry's position is then asked for together with the reads
+ * too, so that the fix (and a permission question, if the device asks one) takes place while
+ * they travel; it is used only if the entry is recorded.
  */
 import { Activity, activityNamesOf, intersectActivityFlags } from '../../models/activity_model';
 import { sentAtOnce } from '../../services/reads_at_once';
@@ -15,7 +17,7 @@ import type { LocationPort } from '../../platform/location';
 import { AppException, HttpStatusError, failureText } from '../../services/app_exception';
 import { sendActionRecord } from '../../services/action_record';
 import { debugLog, type DebugLogger } from '../../services/debug_log';
-import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy } from '../../services/record_moment';
+import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy, type RecordMoment } from '../../services/record_moment';
 import { timeText } from '../../base/formats';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
@@ -98,6 +100,10 @@ export class WorkplaceValidationService {
       theme: () => context.themeProvider.readTheme(this.idEmpleado, this.idEmpresa),
     };
     const reads = this.options.readsAtOnce ? sentAtOnce(oneByOne) : oneByOne;
+    const entryMoment = () => momentFor({ ...context, log }, ENTRY_MOMENT);
+    const earlyMoment = this.options.readsAtOnce ? entryMoment() : null;
+    // A validation that fails never records the entry: its position is left unused.
+    earlyMoment?.catch(() => undefined);
 
     const state = await reads.state();
     if (isError(state)) throw new AppException('Puesto de trabajo no encontrado');
@@ -144,7 +150,7 @@ export class WorkplaceValidationService {
     }
 
     log('🔵 [6/6] Registrando entrada al puesto');
-    const { horaEntrada, queued } = await this.registerEntry(idComunidad, context, log);
+    const { horaEntrada, queued } = await this.registerEntry(idComunidad, context, log, earlyMoment ?? entryMoment());
     return { idComunidad, nombrePuesto, activities, horaEntrada, entryQueued: queued };
   }
 
@@ -152,13 +158,12 @@ export class WorkplaceValidationService {
    * Records the entry; never fails. The result is the time sent (or the time the failure was
    * noticed), and whether the record waits in the outbox for a connection.
    */
-  private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger): Promise<{ horaEntrada: string; queued: boolean }> {
-    const moment = await momentFor({ ...context, log }, ENTRY_MOMENT);
+  private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger, moment: Promise<RecordMoment>): Promise<{ horaEntrada: string; queued: boolean }> {
     try {
       const sent = await sendActionRecord(
         context.server,
         { form: 'A', idEmpresa: this.idEmpresa, idEmpleado: this.idEmpleado, idComunidad, idCat: '1', idSubcat: '1', text: { obs: 'ENTRADA_AL_PUESTO' }, cantidad: '0', idOtro: '0' },
-        moment,
+        await moment,
         log,
       );
       if (!sent.queued) log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);
