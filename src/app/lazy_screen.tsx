@@ -1,4 +1,5 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { ScreenLoading } from './navigator';
 import { demandedNow, prefetchLater } from './prefetch';
 import { plainScreen } from './screen_frame';
 
@@ -37,7 +38,29 @@ export function lazyScreen<M extends Record<string, unknown>, K extends keyof M>
   function Screen(props: object) {
     return createElement(loaded ?? pending, props);
   }
-  // A screen drawn without MUI is shown bare from the start: its tap waits for its code alone.
-  if (plain) plainScreen(Screen);
-  return Screen as unknown as M[K];
+  if (!plain) return Screen as unknown as M[K];
+
+  // A screen drawn without MUI is shown bare from the start, its tap waiting for its code alone;
+  // and it waits without suspending: React shows a part that suspended again only some 300 ms
+  // after its loading view, which would hold back a screen whose code comes at once.
+  function PlainScreen(props: object) {
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [, arrived] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      if (loaded) return;
+      let shown = true;
+      demandedNow(fetchCode()).then(
+        () => shown && arrived(),
+        (error: unknown) => shown && setFailure({ error }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, []);
+    // The screen's error boundary shows the failure; "Reintentar" mounts this anew, which downloads again.
+    if (failure) throw failure.error;
+    return loaded ? createElement(loaded, props) : createElement(ScreenLoading);
+  }
+  plainScreen(PlainScreen);
+  return PlainScreen as unknown as M[K];
 }
