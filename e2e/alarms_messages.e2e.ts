@@ -1,5 +1,6 @@
 import { companyClock, timeOfDay } from '../server/company_clock.ts';
 import { enterWorkplaceByQr, expect, signInWithPassword, test, topScreen, type Demo, type Page } from './harness.ts';
+import { demoDay } from '../server/company_clock.ts';
 
 // Seeded demo data: Ana (company 1, employee 11) has the pending message 1 "Recuerda firmar el
 // parte de trabajo". Company 1 has daily alarms at 08:30 and 20:00:00 for workplace 101 and, on
@@ -113,7 +114,7 @@ test('the messages screen lists the pending messages, and an answered one leaves
   await expect(screen.getByRole('heading', { name: 'Mensajes', level: 1 })).toBeVisible();
   const card = screen.getByRole('listitem');
   await expect(card).toHaveCount(1);
-  await expect(card).toContainText('03/03/2025 - 09:15:00');
+  await expect(card).toContainText(`${demoDay(6)} - 09:15:00`);
   await expect(card).toContainText('NUEVO');
   await card.getByText('Recuerda firmar el parte de trabajo', { exact: true }).click();
 

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
 import { chooseFile, enterWorkplaceByQr, expect, signInWithPassword, test, topScreen, type Page } from './harness.ts';
+import { demoDay } from '../server/company_clock.ts';
 
 // Seeded demo data: Ana (company 1, employee 11) has the pending works 501 "Cambiar el grifo del
 // vestuario" and 502 (undated), the completed work 503, the pending claim 701 "Fuga de agua en el
@@ -45,7 +46,7 @@ test('a work report with a drawn signature and two photos reaches the server aft
   await expect(heading(page, 'Trabajos Pendientes')).toBeVisible();
   const cards = topScreen(page).getByRole('listitem');
   await expect(cards).toHaveCount(2);
-  await expect(cards.first()).toContainText('03/03/2025 10:00');
+  await expect(cards.first()).toContainText(`${demoDay(6)} 10:00`);
   await cards.filter({ hasText: 'Cambiar el grifo del vestuario' }).getByText('Carmen Ortiz').click();
 
   await expect(heading(page, 'Detalles del Trabajo')).toBeVisible();

@@ -7,14 +7,12 @@
  *
  *   tsx scripts/bench_checkpoint_dialog.ts [--runs 20]
  */
-import { existsSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { enterWorkplaceByQr, installFakeCamera, signInWithPassword, type Camera } from '../e2e/harness.ts';
-import { startDemoServer } from '../server/demo_server.ts';
 import { reportDelays, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { openBench } from './bench/browser_prelude.ts';
 
 const AIM_MEDIAN_MS = 300;
 
@@ -51,12 +49,8 @@ async function cameraRunning(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 20);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_INSTALL_HINT);
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
 
-  const server = await startDemoServer({ port: 0, dataFile: null, appDir: 'dist' });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const { browser, server, close } = await openBench();
   const delays: number[] = [];
   try {
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 }, geolocation: { latitude: 40.4168, longitude: -3.7038 }, permissions: ['geolocation'] });
@@ -96,8 +90,7 @@ async function main(): Promise<void> {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   const { median, p95 } = reportDelays('Checkpoint code visible to its dialog shown', delays, AIM_MEDIAN_MS);
   writeResult('checkpoint_dialog', { runs, medianMs: median, p95Ms: p95, delaysMs: delays, aimMedianMs: AIM_MEDIAN_MS });

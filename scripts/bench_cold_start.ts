@@ -15,17 +15,17 @@
  *
  *   tsx scripts/bench_cold_start.ts [--runs 7]
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { serveFolder } from '../e2e/static_server.ts';
 import { median, pairedRatio, printTable, ratioText, reportFigure, reportRatio, rounded, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { benchChromium, launchBenchBrowser, requireBuild } from './bench/browser_prelude.ts';
 
 const PURPOSE =
   'Aplicación de control de personal. La idea de esta aplicación es la de poder saber en tiempo real donde y que esta haciendo el personal.';
@@ -75,9 +75,8 @@ async function coldStart(browser: Browser, url: string, tapAtFirstFrame: boolean
 async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 7);
   const appDir = resolve('dist');
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error('dist/index.html is missing: run `npm run build` first.');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
+  requireBuild(appDir);
+  const executablePath = benchChromium();
 
   const emptyDir = mkdtempSync(join(tmpdir(), 'tarvelo-empty-react-'));
   const oneButtonDir = mkdtempSync(join(tmpdir(), 'tarvelo-one-button-react-'));
@@ -98,7 +97,7 @@ async function main(): Promise<void> {
     const empty = await serveFolder(emptyDir);
     const oneButton = await serveFolder(oneButtonDir);
     servers.push(app, empty, oneButton);
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await launchBenchBrowser(executablePath);
 
     const appRuns = { painted: [] as number[], usable: [] as number[] };
     const emptyRuns = { painted: [] as number[] };

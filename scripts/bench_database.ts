@@ -11,11 +11,11 @@
  *
  *   tsx scripts/bench_database.ts [--runs 15] [--cache]   (--cache: keep the HTTP cache on)
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
+import type { Browser, Page } from '@playwright/test';
 import { serveDatabasePage, type DatabasePageApi } from '../e2e/database_page.ts';
 import { median, pairedRatio, percentile, printTable, ratioText, reportFigure, reportRatio, rounded, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { benchChromium, launchBenchBrowser } from './bench/browser_prelude.ts';
 
 const CPU_SLOWDOWN = 4;
 const RECORDS = 1000;
@@ -32,12 +32,11 @@ async function loadPage(page: Page, url: string): Promise<void> {
 
 async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 15);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
+  const executablePath = benchChromium();
   const server = await serveDatabasePage();
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await launchBenchBrowser(executablePath);
     const context = await browser.newContext();
     const page = await context.newPage();
     await loadPage(page, server.url);

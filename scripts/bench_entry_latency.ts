@@ -20,13 +20,12 @@
  * dist/ must hold a build (`npm run bench` makes it); the one-by-one form is built into a
  * temporary folder from the same sources with only the validation's default changed.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import QRCode from 'qrcode';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
 import { DEFAULT_VALIDATION_OPTIONS } from '../src/features/presence/workplace_validation_service.ts';
@@ -34,6 +33,7 @@ import { median, pairedRatio, printTable, ratioText, reportFigure, reportRatio, 
 import { rounds as roundsOf, roundsDuration } from './bench/round_trips.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { benchChromium, launchBenchBrowser, requireBuild } from './bench/browser_prelude.ts';
 
 const AIM_RATIO = 1.3;
 /** Scan to hub over the measured round trips, by CPU slowdown, for the default form at 100 ms. */
@@ -218,14 +218,13 @@ async function main(): Promise<void> {
   const cpuSlowdowns = (slowdownsIndex < 0 ? '1,4' : process.argv[slowdownsIndex + 1]).split(',').map(Number);
   if (cpuSlowdowns.some((value) => !Number.isInteger(value) || value < 1)) throw new Error('--cpu-slowdowns needs whole numbers, at least 1, joined by ","');
   const defaultOnly = process.argv.includes('--default-only');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
+  const executablePath = benchChromium();
+  requireBuild();
 
   const otherForm: Form = DEFAULT_FORM === 'reads at once' ? 'reads one by one' : 'reads at once';
   const otherBuild = defaultOnly ? null : await buildOtherForm();
   const builds: [Form, string][] = [[DEFAULT_FORM, 'dist'], ...(otherBuild ? [[otherForm, otherBuild.dir] as [Form, string]] : [])];
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchBenchBrowser(executablePath);
   const cases: Case[] = [];
   try {
     for (const cpuSlowdown of cpuSlowdowns) {

@@ -13,12 +13,9 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { startDemoServer } from '../server/demo_server.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { openBench } from './bench/browser_prelude.ts';
 import { median, pairedRatio, printTable, ratioText, reportFigure, reportRatio, writeResult } from './bench/report.ts';
 import { tallyWire, type Fetched, type WireTally } from './bench/wire_tally.ts';
 
@@ -66,12 +63,7 @@ async function main(): Promise<void> {
   const distIndex = process.argv.indexOf('--dist');
   const appDir = distIndex < 0 ? 'dist' : process.argv[distIndex + 1];
   const plainHeaders = process.argv.includes('--plain-headers');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No build in ${appDir}/: run \`npm run build\` first.`);
-
-  const demo = await startDemoServer({ port: 0, dataFile: null, appDir });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const { browser, server: demo, close } = await openBench(() => startDemoServer({ port: 0, dataFile: null, appDir }), appDir);
   const tallies: WireTally[] = [];
   try {
     for (let run = 0; run < runs; run++) {
@@ -96,8 +88,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await demo.close();
+    await close();
   }
 
   const ratio = pairedRatio(tallies.map((t) => t.bytes), tallies.map((t) => t.distinctBytes));

@@ -13,12 +13,12 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
+import type { Browser, Page } from '@playwright/test';
 import { buildPhotoPage, type PhotoPage } from '../e2e/photo_page.ts';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
 import { median, printTable, reportFigure, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { benchChromium, launchBenchBrowser } from './bench/browser_prelude.ts';
 
 const AIM_MS = 1500;
 const AIM_BYTES = 400_000;
@@ -99,8 +99,7 @@ async function pickOnce(browser: Browser, photoPage: PhotoPage, file: string): P
 
 async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 5);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
+  const executablePath = benchChromium();
   console.log('Making the test photos (jpeg-js, not timed)...');
   const folder = mkdtempSync(join(tmpdir(), 'tarvelo-bench-photos-'));
   const pictures = [
@@ -113,7 +112,7 @@ async function main(): Promise<void> {
     return { ...p, file, inputBytes: bytes.length };
   });
   const photoPage = await buildPhotoPage();
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchBenchBrowser(executablePath);
   try {
     const results = [];
     for (const picture of pictures) {

@@ -7,12 +7,10 @@
  *
  *   tsx scripts/bench_levels_send.ts [--runs 5] [--latency-ms 100] [--levels 20]
  */
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { levelsServer, openLevels, PISCINA } from './bench/levels_page.ts';
 import { median, printTable, reportFigure, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { openBench } from './bench/browser_prelude.ts';
 
 const AIM_RATIO = 1.15;
 
@@ -57,12 +55,7 @@ async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 5, 1);
   const latencyMs = wholeNumberArgument('--latency-ms', 100, 1);
   const levels = wholeNumberArgument('--levels', 20, 1);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
-
-  const server = await levelsServer(levels, latencyMs);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const { browser, server, close } = await openBench(() => levelsServer(levels, latencyMs));
   const timelines: SendTimeline[] = [];
   try {
     for (let run = 0; run <= runs; run++) {
@@ -81,8 +74,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 
   const floorMs = levels * latencyMs;

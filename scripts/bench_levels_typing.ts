@@ -11,12 +11,11 @@
  *
  *   tsx scripts/bench_levels_typing.ts [--levels 200] [--cpu-slowdown 4] [--keys 60]
  */
-import { existsSync } from 'node:fs';
-import { chromium, type Locator, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
+import type { Locator, Page } from '@playwright/test';
 import { inPage, levelsServer, openLevels, PISCINA } from './bench/levels_page.ts';
 import { median, pairedRatio, percentile, printTable, ratioText, reportFigure, reportRatio, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { launchBenchBrowser, openBench } from './bench/browser_prelude.ts';
 
 const AIM_RATIO_TO_FLOOR = 1.2;
 const FLOOR_PATH = '/__typing_floor.html';
@@ -76,15 +75,10 @@ async function main(): Promise<void> {
   const levels = wholeNumberArgument('--levels', 200, 2);
   const cpuSlowdown = wholeNumberArgument('--cpu-slowdown', 4, 1);
   const keys = wholeNumberArgument('--keys', 60, 1);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
-
-  const server = await levelsServer(levels);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const { browser, server, close } = await openBench(() => levelsServer(levels));
   // Its own browser: a second page of the same window would be a background page, whose frames
   // the browser holds back.
-  const floorBrowser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const floorBrowser = await launchBenchBrowser();
   let keystrokes: Keystroke[];
   let floorKeystrokes: Keystroke[];
   let work: Record<string, number>;
@@ -139,9 +133,8 @@ async function main(): Promise<void> {
     if (band !== `${targets.length} de ${levels} niveles con valor`) throw new Error(`the band reads "${band}"`);
     await context.close();
   } finally {
-    await browser.close();
     await floorBrowser.close();
-    await server.close();
+    await close();
   }
 
   const times = keystrokes.map((k) => k.painted - k.down);

@@ -7,14 +7,11 @@
  *
  *   tsx scripts/bench_qr_to_request.ts [--runs 20]
  */
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { installFakeCamera } from '../e2e/harness.ts';
-import { startDemoServer } from '../server/demo_server.ts';
 import { reportDelays, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { openBench } from './bench/browser_prelude.ts';
 
 const AIM_MEDIAN_MS = 300;
 
@@ -36,12 +33,8 @@ const inPage = (fn: () => void) => `var __name = (f) => f; (${fn.toString()})();
 
 async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 20);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_INSTALL_HINT);
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` first.');
 
-  const server = await startDemoServer({ port: 0, dataFile: null, appDir: 'dist' });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const { browser, server, close } = await openBench();
   const delays: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
@@ -68,8 +61,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   const { median, p95 } = reportDelays('QR badge visible to its check sent', delays, AIM_MEDIAN_MS);
   writeResult('qr_to_request', { runs, medianMs: median, p95Ms: p95, delaysMs: delays, aimMedianMs: AIM_MEDIAN_MS });

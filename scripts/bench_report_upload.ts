@@ -12,13 +12,13 @@
  *   vite build && tsx scripts/bench_report_upload.ts [--runs 3]
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { startDemoServer } from '../server/demo_server.ts';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.ts';
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
 import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
+import { openBench } from './bench/browser_prelude.ts';
 
 const ADDED_MS = 100;
 const PHOTOS = 5;
@@ -99,9 +99,8 @@ async function reachReportForm(page: Page, photo: Buffer, warm: boolean): Promis
   }
 }
 
-async function runOnce(executablePath: string, photo: Buffer, warm: boolean): Promise<Run> {
-  const server = await startDemoServer({ port: 0, dataFile: null, control: true, appDir: APP_DIR });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+async function runOnce(photo: Buffer, warm: boolean): Promise<Run> {
+  const { browser, server, close } = await openBench(() => startDemoServer({ port: 0, dataFile: null, control: true, appDir: APP_DIR }), APP_DIR);
   try {
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 }, locale: 'es-ES', timezoneId: 'Europe/Madrid', serviceWorkers: 'block' });
     await context.grantPermissions(['geolocation'], { origin: server.url });
@@ -139,21 +138,18 @@ async function runOnce(executablePath: string, photo: Buffer, warm: boolean): Pr
       return { totalMs, gapsMs, roundTripsMs, ratio: totalMs / roundTripsMs, requests: reportRequests.length, bytesSent, photoBytes, signatureBytes };
     }, REPORT_SCRIPTS.source);
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(`No Chromium found. ${CHROMIUM_INSTALL_HINT}`);
   const runs = wholeNumberArgument('--runs', 3);
   const photo = Buffer.from(makeJpeg(4000, 3000, { paint: photoLike }));
   const summaries = [];
   // Cold: the success message is the first of the session, so the bar's code loads then.
   for (const warm of [false, true]) {
     const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await runOnce(executablePath, photo, warm));
+    for (let i = 0; i < runs; i++) results.push(await runOnce(photo, warm));
     console.log(`\n${warm ? 'Message bar already loaded' : 'First message of the session'}:`);
     printTable(
       ['run', 'requests', 'send to message ms', 'round trips ms', 'ratio', 'gaps ms', 'bytes sent', 'photo bytes (each)', 'signature bytes'],

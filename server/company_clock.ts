@@ -19,3 +19,14 @@ export function timeOfDay(seconds: number, withSeconds = true): string {
   const hhmm = `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}`;
   return withSeconds ? `${hhmm}:${two(seconds % 60)}` : hhmm;
 }
+
+/**
+ * The day of a demo record, `daysAgo` days before today on the companies' clock, so the seeded
+ * lists look recent whenever the data is made: form B ("07/03/2025") or form A ("2025-03-07").
+ */
+export function demoDay(daysAgo: number, form: 'A' | 'B' = 'B', now: Date = new Date()): string {
+  const [year, month, day] = companyClock(now).dia.split('-').map(Number) as [number, number, number];
+  const shifted = new Date(Date.UTC(year, month - 1, day - daysAgo));
+  const [y, m, d] = [shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate()].map((n) => String(n).padStart(2, '0'));
+  return form === 'A' ? `${y}-${m}-${d}` : `${d}/${m}/${y}`;
+}

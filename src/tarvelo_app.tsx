@@ -36,7 +36,7 @@ export function TarveloApp({ services, initialScreen, browserHistory = true, the
   return (
     <AppServicesProvider services={services}>
       {/* The holder of the signed-in user comes with the services (useAuthProvider), beside the theme holder. */}
-      <ThemeProviderScope server={server}>
+      <ThemeProviderScope server={server} log={services instanceof StartingServices ? undefined : services.log}>
         <Application initialScreen={initialScreen} browserHistory={browserHistory} themeRuntime={themeRuntime} onFirstScreenShown={onFirstScreenShown} />
       </ThemeProviderScope>
     </AppServicesProvider>

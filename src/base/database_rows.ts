@@ -69,35 +69,6 @@ export interface ProductoRow {
   sincronizado: number;
 }
 
-export interface SiniestroRow {
-  id: string | number | null;
-  asignacion: string;
-  persona_contacto: string;
-  telefono: string;
-  direccion: string;
-  descripcion: string | null;
-  fecha_asignacion: string | null;
-  atendido: number;
-  sincronizado: number;
-}
-
-export interface CircuitCheckpointRow {
-  id: string | number | null;
-  id_empresa: string;
-  id_empleado: string;
-  id_comunidad: string;
-  checkpoint_id: string;
-  dia: string;
-  hora: string;
-  lat: string;
-  lon: string;
-  alt: string;
-  observaciones: string | null;
-  imagen: string | null;
-  orden: number;
-  fecha_registro: string;
-}
-
 /** A GET record that got no answer at all, waiting to be sent again exactly as it was built. */
 export interface OutboxRow {
   id: number;
@@ -134,14 +105,4 @@ export const RONDAS: TableDefinition<RondaRow> = {
 export const PRODUCTOS: TableDefinition<ProductoRow> = {
   name: 'productos',
   columns: ['id', 'user_id', 'nombre', 'codigo_qr', 'cantidad', 'observaciones', 'fecha', 'sincronizado'],
-};
-
-export const SINIESTROS: TableDefinition<SiniestroRow> = {
-  name: 'siniestros',
-  columns: ['id', 'asignacion', 'persona_contacto', 'telefono', 'direccion', 'descripcion', 'fecha_asignacion', 'atendido', 'sincronizado'],
-};
-
-export const CIRCUIT_CHECKPOINTS: TableDefinition<CircuitCheckpointRow> = {
-  name: 'circuit_checkpoints',
-  columns: ['id', 'id_empresa', 'id_empleado', 'id_comunidad', 'checkpoint_id', 'dia', 'hora', 'lat', 'lon', 'alt', 'observaciones', 'imagen', 'orden', 'fecha_registro'],
 };

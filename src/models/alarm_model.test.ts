@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Alarm } from './alarm_model';
 import { Message } from './message_model';
+import { isCalendarDay, localParts } from '../testing/calendar';
 
 const fields = (records: Array<Alarm | Message>) =>
   records.map((r) => [r.id, r.dia, r.hora, r instanceof Alarm ? r.mensaje : r.texto]);
@@ -68,8 +69,6 @@ describe('alarm date and time', () => {
 
   it('any date and time reads as the moment their whole numbers name, or as none when one is missing, not whole or out of the calendar', () => {
     const part = fc.oneof(fc.nat(70).map(String), fc.nat(3000).map(String), fc.constantFrom('07', ' 7 ', '', '-1', '1.5', '1e1', '٣', 'x', '0x1'));
-    const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-    const daysIn = (y: number, m: number) => [31, leap(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
     fc.assert(
       fc.property(fc.array(part, { maxLength: 4 }), fc.array(part, { maxLength: 4 }), (givenDate, givenTime) => {
         const [dia, hora] = [givenDate.join('-'), givenTime.join(':')];
@@ -80,10 +79,10 @@ describe('alarm date and time', () => {
         const s = timeParts.length >= 3 ? whole(timeParts[2]) : 0;
         const exists =
           y !== null && mo !== null && d !== null && h !== null && mi !== null && s !== null &&
-          y >= 1 && y <= 9999 && mo >= 1 && mo <= 12 && d >= 1 && d <= daysIn(y, mo) && h <= 23 && mi <= 59 && s <= 59;
+          y >= 1 && y <= 9999 && isCalendarDay(y, mo, d) && h <= 23 && mi <= 59 && s <= 59;
         const moment = new Alarm('1', dia, hora, 'x').dateTime();
         if (!exists) expect(moment).toBeNull();
-        else expect([moment?.getFullYear(), moment!.getMonth() + 1, moment?.getDate(), moment?.getHours(), moment?.getMinutes(), moment?.getSeconds()]).toEqual([y, mo, d, h, mi, s]);
+        else expect(moment && localParts(moment)).toEqual([y, mo, d, h, mi, s]);
       }),
       { numRuns: 300 },
     );

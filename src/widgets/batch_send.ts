@@ -7,10 +7,8 @@
 import { useServices } from '../app/app_context';
 import { useMessages, type MessageKind } from '../app/messages';
 import { useCloseScreen } from '../app/navigator';
-import { useBusy } from '../app/use_busy';
-import { useMounted } from '../app/use_mounted';
+import { useAction } from '../app/use_action';
 import { batchOutcomeMessage, sendActionBatch, type BatchItem, type BatchNoun, type BatchOutcome } from '../services/action_batch';
-import { failureText } from '../services/app_exception';
 import { momentFor, type MomentPolicy } from '../services/record_moment';
 import type { FieldValues } from './value_fields';
 
@@ -51,9 +49,8 @@ export const closeWhenAllSent =
 export function useBatchSend(options: BatchSendOptions) {
   const { server, device, now, log } = useServices();
   const messages = useMessages();
-  const isMounted = useMounted();
   const closeScreen = useCloseScreen();
-  const busy = useBusy();
+  const busy = useAction({ log: options.failureLog, message: options.failurePrefix });
 
   /**
    * Sends those of `records` that have not gone through yet. `refuse` may stop the send with an
@@ -65,23 +62,20 @@ export function useBatchSend(options: BatchSendOptions) {
     if (pending.length === 0) return void messages.warning(options.nothingText);
     const refusal = refuse?.(pending) ?? null;
     if (refusal !== null) return void messages.warning(refusal);
+    // What went through is marked even when the screen closed meanwhile.
+    const markGoneThrough = (outcome: BatchOutcome) => {
+      const failed = new Set(outcome.failed);
+      fields.markSent(pending.filter((_record, index) => !failed.has(index)));
+      return outcome;
+    };
     void busy.run(
-      async () => {
-        try {
-          const moment = await momentFor({ location: device.location, now, log }, options.moment);
-          const outcome = await sendActionBatch(server, pending, moment, log);
-          const failed = new Set(outcome.failed);
-          fields.markSent(pending.filter((_record, index) => !failed.has(index)));
-          if (!isMounted()) return false;
-          const conclusion = options.conclude(outcome);
-          messages.show(conclusion.text, conclusion.kind);
-          if (conclusion.close) closeScreen(true);
-          return conclusion.close;
-        } catch (error) {
-          log(`${options.failureLog}${failureText(error)}`);
-          if (isMounted()) messages.error(`${options.failurePrefix}${failureText(error)}`);
-          return false;
-        }
+      async (shown) => {
+        const moment = await momentFor({ location: device.location, now, log }, options.moment);
+        const outcome = await shown(sendActionBatch(server, pending, moment, log).then(markGoneThrough));
+        const conclusion = options.conclude(outcome);
+        messages.show(conclusion.text, conclusion.kind);
+        if (conclusion.close) closeScreen(true);
+        return conclusion.close;
       },
       (closing) => closing,
     );

@@ -9,12 +9,10 @@
  * The ids are read back only where the widths leave no doubt (8 and 12 digits); the codes are kept as sent.
  */
 import { requireFormat, type ScriptHandler } from '../script_types.ts';
+import { COMMA_COORDINATE, DAY_B, TIME } from '../value_formats.ts';
 
 const TRAB = /^0\d{3,}0\d{3,}$/;
 const PIS = /^0\d{2,}0\d{2,}010002$/;
-const COMMA_COORDINATE = /^-?\d+(,\d+)?(e-?\d+)?$/;
-const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 export const salPiscina: ScriptHandler = (request) => {
   const trab = requireFormat(request, 'trab', TRAB);

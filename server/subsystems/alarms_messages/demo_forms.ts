@@ -7,6 +7,7 @@
 import { companyClock, timeOfDay } from '../../company_clock.ts';
 import type { Pair } from '../script_types.ts';
 import type { DemoForm } from '../subsystem.ts';
+import { DAY_A, isKnownEmployee, isKnownWorkplace } from '../value_formats.ts';
 
 const field = (fields: readonly Pair[], name: string): string => fields.find(([k]) => k === name)?.[1].trim() ?? '';
 
@@ -28,9 +29,9 @@ export const ALARMS_MESSAGES_FORMS: Readonly<Record<string, DemoForm>> = {
     section: 'avisos',
     submit(store, fields) {
       const puesto = pairOfIds(field(fields, 'puesto'));
-      if (!puesto || !store.get('SELECT 1 FROM puestos WHERE id_empresa = ? AND id_comunidad = ?', puesto)) return 'Elige un puesto de la lista.';
+      if (!puesto || !isKnownWorkplace(store, ...puesto)) return 'Elige un puesto de la lista.';
       const dia = field(fields, 'dia');
-      if (!/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(dia)) return 'El día debe tener la forma AAAA-MM-DD.';
+      if (!DAY_A.test(dia)) return 'El día debe tener la forma AAAA-MM-DD.';
       const hora = field(fields, 'hora');
       if (!/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(hora)) return 'La hora debe tener la forma HH:MM o HH:MM:SS.';
       const mensaje = field(fields, 'mensaje');
@@ -45,7 +46,7 @@ export const ALARMS_MESSAGES_FORMS: Readonly<Record<string, DemoForm>> = {
     section: 'avisos',
     submit(store, fields) {
       const empleado = pairOfIds(field(fields, 'empleado'));
-      if (!empleado || !store.get('SELECT 1 FROM empleados WHERE id_empresa = ? AND id_empleado = ?', empleado)) return 'Elige un empleado de la lista.';
+      if (!empleado || !isKnownEmployee(store, ...empleado)) return 'Elige un empleado de la lista.';
       const texto = field(fields, 'texto');
       const problem = answerText(texto, 'el texto');
       if (problem) return problem;

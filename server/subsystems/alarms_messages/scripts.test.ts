@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { companyClock } from '../../company_clock.ts';
 import { alarmsAroundNow } from './seed.ts';
 import { controlJson, getScript, query, sharedTestServer, startTestServer } from '../../test_support.ts';
+import { demoDay } from '../../company_clock.ts';
 
 const today = () => companyClock().dia;
 const records = async (server: { url: string }, table: string) => (await controlJson<Record<string, unknown>[]>(server as never, `records/${table}`)).json;
@@ -100,12 +101,12 @@ describe('answers', () => {
   it('an answered message is no longer pending', async () => {
     const server = await startTestServer();
     const pending = async (valor = '0') => (await getScript(server, `mensa.php?${query(['idempresa', '1'], ['idempleado', '11'], ['valor', valor])}`)).body;
-    expect(await pending()).toBe('1#03/03/2025#09:15:00#Recuerda firmar el parte de trabajo');
+    expect(await pending()).toBe(`1#${demoDay(6)}#09:15:00#Recuerda firmar el parte de trabajo`);
 
     expect((await getScript(server, `mensaresp.php?${messageAnswer()}`)).body).toBe('ok');
 
     expect(await pending()).toBe('0');
-    expect(await pending('1')).toBe('1#03/03/2025#09:15:00#Recuerda firmar el parte de trabajo');
+    expect(await pending('1')).toBe(`1#${demoDay(6)}#09:15:00#Recuerda firmar el parte de trabajo`);
     expect((await records(server, 'respuestas_mensajes')).map((r) => [r.id_mensaje, r.resp, r.diaresp, r.horesp, r.lat, r.lon])).toEqual([[1, 'firmado', '07/03/2025', '09:05:00', '0,0', '0,0']]);
   });
 

@@ -13,13 +13,9 @@
  *                   stored (the message is then no longer pending); "error" as above
  */
 import { param, refuse, requireFormat, requireId, requireText, type ScriptHandler } from '../script_types.ts';
+import { COMMA_COORDINATE, DAY_A, DAY_B, DAY_C, TIME } from '../value_formats.ts';
 
-const DAY_A = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
-const DAY_C = /^(0[1-9]|[12]\d|3[01])-(0[1-9]|1[0-2])-\d{4}$/;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 /** Decimal degrees with "," as separator ("40,4168", "-3,0", "0,0"). */
-const COMMA_COORDINATE = /^-?\d+(,\d+)?(e-?\d+)?$/;
 
 function join(rows: { id: number; dia: string; hora: string; texto: string }[]): string {
   return rows.length === 0 ? '0' : rows.map((r) => `${r.id}#${r.dia}#${r.hora}#${r.texto}`).join('<.>');

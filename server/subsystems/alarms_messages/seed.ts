@@ -1,6 +1,7 @@
 /** The demo alarms and messages: daily alarms, alarms of the seeding day around that moment, and pending messages. */
 import { companyClock, timeOfDay } from '../../company_clock.ts';
 import type { DemoStore } from '../../store.ts';
+import { demoDay } from '../../company_clock.ts';
 
 export interface DemoAlarm {
   idEmpresa: number;
@@ -27,9 +28,9 @@ export const DEMO_ALARMS: readonly DemoAlarm[] = [
 ];
 
 export const DEMO_MESSAGES: readonly DemoMessage[] = [
-  { idEmpresa: 1, idEmpleado: 11, dia: '03/03/2025', hora: '09:15:00', texto: 'Recuerda firmar el parte de trabajo' },
-  { idEmpresa: 1, idEmpleado: 12, dia: '03/03/2025', hora: '10:00:00', texto: 'Mañana empiezas en la Piscina Municipal Centro' },
-  { idEmpresa: 2, idEmpleado: 21, dia: '03/03/2025', hora: '08:00:00', texto: 'Nueva ruta asignada' },
+  { idEmpresa: 1, idEmpleado: 11, dia: demoDay(6), hora: '09:15:00', texto: 'Recuerda firmar el parte de trabajo' },
+  { idEmpresa: 1, idEmpleado: 12, dia: demoDay(6), hora: '10:00:00', texto: 'Mañana empiezas en la Piscina Municipal Centro' },
+  { idEmpresa: 2, idEmpleado: 21, dia: demoDay(6), hora: '08:00:00', texto: 'Nueva ruta asignada' },
 ];
 
 /**

@@ -2,6 +2,7 @@
 /** The incident scripts answer the formats the app reads, store what it sends (pictures in the image folder), and page supplier incidents by five. */
 import { describe, expect, it } from 'vitest';
 import { controlJson, getScript, query, sharedTestServer, startTestServer } from '../../test_support.ts';
+import { demoDay } from '../../company_clock.ts';
 
 const records = async (server: { url: string }, table: string) => (await controlJson<Record<string, unknown>[]>(server as never, `records/${table}`)).json;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
@@ -44,7 +45,7 @@ describe('the seeded lists', () => {
   });
 
   it.each([
-    ['lis_inci+.php of an assigned incident', `lis_inci+.php?${query(['idempresa', '1'], ['idincidencia', '7'])}`, '7#20/02/2025#09:00:00#Bomba de depuración#La bomba principal hace ruido#Aguas y Bombas SL#910000001#'],
+    ['lis_inci+.php of an assigned incident', `lis_inci+.php?${query(['idempresa', '1'], ['idincidencia', '7'])}`, `7#${demoDay(17)}#09:00:00#Bomba de depuración#La bomba principal hace ruido#Aguas y Bombas SL#910000001#`],
     ['lis_inci+.php of an ordinary incident', `lis_inci+.php?${query(['idempresa', '1'], ['idincidencia', '1'])}`, '0'],
     ['lis_proveedores.php', `lis_proveedores.php?${query(['idempresa', '1'])}`, '1#Aguas y Bombas SL<.>3#Cerrajería Rápida<.>2#Electro Norte'],
     ['ult_inci.php with a bad offset', `ult_inci.php?${query(['idempresa', '1'], ['idcomunidad', '101'], ['valor', 'x'])}`, 'error'],

@@ -18,12 +18,10 @@
  *                        SATISFACTORIAMENTE", or "CORREO NO ENVIADO: ..." for a provider without an address
  */
 import { MalformedRequest, param, requireFormat, requireId, requireText, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
+import { DAY_B, POINT_COORDINATE, TIME } from '../value_formats.ts';
 
 export const PAGE_SIZE = 5;
 
-const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-const POINT_COORDINATE = /^-?\d+(\.\d+)?(e-?\d+)?$/;
 
 /** A text that goes back into a list answer: its separators would split the record. */
 const listSafe = (text: string) => text.replace(/<\.>/g, ' ').replace(/#/g, ' ');

@@ -1,6 +1,7 @@
 /** The demo incidents: a workplace's incidents (urgent answered and not, with and without pictures), supplier incidents and providers. */
 import { makeStripesPng } from '../../pictures.ts';
 import type { DemoStore } from '../../store.ts';
+import { demoDay } from '../../company_clock.ts';
 
 export interface DemoIncident {
   idEmpresa: number;
@@ -40,19 +41,19 @@ const supplier = (asunto: string, texto: string, dia: string, hora: string, idPr
 
 /** In the order they were reported; the lists show the newest first. */
 export const DEMO_INCIDENTS: readonly DemoIncident[] = [
-  workplace('Papelera rota junto a la entrada', '03/03/2025', '09:10:00'),
-  workplace('Azulejo suelto en el borde del vaso', '04/03/2025', '11:25:00', { picture: { nombre: 'inci_azulejo.png', colors: ['#90A4AE', '#ECEFF1'] } }),
-  workplace('Cloro por debajo del mínimo', '05/03/2025', '08:05:00', { urgente: true, respuesta: 'Revisado_por_mantenimiento' }),
-  workplace('Fuga de agua en la sala de máquinas', '06/03/2025', '07:45:00', { urgente: true, picture: { nombre: 'inci_fuga.png', colors: ['#1565C0', '#BBDEFB'] } }),
-  { ...workplace('Puerta del garaje atascada', '06/03/2025', '10:00:00'), idComunidad: 102 },
-  { ...workplace('Falta papel en los aseos', '06/03/2025', '12:00:00'), idEmpresa: 2, idEmpleado: 21, idComunidad: 201 },
-  supplier('Bomba de depuración', 'La bomba principal hace ruido', '20/02/2025', '09:00:00', 1),
-  supplier('Cuadro eléctrico', 'Salta el diferencial del cuadro de la piscina', '21/02/2025', '10:30:00', 2),
-  supplier('Cerradura vestuario', 'La cerradura del vestuario de señoras no cierra', '24/02/2025', '12:15:00'),
-  supplier('Filtro de arena', 'Presión alta en el filtro', '26/02/2025', '08:40:00'),
-  supplier('Iluminación exterior', 'Dos focos fundidos en el acceso', '27/02/2025', '19:05:00'),
-  supplier('Clorador salino', 'El clorador marca error E3', '28/02/2025', '09:50:00'),
-  supplier('Ducha exterior', 'Gotea la ducha de la zona de césped', '01/03/2025', '16:20:00'),
+  workplace('Papelera rota junto a la entrada', demoDay(6), '09:10:00'),
+  workplace('Azulejo suelto en el borde del vaso', demoDay(5), '11:25:00', { picture: { nombre: 'inci_azulejo.png', colors: ['#90A4AE', '#ECEFF1'] } }),
+  workplace('Cloro por debajo del mínimo', demoDay(4), '08:05:00', { urgente: true, respuesta: 'Revisado_por_mantenimiento' }),
+  workplace('Fuga de agua en la sala de máquinas', demoDay(3), '07:45:00', { urgente: true, picture: { nombre: 'inci_fuga.png', colors: ['#1565C0', '#BBDEFB'] } }),
+  { ...workplace('Puerta del garaje atascada', demoDay(3), '10:00:00'), idComunidad: 102 },
+  { ...workplace('Falta papel en los aseos', demoDay(3), '12:00:00'), idEmpresa: 2, idEmpleado: 21, idComunidad: 201 },
+  supplier('Bomba de depuración', 'La bomba principal hace ruido', demoDay(17), '09:00:00', 1),
+  supplier('Cuadro eléctrico', 'Salta el diferencial del cuadro de la piscina', demoDay(16), '10:30:00', 2),
+  supplier('Cerradura vestuario', 'La cerradura del vestuario de señoras no cierra', demoDay(13), '12:15:00'),
+  supplier('Filtro de arena', 'Presión alta en el filtro', demoDay(11), '08:40:00'),
+  supplier('Iluminación exterior', 'Dos focos fundidos en el acceso', demoDay(10), '19:05:00'),
+  supplier('Clorador salino', 'El clorador marca error E3', demoDay(9), '09:50:00'),
+  supplier('Ducha exterior', 'Gotea la ducha de la zona de césped', demoDay(8), '16:20:00'),
 ];
 
 export function seedIncidents(store: DemoStore): void {

@@ -17,6 +17,7 @@
  *   B  idempresa, idempleado, idcomunidad, idcat, idsubcat, dia, hora, lat, lon, obs, cantidad, idotro
  */
 import { MalformedRequest, param, refuse, requireId, type Pair, type ScriptHandler, type ScriptRequest } from '../script_types.ts';
+import { isKnownEmployee, isKnownWorkplace } from '../value_formats.ts';
 
 /** How far from the device a workplace counts as near, in metres. */
 export const NEARBY_RADIUS_M = 5000;
@@ -126,9 +127,7 @@ export const entAcciones: ScriptHandler = (request) => {
   // A reading goes as the employee typed it, so its decimal may be a comma ("3,5").
   const number = textField === 'valor' ? /^-?\d+([.,]\d+)?$/ : /^-?\d+(\.\d+)?$/;
   if (!number.test(cantidad)) refuse(`cantidad ${JSON.stringify(cantidad)} is not a number`);
-  const known =
-    request.store.get('SELECT 1 FROM empleados WHERE id_empresa = ? AND id_empleado = ?', [idEmpresa, idEmpleado]) &&
-    request.store.get('SELECT 1 FROM puestos WHERE id_empresa = ? AND id_comunidad = ?', [idEmpresa, idComunidad]);
+  const known = isKnownEmployee(request.store, idEmpresa, idEmpleado) && isKnownWorkplace(request.store, idEmpresa, idComunidad);
   if (!known) refuse('no such employee or workplace in the company');
   request.store.run(
     `INSERT INTO acciones (recibido, forma, id_empresa, id_empleado, id_comunidad, idcat, idsubcat, dia, diat, hora, lat, lon, campo_texto, texto, cantidad, idotro, idpuntomed, consulta)

@@ -10,9 +10,9 @@
  *                      points from that offset, newest first: "id#dia#hora#punto#texto#imagen<.>..."; "0" none
  */
 import { MalformedRequest, param, requireId, requireText, type ScriptHandler } from '../script_types.ts';
+import { DAY_B, isKnownEmployee } from '../value_formats.ts';
 import { storeRound } from './seed.ts';
 
-const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
 /** The names the app makes: prefix, company, workplace, milliseconds. */
 const PICTURE_NAME = /^circuit_(inc_)?\d{1,15}_\d{1,15}_\d{1,15}\.jpg$/;
 const JPEG_OR_PNG = (bytes: Uint8Array) => (bytes[0] === 0xff && bytes[1] === 0xd8) || (bytes[0] === 0x89 && bytes[1] === 0x50);
@@ -22,7 +22,7 @@ export const entRonda: ScriptHandler = (request) => {
   const idEmpresa = requireId(request, 'idempresa');
   const idEmpleado = requireId(request, 'idempl');
   const ronda = requireText(request, 'ronda');
-  if (!request.store.get('SELECT 1 FROM empleados WHERE id_empresa = ? AND id_empleado = ?', [idEmpresa, idEmpleado])) throw new MalformedRequest('unknown employee');
+  if (!isKnownEmployee(request.store, idEmpresa, idEmpleado)) throw new MalformedRequest('unknown employee');
   if (ronda.split('*').some((record) => record.split(';').length !== 9)) throw new MalformedRequest('a record without its nine fields');
   // A round sent again after its answer was lost is the same round.
   if (request.store.get('SELECT 1 FROM rondas WHERE id_empresa = ? AND id_empleado = ? AND ronda = ?', [idEmpresa, idEmpleado, ronda])) return 'ok';

@@ -1,5 +1,6 @@
 /** The demo round codes (a start, three points and an end per workplace) and incidents already reported at round points. */
 import type { DemoStore } from '../../store.ts';
+import { demoDay } from '../../company_clock.ts';
 
 export interface DemoCheckpoint {
   idEmpresa: number;
@@ -34,13 +35,13 @@ interface DemoIncident {
 
 /** Seven at the Piscina Municipal Centro, without pictures: more than one page of five. */
 const DEMO_INCIDENTS: readonly DemoIncident[] = [
-  { idEmpleado: 11, idComunidad: 101, idPunto: 'PMC-01', dia: '03/03/2025', hora: '08:10:00', texto: 'Cerradura_de_la_puerta_forzada' },
-  { idEmpleado: 12, idComunidad: 101, idPunto: 'PMC-02', dia: '03/03/2025', hora: '09:20:00', texto: 'Fuga_de_agua_junto_a_la_bomba' },
-  { idEmpleado: 11, idComunidad: 101, idPunto: 'PMC-03', dia: '04/03/2025', hora: '10:05:00', texto: 'Luz_del_pasillo_fundida' },
-  { idEmpleado: 12, idComunidad: 101, idPunto: 'PMC-01', dia: '05/03/2025', hora: '07:45:00', texto: 'Papelera_rota_en_la_entrada' },
-  { idEmpleado: 11, idComunidad: 101, idPunto: 'PMC-02', dia: '06/03/2025', hora: '12:30:00', texto: 'Olor_a_cloro_muy_fuerte' },
-  { idEmpleado: 12, idComunidad: 101, idPunto: 'PMC-03', dia: '07/03/2025', hora: '18:15:00', texto: 'Taquilla_sin_llave' },
-  { idEmpleado: 11, idComunidad: 101, idPunto: 'PMC-01', dia: '08/03/2025', hora: '21:00:00', texto: 'Timbre_sin_funcionar' },
+  { idEmpleado: 11, idComunidad: 101, idPunto: 'PMC-01', dia: demoDay(6), hora: '08:10:00', texto: 'Cerradura_de_la_puerta_forzada' },
+  { idEmpleado: 12, idComunidad: 101, idPunto: 'PMC-02', dia: demoDay(6), hora: '09:20:00', texto: 'Fuga_de_agua_junto_a_la_bomba' },
+  { idEmpleado: 11, idComunidad: 101, idPunto: 'PMC-03', dia: demoDay(5), hora: '10:05:00', texto: 'Luz_del_pasillo_fundida' },
+  { idEmpleado: 12, idComunidad: 101, idPunto: 'PMC-01', dia: demoDay(4), hora: '07:45:00', texto: 'Papelera_rota_en_la_entrada' },
+  { idEmpleado: 11, idComunidad: 101, idPunto: 'PMC-02', dia: demoDay(3), hora: '12:30:00', texto: 'Olor_a_cloro_muy_fuerte' },
+  { idEmpleado: 12, idComunidad: 101, idPunto: 'PMC-03', dia: demoDay(2), hora: '18:15:00', texto: 'Taquilla_sin_llave' },
+  { idEmpleado: 11, idComunidad: 101, idPunto: 'PMC-01', dia: demoDay(1), hora: '21:00:00', texto: 'Timbre_sin_funcionar' },
 ];
 
 export function seedRounds(store: DemoStore): void {

@@ -10,6 +10,7 @@
 import { companyClock } from '../../company_clock.ts';
 import type { DemoStore } from '../../store.ts';
 import { refuse, requireId, type ScriptHandler } from '../script_types.ts';
+import { DAY_A, POINT_COORDINATE, TIME, isKnownEmployee } from '../value_formats.ts';
 
 interface RoutePointRow {
   id_ruta: number;
@@ -62,15 +63,12 @@ function matching(value: string, pattern: RegExp, name: string): string {
   return value;
 }
 
-const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-const COORDINATE = /^-?\d+(\.\d+)?(e-?\d+)?$/;
 
 /** The points of `obs`: "lat,lon" joined by "<.>", each a coordinate in point form. */
 export function trackingPoints(obs: string): [number, number][] {
   return obs.split('<.>').map((text) => {
     const [lat, lon, extra] = text.split(',');
-    if (extra !== undefined || !COORDINATE.test(lat ?? '') || !COORDINATE.test(lon ?? '')) refuse(`point ${JSON.stringify(text)} is malformed`);
+    if (extra !== undefined || !POINT_COORDINATE.test(lat ?? '') || !POINT_COORDINATE.test(lon ?? '')) refuse(`point ${JSON.stringify(text)} is malformed`);
     if (Math.abs(Number(lat)) > 90 || Math.abs(Number(lon)) > 180) refuse(`point ${JSON.stringify(text)} is off the globe`);
     return [Number(lat), Number(lon)];
   });
@@ -81,10 +79,10 @@ export const entSeguimiento: ScriptHandler = (request) => {
   const value = (name: string) => request.query.find(([k]) => k === name)?.[1] ?? '';
   const idEmpresa = requireId(request, 'idempresa');
   const idEmpleado = requireId(request, 'idempleado');
-  if (!request.store.get('SELECT 1 FROM empleados WHERE id_empresa = ? AND id_empleado = ?', [idEmpresa, idEmpleado])) refuse('no such employee');
-  const diaa = matching(value('diaa'), DATE, 'diaa');
+  if (!isKnownEmployee(request.store, idEmpresa, idEmpleado)) refuse('no such employee');
+  const diaa = matching(value('diaa'), DAY_A, 'diaa');
   const hora = matching(value('hora'), TIME, 'hora');
-  const diaf = matching(value('diaf'), DATE, 'diaf');
+  const diaf = matching(value('diaf'), DAY_A, 'diaf');
   const horaf = matching(value('horaf'), TIME, 'horaf');
   const duracion = Number(matching(value('duracion'), /^\d{1,9}$/, 'duracion'));
   const distancia = matching(value('distancia'), /^\d+\.\d{2}$/, 'distancia');

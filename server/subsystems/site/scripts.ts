@@ -13,11 +13,9 @@
  *                        form or "0"), obs -> "ok" stored; "error" malformed or for an unknown employee or workplace
  */
 import { requireFormat, requireId, requireText, type ScriptHandler } from '../script_types.ts';
+import { COMMA_COORDINATE, DAY_B, TIME, isKnownEmployee, isKnownWorkplace } from '../value_formats.ts';
 import type { CatalogTable } from './seed.ts';
 
-const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-const COMMA_COORDINATE = /^-?\d+(,\d+)?(e-?\d+)?$/;
 
 const records = (rows: readonly (readonly unknown[])[]): string => (rows.length === 0 ? '0' : rows.map((fields) => fields.join('#')).join('<.>'));
 
@@ -79,9 +77,7 @@ export const entEnvases: ScriptHandler = (request) => {
     requireFormat(request, 'lon', COMMA_COORDINATE),
     requireText(request, 'obs'),
   ];
-  const known =
-    request.store.get('SELECT 1 FROM empleados WHERE id_empresa = ? AND id_empleado = ?', [idEmpresa, idEmpleado]) &&
-    request.store.get('SELECT 1 FROM puestos WHERE id_empresa = ? AND id_comunidad = ?', [idEmpresa, idComunidad]);
+  const known = isKnownEmployee(request.store, idEmpresa, idEmpleado) && isKnownWorkplace(request.store, idEmpresa, idComunidad);
   if (!known) return 'error';
   request.store.run(
     'INSERT INTO escaneos_envases (recibido, id_empresa, id_empleado, id_comunidad, id_envase, dia, hora, lat, lon, obs, consulta) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

@@ -1,5 +1,6 @@
 /** The demo lists of the site activities per workplace, the reading history and the container labels. */
 import type { DemoStore } from '../../store.ts';
+import { demoDay } from '../../company_clock.ts';
 
 /** A configured entry of a client's list: "idpccat#idpcsubcat#nombre". */
 export interface DemoCatalogEntry {
@@ -65,9 +66,9 @@ export const DEMO_READING_POINTS: readonly DemoReadingPoint[] = [
 
 /** Readings taken before the app sent any, oldest first; the ones the app sends come after them. */
 export const DEMO_READINGS: readonly { idEmpresa: number; idClientes: number; idSubcat: number; punto: number; dia: string; cantidad: string }[] = [
-  { idEmpresa: 1, idClientes: 101, idSubcat: 31, punto: 1, dia: '2025-03-03', cantidad: '1180' },
-  { idEmpresa: 1, idClientes: 101, idSubcat: 31, punto: 1, dia: '2025-03-04', cantidad: '1194' },
-  { idEmpresa: 1, idClientes: 101, idSubcat: 32, punto: 2, dia: '2025-03-04', cantidad: '5210,5' },
+  { idEmpresa: 1, idClientes: 101, idSubcat: 31, punto: 1, dia: demoDay(6, 'A'), cantidad: '1180' },
+  { idEmpresa: 1, idClientes: 101, idSubcat: 31, punto: 1, dia: demoDay(5, 'A'), cantidad: '1194' },
+  { idEmpresa: 1, idClientes: 101, idSubcat: 32, punto: 2, dia: demoDay(5, 'A'), cantidad: '5210,5' },
 ];
 
 export interface DemoContainer {

@@ -2,6 +2,7 @@
 /** The works and claims scripts answer the lists the app reads, store report photos and signed reports, and show them on /demo. */
 import { describe, expect, it } from 'vitest';
 import { controlJson, getScript, query, sharedTestServer, startTestServer } from '../../test_support.ts';
+import { demoDay } from '../../company_clock.ts';
 
 type Server = { url: string };
 const records = async (server: Server, table: string) => (await controlJson<Record<string, unknown>[]>(server as never, `records/${table}`)).json;
@@ -29,10 +30,10 @@ describe('the lists', () => {
   const list = async (script: string, idempresa = '1', idempleado = '11') => (await getScript(shared.current, `${script}?${query(['idempresa', idempresa], ['idempleado', idempleado], ['valor', '0'])}`)).body;
 
   it.each([
-    ['trabajo.php', '501#Carmen Ortiz#+34 600 111 222#Calle Mayor 1, Madrid#Cambiar el grifo del vestuario#OT-501#03/03/2025#10:00<.>502#Pedro Sanz##Calle de los Olivos 12, Madrid#Revisar la bomba de la depuradora#OT-502'],
-    ['ult_trabajo.php', '503#Lucía Gil#915 552 233#Plaza de la Villa 3, Madrid#Pintar la valla de la entrada#OT-503#28/02/2025#09:30'],
-    ['siniestros.php', '701#Elena Ruiz#600 777 888#Calle de Alcalá 100, 3º B, Madrid#Fuga de agua en el techo del baño#SIN-701#03/03/2025#16:45'],
-    ['ult_siniestro.php', '702#Tomás León#911 234 567#Calle Mayor 1, Madrid#Cristal roto en la recepción#SIN-702#01/03/2025#11:15'],
+    ['trabajo.php', `501#Carmen Ortiz#+34 600 111 222#Calle Mayor 1, Madrid#Cambiar el grifo del vestuario#OT-501#${demoDay(6)}#10:00<.>502#Pedro Sanz##Calle de los Olivos 12, Madrid#Revisar la bomba de la depuradora#OT-502`],
+    ['ult_trabajo.php', `503#Lucía Gil#915 552 233#Plaza de la Villa 3, Madrid#Pintar la valla de la entrada#OT-503#${demoDay(9)}#09:30`],
+    ['siniestros.php', `701#Elena Ruiz#600 777 888#Calle de Alcalá 100, 3º B, Madrid#Fuga de agua en el techo del baño#SIN-701#${demoDay(6)}#16:45`],
+    ['ult_siniestro.php', `702#Tomás León#911 234 567#Calle Mayor 1, Madrid#Cristal roto en la recepción#SIN-702#${demoDay(8)}#11:15`],
   ])("%s lists Ana's, an undated one with six fields", async (script, expected) => {
     expect(await list(script)).toBe(expected);
   });

@@ -18,12 +18,9 @@
  * Every "error" is answered with status 200, as the company's PHP scripts do.
  */
 import { param, refuse, requireFormat, requireId, requireText, type ScriptHandler, type ScriptRequest, type UploadedFile } from '../script_types.ts';
+import { COMMA_COORDINATE, DAY_B, POINT_COORDINATE, TIME, isKnownEmployee } from '../value_formats.ts';
 import type { AssignmentType } from './seed.ts';
 
-const DAY_B = /^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])\/\d{4}$/;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-const POINT_COORDINATE = /^-?\d+(\.\d+)?(e-?\d+)?$/;
-const COMMA_COORDINATE = /^-?\d+(,\d+)?(e-?\d+)?$/;
 /** A plain file name: no path, no leading dot. */
 const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,150}$/;
 
@@ -61,7 +58,7 @@ function requireAssignment(request: ScriptRequest, kind: Kind): { idEmpresa: num
   const idEmpresa = requireId(request, 'idempresa');
   const idEmpleado = requireId(request, 'idempleado');
   const id = requireId(request, 'num_siniestro');
-  if (!request.store.get('SELECT 1 FROM empleados WHERE id_empresa = ? AND id_empleado = ?', [idEmpresa, idEmpleado])) refuse(`unknown employee ${idEmpresa}/${idEmpleado}`);
+  if (!isKnownEmployee(request.store, idEmpresa, idEmpleado)) refuse(`unknown employee ${idEmpresa}/${idEmpleado}`);
   if (!request.store.get('SELECT 1 FROM encargos WHERE tipo = ? AND id = ? AND id_empresa = ?', [kind.tipo, id, idEmpresa])) refuse(`unknown ${kind.tipo} ${id}`);
   return { idEmpresa, idEmpleado, id };
 }

@@ -1,10 +1,9 @@
 /**
  * Contrast of text on a coloured fill, as WCAG 2 computes it. Field staff read the screen in
- * sunlight: every text on a fill reaches 4.5:1 (3:1 for large text).
+ * sunlight: every text on a fill reaches 4.5:1, large text included.
  */
 
 export const MIN_TEXT_CONTRAST = 4.5;
-export const MIN_LARGE_TEXT_CONTRAST = 3;
 
 export const WHITE = '#FFFFFF';
 /** The dark text used on fills too light for white. */

@@ -5,7 +5,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
-import { debugLog } from '../../services/debug_log';
+import { debugLog, type DebugLogger } from '../../services/debug_log';
 import type { AppThemeData } from './app_theme_data';
 
 // The theme record and its colour generator load with the first screen that needs them (after
@@ -29,7 +29,10 @@ export class ThemeProvider {
   private readonly listeners = new Set<Listener>();
 
   /** The server may still be on its way at start-up; the theme is loaded only after sign-in. */
-  constructor(private readonly server: ServerAccess | PromiseLike<ServerAccess>) {}
+  constructor(
+    private readonly server: ServerAccess | PromiseLike<ServerAccess>,
+    private readonly log: DebugLogger = debugLog,
+  ) {}
 
   get currentTheme(): AppThemeData | null {
     return this.theme;
@@ -60,15 +63,15 @@ export class ThemeProvider {
    * Never fails; a theme that cannot be read puts the default theme in place.
    */
   async readTheme(idEmpleado: string, idEmpresa: string): Promise<() => void> {
-    debugLog('🔵 ThemeProvider: Cargando tema...');
+    this.log('🔵 ThemeProvider: Cargando tema...');
     let themes: Awaited<ReturnType<typeof loadThemeModule>> | undefined;
     let theme: AppThemeData | null = null;
     try {
       themes = await loadThemeModule();
-      theme = await themes.AppThemeData.loadFromServer(await this.server, idEmpresa, idEmpleado);
-      debugLog(`🔵 ThemeProvider: Tema cargado exitosamente - ${theme.marca}`);
+      theme = await themes.AppThemeData.loadFromServer(await this.server, idEmpresa, idEmpleado, this.log);
+      this.log(`🔵 ThemeProvider: Tema cargado exitosamente - ${theme.marca}`);
     } catch (error) {
-      debugLog(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
+      this.log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
       // Without the theme code itself (it could not be loaded) the current theme stays.
       if (themes) theme = themes.AppThemeData.createDefaultTheme();
     }
@@ -95,8 +98,8 @@ export class ThemeProvider {
 const ThemeProviderContext = createContext<ThemeProvider | null>(null);
 
 /** Places one ThemeProvider above the tree, created on first use with no company theme. */
-export function ThemeProviderScope({ server, children }: { server: ServerAccess | PromiseLike<ServerAccess>; children: ReactNode }) {
-  const [holder] = useState(() => new ThemeProvider(server));
+export function ThemeProviderScope({ server, log, children }: { server: ServerAccess | PromiseLike<ServerAccess>; log?: DebugLogger; children: ReactNode }) {
+  const [holder] = useState(() => new ThemeProvider(server, log));
   return <ThemeProviderContext.Provider value={holder}>{children}</ThemeProviderContext.Provider>;
 }
 

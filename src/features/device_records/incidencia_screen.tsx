@@ -14,12 +14,12 @@ import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
 import { useMessages } from '../../app/messages';
 import { useCloseScreen } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
+import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
 import { Incidencia } from './incidencia';
 import type { ImageSource, PickedPicture, SizeLimit } from '../../platform/image_picker';
-import { AppException, failureText } from '../../services/app_exception';
+import { AppException } from '../../services/app_exception';
 import { PhotoPreview, usePhotoPicker } from '../../widgets/photo_attachment';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
@@ -40,7 +40,7 @@ export function IncidenciaScreen() {
   const messages = useMessages();
   const close = useCloseScreen();
   const isMounted = useMounted();
-  const saving = useBusy();
+  const saving = useAction({ message: 'Error al guardar: ' });
   const photos = usePhotoPicker({ limit: OFFLINE_PHOTO_LIMIT, failurePrefix: pickFailurePrefix });
   const [descripcion, setDescripcion] = useState('');
   const [urgente, setUrgente] = useState(false);
@@ -57,21 +57,18 @@ export function IncidenciaScreen() {
       messages.warning('Por favor describe la incidencia');
       return;
     }
-    await saving.run(async () => {
-      try {
-        const user = auth.user;
-        if (!user?.id) throw new AppException('Usuario no autenticado');
-        const coordinates = await auth.locationService.getLocationCoordinates();
-        if (photo) await database.storePhoto(photo.path, await photo.readBytes());
-        await database.createIncidencia(
+    await saving.run(async (shown) => {
+      const user = auth.user;
+      if (!user?.id) throw new AppException('Usuario no autenticado');
+      const coordinates = await auth.locationService.getLocationCoordinates();
+      if (photo) await database.storePhoto(photo.path, await photo.readBytes());
+      await shown(
+        database.createIncidencia(
           new Incidencia({ userId: user.id, descripcion: text, urgente, imagePath: photo?.path ?? null, latitud: coordinates?.latitude ?? null, longitud: coordinates?.longitude ?? null, fecha: now() }),
-        );
-        if (!isMounted()) return;
-        messages.success('Incidencia guardada correctamente');
-        close(true);
-      } catch (error) {
-        if (isMounted()) messages.error(`Error al guardar: ${failureText(error)}`);
-      }
+        ),
+      );
+      messages.success('Incidencia guardada correctamente');
+      close(true);
     });
   };
 

@@ -7,6 +7,7 @@ import { Producto } from './producto';
 import { Ronda } from './ronda';
 import { Trabajo } from './trabajo';
 import { User } from '../../models/user';
+import { isCalendarDay, localParts } from '../../testing/calendar';
 
 const at = new Date(2025, 2, 5, 10, 15, 30, 123);
 
@@ -44,15 +45,14 @@ describe('local date-times', () => {
     const local = fc
       .tuple(fc.integer({ min: 1896, max: 2104 }), two, two, fc.constantFrom('T', ' '), two, two, fc.option(two, { nil: undefined }))
       .map(([y, mo, d, t, h, mi, s]) => `${y}-${mo}-${d}${t}${h}:${mi}${s === undefined ? '' : `:${s}`}`);
-    const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
     fc.assert(
       fc.property(fc.oneof(local, answerNoise), (text) => {
         const named = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
         if (!named) return;
         const [y, mo, d, h, mi, s] = named.slice(1).map((part) => Number(part ?? 0));
-        const days = [31, leap(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
-        const exists = mo >= 1 && mo <= 12 && d >= 1 && d <= days && h <= 23 && mi <= 59 && s <= 59;
-        expect(parseLocalIso(text)).toEqual(exists ? new Date(y, mo - 1, d, h, mi, s) : null);
+        const moment = parseLocalIso(text);
+        if (!isCalendarDay(y, mo, d) || h > 23 || mi > 59 || s > 59) expect(moment).toBeNull();
+        else expect(moment && localParts(moment)).toEqual([y, mo, d, h, mi, s]);
       }),
       { numRuns: 300 },
     );

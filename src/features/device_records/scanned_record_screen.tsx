@@ -12,10 +12,8 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { useServices } from '../../app/app_context';
 import { useCloseScreen, useIsTopScreen } from '../../app/navigator';
 import { useMessages } from '../../app/messages';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
+import { useAction, type WhileShown } from '../../app/use_action';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
-import { failureText } from '../../services/app_exception';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
@@ -52,20 +50,15 @@ export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
   const { device, log } = useServices();
   const close = useCloseScreen();
   const isTop = useIsTopScreen();
-  const saving = useBusy();
+  const saving = useAction({ message: 'Error: ' });
   const messages = useMessages();
-  const isMounted = useMounted();
   const [scanning, setScanning] = useState(false);
   // Frames keep arriving after the first code: only the first one counts.
   const taken = useRef(false);
 
-  const _save = async () => {
-    try {
-      const saved = await onSave();
-      if (saved && isMounted()) messages.success(saved);
-    } catch (error) {
-      if (isMounted()) messages.error(`Error: ${failureText(error)}`);
-    }
+  const _save = async (shown: WhileShown) => {
+    const saved = await shown(onSave());
+    if (saved) messages.success(saved);
   };
 
   const _handleQRScan = (code: string) => {

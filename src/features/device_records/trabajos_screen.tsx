@@ -16,7 +16,7 @@ import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
 import { useDialogs, type CloseDialog } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
-import { useBusy } from '../../app/use_busy';
+import { useAction, type WhileShown } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
 import { Trabajo } from './trabajo';
@@ -58,7 +58,7 @@ export function TrabajosScreen() {
   const messages = useMessages();
   const isMounted = useMounted();
   // One answer at a time: a second tap while the question is open asks nothing more.
-  const answering = useBusy();
+  const answering = useAction({ message: 'Error: ' });
   const [isLoading, setIsLoading] = useState(true);
   const [trabajos, setTrabajos] = useState<Trabajo[]>([]);
   const userId = auth.user?.id ?? null;
@@ -78,21 +78,16 @@ export function TrabajosScreen() {
     void _cargarTrabajos();
   }, [_cargarTrabajos]);
 
-  const _completarTrabajo = async (trabajo: Trabajo, respuesta: string) => {
-    try {
-      await database.updateTrabajo(trabajo.copyWith({ fechaCompletado: now(), respuesta }));
-      if (!isMounted()) return;
-      messages.success('Trabajo completado');
-      await _cargarTrabajos();
-    } catch (error) {
-      if (isMounted()) messages.error(`Error: ${failureText(error)}`);
-    }
+  const _completarTrabajo = async (shown: WhileShown, trabajo: Trabajo, respuesta: string) => {
+    await shown(database.updateTrabajo(trabajo.copyWith({ fechaCompletado: now(), respuesta })));
+    messages.success('Trabajo completado');
+    await _cargarTrabajos();
   };
 
-  const _mostrarDialogoRespuesta = async (trabajo: Trabajo) => {
-    const respuesta = await dialogs.open<string>((close) => <AnswerContent close={close} />);
+  const _mostrarDialogoRespuesta = async (shown: WhileShown, trabajo: Trabajo) => {
+    const respuesta = await shown(dialogs.open<string>((close) => <AnswerContent close={close} />));
     // The answer is taken as typed; only an empty one completes nothing.
-    if (respuesta && isMounted()) await _completarTrabajo(trabajo, respuesta);
+    if (respuesta) await _completarTrabajo(shown, trabajo, respuesta);
   };
 
   return (
@@ -120,7 +115,7 @@ export function TrabajosScreen() {
                   {trabajo.descripcion && <Typography sx={{ color: C.grey }}>{trabajo.descripcion}</Typography>}
                 </Box>
               </Box>
-              <Button variant="contained" fullWidth startIcon={<Check />} sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} onClick={() => void answering.run(() => _mostrarDialogoRespuesta(trabajo))}>
+              <Button variant="contained" fullWidth startIcon={<Check />} sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} onClick={() => void answering.run((shown) => _mostrarDialogoRespuesta(shown, trabajo))}>
                 Completar Trabajo
               </Button>
             </Card>

@@ -5,11 +5,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useServices } from '../../app/app_context';
-import { useMessages } from '../../app/messages';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
+import { useAction } from '../../app/use_action';
 import { SWATCH } from '../../core/theme/palette';
-import { failureText } from '../../services/app_exception';
 import { sendIncident, type NewIncident } from './incidents_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
@@ -25,22 +22,13 @@ export interface IncidentSender {
 
 export function useIncidentSender(): IncidentSender {
   const { server, device, now, log } = useServices();
-  const messages = useMessages();
-  const isMounted = useMounted();
-  const sending = useBusy();
+  const sending = useAction({ log: '🔴 Error al enviar incidencia: ', message: '❌ Error: ' });
 
   const send = async (incident: NewIncident, onSent: () => void) => {
     await sending.run(
-      async () => {
-        try {
-          await sendIncident({ server, location: device.location, now, log }, incident);
-          log('✅ Incidencia enviada');
-        } catch (error) {
-          log(`🔴 Error al enviar incidencia: ${failureText(error)}`);
-          if (isMounted()) messages.error(`❌ Error: ${failureText(error)}`);
-          return false;
-        }
-        if (isMounted()) onSent();
+      async (shown) => {
+        await shown(sendIncident({ server, location: device.location, now, log }, incident).then(() => log('✅ Incidencia enviada')));
+        onSent();
         return true;
       },
       (sent) => sent,

@@ -10,7 +10,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useCloseScreen } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
+import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import { SWATCH } from '../../core/theme/palette';
 import type { IncidentPlusDetail, Provider } from './incident_model';
@@ -33,7 +33,7 @@ export function IncidentPlusDetailScreen({ idEmpresa, idIncidencia }: IncidentPl
   const messages = useMessages();
   const close = useCloseScreen();
   const isMounted = useMounted();
-  const sending = useBusy();
+  const sending = useAction({ log: '🔴 Error al enviar al proveedor: ', message: '❌ Error: ' });
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [detail, setDetail] = useState<IncidentPlusDetail | null>(null);
@@ -87,18 +87,10 @@ export function IncidentPlusDetailScreen({ idEmpresa, idIncidencia }: IncidentPl
       return;
     }
     await sending.run(
-      async () => {
-        try {
-          await sendToProvider(server, { idEmpresa, idIncidencia, idProveedor: selectedProvider, asunto: subject, dia: detail.dia, hora: detail.hora });
-        } catch (error) {
-          log(`🔴 Error al enviar al proveedor: ${failureText(error)}`);
-          if (isMounted()) messages.error(`❌ Error: ${failureText(error)}`);
-          return false;
-        }
-        if (isMounted()) {
-          messages.success('✅ Incidencia enviada al proveedor correctamente');
-          close(true);
-        }
+      async (shown) => {
+        await shown(sendToProvider(server, { idEmpresa, idIncidencia, idProveedor: selectedProvider, asunto: subject, dia: detail.dia, hora: detail.hora }));
+        messages.success('✅ Incidencia enviada al proveedor correctamente');
+        close(true);
         return true;
       },
       (sent) => sent,

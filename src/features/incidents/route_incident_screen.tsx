@@ -18,8 +18,9 @@ export interface RouteIncidentScreenProps {
   nombreEmpleado: string;
 }
 
-/** The sent message stays 3 seconds; the screen goes after 1, so the employee sees it was sent. */
+/** How long the sent message stays: it outlives the screen, which goes after 1 second. */
 const SENT_MESSAGE_MS = 3_000;
+/** The screen waits this long after the send, so the employee sees it was sent. */
 export const CLOSE_AFTER_SENT_MS = 1_000;
 
 /** An urgent incident on the way to work, before any workplace was entered. */

@@ -12,8 +12,7 @@ import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
+import { useAction } from '../../app/use_action';
 import { UnreadBadge } from './unread_badge';
 import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
@@ -47,9 +46,8 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const { server, device, now, log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const primary = useTheme().palette.primary.main;
-  const processing = useBusy();
+  const processing = useAction({ log: '🔴 Error al procesar actividad: ', message: 'Error al registrar entrada: ' });
   const isProcessing = processing.isBusy;
 
   useBackHandler(() => {
@@ -65,29 +63,28 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   };
 
   const _registerAccess = (activity: Activity) =>
-    processing.run(async () => {
-      try {
-        try {
-          const sent = await sendAccessRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, activity.name);
-          if (sent.queued) {
-            if (isMounted()) messages.warning(QUEUED_TEXT);
-          } else log(`✅ Entrada registrada correctamente: ${sent.answer}`);
-        } catch (error) {
-          log(`🔴 Error al registrar entrada: ${failureText(error)}`);
-          throw new AppException('Error al conectar con el servidor');
-        }
-        // The home menu of the access activity, as its named route builds it.
-        if (isMounted()) void navigator.replaceNamed('/entrada');
-      } catch (error) {
-        log(`🔴 Error al procesar actividad: ${failureText(error)}`);
-        if (isMounted()) messages.error(`Error al registrar entrada: ${failureText(error)}`);
-      }
+    processing.run(async (shown) => {
+      const sent = await shown(
+        sendAccessRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, activity.name).then(
+          (answered) => {
+            if (!answered.queued) log(`✅ Entrada registrada correctamente: ${answered.answer}`);
+            return answered;
+          },
+          (error: unknown) => {
+            log(`🔴 Error al registrar entrada: ${failureText(error)}`);
+            throw new AppException('Error al conectar con el servidor');
+          },
+        ),
+      );
+      if (sent.queued) messages.warning(QUEUED_TEXT);
+      // The home menu of the access activity, as its named route builds it.
+      void navigator.replaceNamed('/entrada');
     });
 
   const _openActivity = (activity: Activity) => {
     if (isProcessing) return;
     const { screen } = ACTIVITY_SCREENS[activity.id];
-    if (screen) void navigator.push(screen(props, activity, primary));
+    if (screen) void navigator.push(screen(props));
     else void _registerAccess(activity);
   };
 

@@ -21,7 +21,6 @@ import Today from '@mui/icons-material/Today';
 import Warning from '@mui/icons-material/Warning';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Work from '@mui/icons-material/Work';
-import type { Activity } from '../../models/activity_model';
 import { AlarmsScreen, MessagesScreen } from '../alarms_messages';
 import { IncidentsPlusScreen, IncidentsScreen } from '../incidents';
 import { CircuitMenuScreen } from '../rounds';
@@ -39,8 +38,8 @@ export interface HubValues {
   nombrePuesto: string;
 }
 
-/** Builds the screen of a slot; `color` is the hub's primary colour. */
-type ScreenBuilder = (hub: HubValues, activity: Activity, color: string) => ReactNode;
+/** Builds the screen of a slot from the hub's values. */
+type ScreenBuilder = (hub: HubValues) => ReactNode;
 
 export interface ActivitySlot {
   icon: ReactElement;

@@ -8,6 +8,7 @@ import { useAuthProvider } from '../../app/auth_scope';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
+import { useAction } from '../../app/use_action';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
@@ -133,31 +134,27 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
   const { server, device, now, log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
-  const isMounted = useMounted();
+  const exiting = useAction({ log: '🔴 Error al registrar salida: ', message: 'Error al registrar salida: ' });
 
   return async (idComunidad: string, nombrePuesto: string, method: ExitMethod): Promise<boolean> => {
-    let queued: boolean;
-    let exit: RecordedExit;
-    try {
-      const sent = await sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, method);
-      queued = sent.queued;
-      exit = { nombrePuesto, hora: sent.hora.slice(0, 5) };
-      if (!queued) log(`✅ Salida registrada correctamente: ${sent.answer}`);
-    } catch (error) {
-      log(`🔴 Error al registrar salida: ${failureText(error)}`);
-      if (isMounted()) messages.error(`Error al registrar salida: ${failureText(error)}`);
-      return false;
-    }
-    if (!isMounted()) return true;
-    // Without a connection the exit waits in the outbox, with its time, and the day goes on.
-    if (queued) messages.warning(QUEUED_TEXT, 2000);
-    else messages.success('Salida del puesto registrada correctamente', 2000);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    if (isMounted()) {
+    let recorded = false;
+    await exiting.run(async (shown) => {
+      const sent = await shown(
+        sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, method).then((answered) => {
+          recorded = true;
+          if (!answered.queued) log(`✅ Salida registrada correctamente: ${answered.answer}`);
+          return answered;
+        }),
+      );
+      // Without a connection the exit waits in the outbox, with its time, and the day goes on.
+      if (sent.queued) messages.warning(QUEUED_TEXT, 2000);
+      else messages.success('Salida del puesto registrada correctamente', 2000);
+      await shown(new Promise((resolve) => setTimeout(resolve, 1000)));
       // The greeting then says the exit was recorded, so an unsure employee does not record it again.
+      const exit: RecordedExit = { nombrePuesto, hora: sent.hora.slice(0, 5) };
       navigator.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} lastExit={exit} />);
-    }
-    return true;
+    });
+    return recorded;
   };
 }
 

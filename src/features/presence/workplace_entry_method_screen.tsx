@@ -1,13 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
-import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
-import { failureText } from '../../services/app_exception';
+import { useAction } from '../../app/use_action';
 import type { WorkplaceItem } from './presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
@@ -20,13 +16,10 @@ export type WorkplaceEntryMethodScreenProps = EmployeeProps;
 
 /** Chooses the workplace to enter: by its QR code, or from the workplaces near the device. */
 export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceEntryMethodScreenProps) {
-  const { log } = useServices();
-  const messages = useMessages();
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const nearby = useNearbySearch(idEmpresa);
   const enterWorkplace = useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
-  const validation = useBusy();
+  const validation = useAction({ log: '🔴 Error al validar puesto: ', message: '' });
   const [validatingName, setValidatingName] = useState<string | null>(null);
 
   // While a chosen workplace is being validated, the employee waits here for the outcome: the
@@ -38,14 +31,8 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
     validation.run(
       async () => {
         setValidatingName(item.nombre);
-        try {
-          await enterWorkplace(item.id, item.nombre);
-          return true;
-        } catch (error) {
-          log(`🔴 Error al validar puesto: ${failureText(error)}`);
-          if (isMounted()) messages.error(failureText(error));
-          return false;
-        }
+        await enterWorkplace(item.id, item.nombre);
+        return true;
       },
       (admitted) => admitted,
     );

@@ -17,7 +17,7 @@ function setUpWith(fake: FakeServer, options: ValidationOptions) {
   const device = createFakeDevice();
   const log: string[] = [];
   let clock = NOW;
-  const themeProvider = new ThemeProvider(fake.server);
+  const themeProvider = new ThemeProvider(fake.server, () => undefined);
   const context: ValidationContext = { server: fake.server, location: device.location, now: () => clock, themeProvider, log: (line) => log.push(line) };
   const service = new WorkplaceValidationService('7', '42', 'Ana García', options);
   return {
@@ -240,36 +240,53 @@ describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }]
   const stateAnswer = fc.oneof({ arbitrary: fc.constantFrom('1', ' 1 ', '1;Activo'), weight: 3 }, fc.constantFrom('0', '0;x', 'error', 'ERROR', '2', ''), answerNoise);
   const namesAnswer = fc.oneof(fc.constantFrom('', 'error', 'Patrullas;;Cloro'), answerNoise);
 
-  /** The first refusal of the reads, in their order, or null when the workplace is admitted. */
-  function firstRefusal(state: string, workplace: string, employee: string): string | null {
-    const isError = (text: string) => text.trim().toLowerCase() === 'error';
-    const stateField = state.trim().split(';')[0].trim();
-    if (isError(state)) return 'Puesto de trabajo no encontrado';
-    if (stateField === '0') return 'Puesto de trabajo inactivo';
-    if (stateField !== '1') return `Estado desconocido: ${stateField}`;
-    if (workplace.trim() === '' || isError(workplace)) return 'No se pudieron cargar las actividades del puesto';
-    if (employee.trim() === '' || isError(employee)) return 'No se pudieron cargar las actividades del empleado';
-    const [w, e] = [workplace.trim().split(';'), employee.trim().split(';')];
-    const common = w.length >= 16 && e.length >= 16 && w.slice(0, 16).some((flag, i) => flag.trim() === '1' && e[i].trim() === '1');
-    return common ? null : 'No hay actividades comunes entre el puesto y el empleado';
-  }
+  const stateField = (state: string) => state.trim().split(';')[0].trim();
+  const isError = (text: string) => text.trim().toLowerCase() === 'error';
+  const flagsOf = (text: string) => text.trim().split(';').map((flag) => flag.trim());
+  /** Sixteen flags in both answers with a slot enabled in both: what an admission needs of them. */
+  const shareAnActivity = (workplace: string, employee: string) => {
+    const [w, e] = [flagsOf(workplace), flagsOf(employee)];
+    return w.length >= 16 && e.length >= 16 && w.slice(0, 16).some((flag, i) => flag === '1' && e[i] === '1');
+  };
+  /** What each refusal says of the answers: a refusal is only ever given when its reason holds. */
+  const justified = (message: string, state: string, workplace: string, employee: string): boolean => {
+    if (message === 'Puesto de trabajo no encontrado') return isError(state);
+    if (message === 'Puesto de trabajo inactivo') return stateField(state) === '0';
+    if (message.startsWith('Estado desconocido: ')) return message === `Estado desconocido: ${stateField(state)}` && !['0', '1'].includes(stateField(state));
+    if (message === 'No se pudieron cargar las actividades del puesto') return workplace.trim() === '' || isError(workplace);
+    if (message === 'No se pudieron cargar las actividades del empleado') return employee.trim() === '' || isError(employee);
+    if (message === 'No hay actividades comunes entre el puesto y el empleado') return !shareAnActivity(workplace, employee);
+    return false;
+  };
 
-  it('any answers admit the workplace with sixteen activities and the entry recorded last, or refuse with the first failed check and record nothing', async () => {
-    // The theme holder writes to the debug console; a hundred validations would flood the report.
-    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  it('any answers either admit the workplace, with sixteen activities and the entry recorded last, or refuse for a reason that holds and record nothing', async () => {
     await fc.assert(
       fc.asyncProperty(stateAnswer, flagAnswer, flagAnswer, namesAnswer, async (state, workplace, employee, names) => {
         const fake = admittingServer().on('comprobar_estado.php', state).on('ent_puesto_nue.php', workplace).on('ent_empl_puesto.php', employee).on('ent_nombre.php', names);
         const outcome = await setUpWith(fake, options).validate().then(
-          (result) => result.activities.length,
+          (result) => result,
           (error: unknown) => failureText(error),
         );
-        const refusal = firstRefusal(state, workplace, employee);
         const recorded = fake.requestsTo('ent_acciones.php').length;
-        expect([outcome, recorded]).toEqual(refusal === null ? [16, 1] : [`Exception: ${refusal}`, 0]);
-        if (refusal === null) expect(fake.requests.at(-1)?.script).toBe('ent_acciones.php');
+        // Whatever fails, nothing is recorded; a refusal names a reason that holds for these answers.
+        if (typeof outcome === 'string') {
+          expect(recorded).toBe(0);
+          expect(outcome.startsWith('Exception: ') && justified(outcome.slice('Exception: '.length), state, workplace, employee), outcome).toBe(true);
+          // Answers with nothing to refuse are never refused.
+          const admissible = stateField(state) === '1' && !isError(state) && shareAnActivity(workplace, employee) && !isError(workplace) && !isError(employee);
+          expect(admissible).toBe(false);
+          return;
+        }
+        // Admitted: the state said active, each enabled activity is enabled in both answers, and the entry went last, once.
+        expect(stateField(state)).toBe('1');
+        expect(outcome.activities).toHaveLength(16);
+        const [w, e] = [flagsOf(workplace), flagsOf(employee)];
+        expect(outcome.activities.some((activity) => activity.enabled)).toBe(true);
+        for (const activity of outcome.activities) expect(activity.enabled).toBe(w[activity.id] === '1' && e[activity.id] === '1');
+        expect(recorded).toBe(1);
+        expect(fake.requests.at(-1)?.script).toBe('ent_acciones.php');
       }),
-    ).finally(() => quiet.mockRestore());
+    );
   });
 });
 

@@ -10,12 +10,11 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useCloseScreen } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
+import { useAction, type WhileShown } from '../../app/use_action';
 import { ROUNDS } from '../../core/theme/palette';
 import { pointIdOf, pointLabelOf, roundFreeText } from './checkpoint_model';
 import type { PickedPicture } from '../../platform/image_picker';
-import { AppException, failureText } from '../../services/app_exception';
+import { AppException } from '../../services/app_exception';
 import { momentFor } from '../../services/record_moment';
 import { ROUND_MOMENT, checkpointRecordAt, sendRound, uploadRoundPicture } from './rounds_exchange';
 import { PhotoAttachment } from '../../widgets/photo_attachment';
@@ -33,9 +32,8 @@ export interface IncidentFormScreenProps {
 export function IncidentFormScreen({ idEmpresa, idEmpleado, idComunidad, codigoQr }: IncidentFormScreenProps) {
   const { server, device, now, log } = useServices();
   const messages = useMessages();
-  const isMounted = useMounted();
   const closeScreen = useCloseScreen();
-  const sendOnce = useBusy();
+  const sendOnce = useAction({ log: '🔴 Error al guardar incidencia: ', message: '❌ Error al guardar: ' });
   const sending = sendOnce.isBusy;
   const [descripcion, setDescripcion] = useState('');
   const [photo, setPhoto] = useState<PickedPicture | null>(null);
@@ -46,29 +44,22 @@ export function IncidentFormScreen({ idEmpresa, idEmpleado, idComunidad, codigoQ
 
   const _uploadImage = (picture: PickedPicture, date: Date) => uploadRoundPicture(server, { picture, prefix: 'circuit_inc_', idEmpresa, idComunidad, day: date, at: now(), log });
 
-  const _sendIncident = async (): Promise<boolean> => {
+  const _sendIncident = async (shown: WhileShown): Promise<boolean> => {
     const texto = roundFreeText(descripcion);
     if (texto === '') {
       messages.warning('⚠️ Debes escribir el texto de la incidencia');
       return false;
     }
-    try {
-      const moment = await momentFor({ location: device.location, now, log }, ROUND_MOMENT);
-      let imagen = '';
-      if (photo) {
-        const name = await _uploadImage(photo, moment.at);
-        if (name === null) throw new AppException('Error al subir la imagen');
-        imagen = name;
-      }
-      const record = checkpointRecordAt(moment, { checkpointId: puntoRondaId, idComunidad, observaciones: texto, imagen });
-      log(`📤 Incidencia en punto de ronda: ${record.toServerFormat()}`);
-      await sendRound(server, idEmpresa, idEmpleado, record.toServerFormat());
-    } catch (error) {
-      log(`🔴 Error al guardar incidencia: ${failureText(error)}`);
-      if (isMounted()) messages.error(`❌ Error al guardar: ${failureText(error)}`);
-      return false;
+    const moment = await momentFor({ location: device.location, now, log }, ROUND_MOMENT);
+    let imagen = '';
+    if (photo) {
+      const name = await _uploadImage(photo, moment.at);
+      if (name === null) throw new AppException('Error al subir la imagen');
+      imagen = name;
     }
-    if (!isMounted()) return false;
+    const record = checkpointRecordAt(moment, { checkpointId: puntoRondaId, idComunidad, observaciones: texto, imagen });
+    log(`📤 Incidencia en punto de ronda: ${record.toServerFormat()}`);
+    await shown(sendRound(server, idEmpresa, idEmpleado, record.toServerFormat()));
     messages.success('✅ Incidencia enviada correctamente');
     closeScreen(true);
     return true;

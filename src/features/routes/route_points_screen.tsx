@@ -10,14 +10,12 @@ import Login from '@mui/icons-material/Login';
 import Place from '@mui/icons-material/Place';
 import RouteIcon from '@mui/icons-material/Route';
 import { useServices } from '../../app/app_context';
-import { useMessages } from '../../app/messages';
 import { useCloseScreen, useNavigator } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
+import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import { PENDING_GREY, VISITED_GREEN, VISITED_TINT } from '../../core/theme/palette';
 import type { RoutePoint, WorkRoute } from './route_model';
 import type { DevicePosition } from '../../platform/location';
-import { failureText } from '../../services/app_exception';
 import { checkInPosition, fetchPointActivities, registerPointEntry } from './routes_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ActivitiesSelectionScreen } from '../presence';
@@ -32,45 +30,43 @@ export interface RoutePointsScreenProps {
 /** The points of one route; a check-in at a pending point records the entry and opens that workplace's hub. */
 export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route }: RoutePointsScreenProps) {
   const { server, device, now, log } = useServices();
-  const messages = useMessages();
   const navigator = useNavigator();
   const closeScreen = useCloseScreen();
   const isMounted = useMounted();
-  const registering = useBusy();
+  const registering = useAction({ message: 'Error al acceder al puesto: ' });
   const primary = useTheme().palette.primary.main;
 
   const _getCurrentLocation = (): Promise<DevicePosition | null> =>
     checkInPosition({ location: device.location, log });
 
   const _registerCheckIn = (point: RoutePoint) =>
-    registering.run(async () => {
+    registering.run(async (shown) => {
       const keys = { idEmpresa, idEmpleado, idComunidad: point.idCliente };
-      try {
-        const position = await _getCurrentLocation();
-        const activities = await fetchPointActivities(server, keys, log);
-        const horaEntrada = await registerPointEntry({ server, location: device.location, now, log }, keys, position);
-        log(`✅ Entrada registrada en ${point.name}: ${horaEntrada}`);
-        if (!isMounted()) return;
-        // When the hub closes, so does this screen: the routes list below reloads.
-        void navigator
-          .push(
-            <ActivitiesSelectionScreen
-              idEmpresa={idEmpresa}
-              idEmpleado={idEmpleado}
-              nombreEmpleado={nombreEmpleado}
-              idComunidad={point.idCliente}
-              nombrePuesto={point.name}
-              activities={activities}
-              horaEntrada={horaEntrada}
-              brandName="Tarvelo"
-            />,
-          )
-          .then(() => {
-            if (isMounted()) closeScreen();
-          });
-      } catch (error) {
-        if (isMounted()) messages.error(`Error al acceder al puesto: ${failureText(error)}`);
-      }
+      const position = await _getCurrentLocation();
+      const activities = await fetchPointActivities(server, keys, log);
+      const horaEntrada = await shown(
+        registerPointEntry({ server, location: device.location, now, log }, keys, position).then((hora) => {
+          log(`✅ Entrada registrada en ${point.name}: ${hora}`);
+          return hora;
+        }),
+      );
+      // When the hub closes, so does this screen: the routes list below reloads.
+      void navigator
+        .push(
+          <ActivitiesSelectionScreen
+            idEmpresa={idEmpresa}
+            idEmpleado={idEmpleado}
+            nombreEmpleado={nombreEmpleado}
+            idComunidad={point.idCliente}
+            nombrePuesto={point.name}
+            activities={activities}
+            horaEntrada={horaEntrada}
+            brandName="Tarvelo"
+          />,
+        )
+        .then(() => {
+          if (isMounted()) closeScreen();
+        });
     });
 
   return (

@@ -8,11 +8,10 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { useServices } from '../../app/app_context';
 import { SWATCH, TINTS } from '../../core/theme/palette';
-import type { Product } from './product_model';
 import { SITE_RECORD_MOMENT, fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
-import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
+import { CatalogValueCard, SiteListScreen, useSiteList } from './site_list_screen';
 
 export type InventoryScreenProps = SiteKeys;
 
@@ -78,22 +77,13 @@ export function InventoryScreen(keys: InventoryScreenProps) {
       onSend={_sendProducts}
     >
       {listed.map((product, index) => (
-        <ProductCard key={`${index}-${product.idpcsubcat}`} product={product} recordKey={String(index)} fields={fields} disabled={batch.isSending} />
+        <CatalogValueCard key={`${index}-${product.idpcsubcat}`} entry={product} recordKey={String(index)} fields={fields} label="Cantidad usada" icon={<ShoppingCart />} disabled={batch.isSending} />
       ))}
     </SiteListScreen>
   );
 }
 
-/** `_buildProductCard`: one listed product with its "Cantidad usada" field. */
-const ProductCard = memo(function ProductCard({ product, recordKey, fields, disabled }: { product: Product; recordKey: string; fields: FieldValues; disabled: boolean }) {
-  return (
-    <CatalogCard entry={product} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(product.idpcsubcat)} fieldKey={product.idpcsubcat} />}>
-      <ValueField fields={fields} fieldKey={product.idpcsubcat} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} />
-    </CatalogCard>
-  );
-});
-
-/** `_buildOtherProductCard`: a product not on the list, by name and quantity. */
+/** A product not on the list, by name and quantity. */
 const OtherProductCard = memo(function OtherProductCard({ fields, disabled }: { fields: FieldValues; disabled: boolean }) {
   return (
     <Paper elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, backgroundColor: TINTS.amber }}>

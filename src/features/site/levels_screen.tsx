@@ -1,14 +1,13 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import Analytics from '@mui/icons-material/Analytics';
 import Straighten from '@mui/icons-material/Straighten';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import { useServices } from '../../app/app_context';
 import { SWATCH } from '../../core/theme/palette';
-import type { Level } from './level_model';
 import { SITE_RECORD_MOMENT, fetchLevels, levelRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
-import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
-import { CatalogCard, SiteListScreen, useSiteList } from './site_list_screen';
+import { CountBand, useFieldValues, type FieldValues } from '../../widgets/value_fields';
+import { CatalogValueCard, SiteListScreen, useSiteList } from './site_list_screen';
 
 export type LevelsScreenProps = SiteKeys;
 
@@ -64,17 +63,9 @@ export function LevelsScreen(keys: LevelsScreenProps) {
       onSend={_sendLevels}
     >
       {levels.map((level, index) => (
-        <LevelCard key={`${index}-${level.idpcsubcat}`} level={level} recordKey={String(index)} fields={fields} disabled={batch.isSending} />
+        <CatalogValueCard key={`${index}-${level.idpcsubcat}`} entry={level} recordKey={String(index)} fields={fields} label="Valor medido" icon={<Straighten />} disabled={batch.isSending} />
       ))}
     </SiteListScreen>
   );
 }
 
-/** `_buildLevelCard`: one level with its "Valor medido" field. */
-const LevelCard = memo(function LevelCard({ level, recordKey, fields, disabled }: { level: Level; recordKey: string; fields: FieldValues; disabled: boolean }) {
-  return (
-    <CatalogCard entry={level} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(level.idpcsubcat)} fieldKey={level.idpcsubcat} />}>
-      <ValueField fields={fields} fieldKey={level.idpcsubcat} label="Valor medido" icon={<Straighten />} disabled={disabled} />
-    </CatalogCard>
-  );
-});

@@ -10,11 +10,9 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useCloseScreen } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
-import { useMounted } from '../../app/use_mounted';
+import { useAction } from '../../app/use_action';
 import type { ReadingType } from './reading_type_model';
 import { sendActionRecord } from '../../services/action_record';
-import { failureText } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { momentFor } from '../../services/record_moment';
 import { READING_MOMENT, fetchReadingPoints, readingRecord } from './site_exchange';
@@ -37,9 +35,8 @@ export interface ReadingFormScreenProps {
 export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePuesto, readingType }: ReadingFormScreenProps) {
   const { server, device, now, log } = useServices();
   const messages = useMessages();
-  const isMounted = useMounted();
   const closeScreen = useCloseScreen();
-  const busy = useBusy();
+  const busy = useAction({ log: '🔴 Error al registrar lectura: ', message: 'Error al registrar lectura: ' });
   const [pointId, setPointId] = useState('');
   const [value, setValue] = useState('');
 
@@ -61,21 +58,14 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
     if (pointId === '') return messages.warning('Debe seleccionar un punto de lectura');
     if (value.trim() === '') return messages.warning('Debe introducir una cantidad');
     void busy.run(
-      async () => {
-        try {
-          const moment = await momentFor({ location: device.location, now, log }, READING_MOMENT);
-          const sent = await sendActionRecord(server, readingRecord({ idEmpresa, idEmpleado, idClientes }, readingType, value, pointId), moment, log);
-          if (!isMounted()) return false;
-          // Waiting in the outbox is not registered yet.
-          if (sent.queued) messages.warning(QUEUED_TEXT);
-          else messages.success('Lectura registrada correctamente');
-          closeScreen(true);
-          return true;
-        } catch (error) {
-          log(`🔴 Error al registrar lectura: ${failureText(error)}`);
-          if (isMounted()) messages.error(`Error al registrar lectura: ${failureText(error)}`);
-          return false;
-        }
+      async (shown) => {
+        const moment = await momentFor({ location: device.location, now, log }, READING_MOMENT);
+        const sent = await shown(sendActionRecord(server, readingRecord({ idEmpresa, idEmpleado, idClientes }, readingType, value, pointId), moment, log));
+        // Waiting in the outbox is not registered yet.
+        if (sent.queued) messages.warning(QUEUED_TEXT);
+        else messages.success('Lectura registrada correctamente');
+        closeScreen(true);
+        return true;
       },
       (closing) => closing,
     );

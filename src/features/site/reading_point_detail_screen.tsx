@@ -116,7 +116,7 @@ export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, no
   );
 }
 
-/** `_buildReadingField`: one type with its last readings and its value field (editable while saving). */
+/** One type with its last readings and its value field (editable while saving). */
 function ReadingField({ type, recordKey, fields }: { type: ReadingType; recordKey: string; fields: FieldValues }) {
   return (
     <Paper component="li" elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -35,7 +35,6 @@ export function ReadingPointsScreen(props: ReadingsScreenProps) {
       emptyText="No hay puntos de lectura disponibles"
     >
       {list.items.map((point, index) => (
-        // `_buildPointCard`
         <Paper component="li" elevation={1} key={`${index}-${point.id}`}>
           <CardActionArea
             onClick={async () => {

@@ -81,7 +81,7 @@ export function ReadingsListScreen(props: ReadingsScreenProps) {
   );
 }
 
-/** `_buildReadingTypeCard` */
+/** One reading type with its last values; it opens the entry of a new reading. */
 function ReadingTypeCard({ type, onOpen }: { type: ReadingType; onOpen: () => void }) {
   return (
     <Paper component="li" elevation={1}>

@@ -1,9 +1,9 @@
 /**
  * What the site lists (levels, tasks, products) share: the list with its four views and its
  * refresh button, the count band above the cards, the green send button below them, and the
- * card of one configured entry.
+ * card of one configured entry, with its value field for levels and products.
  */
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -13,6 +13,7 @@ import type { CatalogFields } from './catalog_entry';
 import { failureText } from '../../services/app_exception';
 import { ListScreen, useListLoader, type ListLoader } from '../../widgets/list_screen';
 import { SendButton } from '../../widgets/send_button';
+import { SentMark, ValueField, type FieldValues } from '../../widgets/value_fields';
 
 /**
  * A list that loads on open; a failure is logged as "🔴 Error al cargar <what>: ..." and shown
@@ -100,3 +101,23 @@ export function CatalogCard({ entry, leading, mark, struckThrough, children }: C
     </Paper>
   );
 }
+
+interface CatalogValueCardProps {
+  entry: CatalogFields;
+  /** The record's key in the send: the card shows "Enviado" once it went through. */
+  recordKey: string;
+  fields: FieldValues;
+  /** The field's label: "Valor medido", "Cantidad usada". */
+  label: string;
+  icon: ReactElement;
+  disabled: boolean;
+}
+
+/** A level or a listed product: the entry's card with one value field, keyed by its subcategory. */
+export const CatalogValueCard = memo(function CatalogValueCard({ entry, recordKey, fields, label, icon, disabled }: CatalogValueCardProps) {
+  return (
+    <CatalogCard entry={entry} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(entry.idpcsubcat)} fieldKey={entry.idpcsubcat} />}>
+      <ValueField fields={fields} fieldKey={entry.idpcsubcat} label={label} icon={icon} disabled={disabled} />
+    </CatalogCard>
+  );
+});

@@ -27,7 +27,6 @@ export interface AssignedDetailProps<T extends AssignedRecord> {
   screens: AssignmentScreens<T>;
   idEmpresa: string;
   idEmpleado: string;
-  nombreEmpleado: string;
   record: T;
   /** Shown as done, without actions. */
   isCompleted: boolean;

@@ -94,7 +94,7 @@ describe('the detail', () => {
   const work = (telefono: string, direccion = 'Calle de Alcalá 100, 3º B') => new Work({ id: '7', contacto: 'Ana', telefono, direccion, descripcion: 'Pintar', fecha: '01/02/2025 10:00' });
   let navigator: Navigator;
   const open = (record: Work) => {
-    const view = renderScreenOver(<AssignedDetailScreen screens={WORK_SCREENS} idEmpresa="1" idEmpleado="11" nombreEmpleado="Ana" record={record} isCompleted={false} />, { below: 'Lista' });
+    const view = renderScreenOver(<AssignedDetailScreen screens={WORK_SCREENS} idEmpresa="1" idEmpleado="11" record={record} isCompleted={false} />, { below: 'Lista' });
     navigator = view.navigator;
     return view;
   };

@@ -27,7 +27,7 @@ import { CLAIM_SCREENS, WORK_SCREENS, type AssignmentScreens } from './assignmen
 export interface AssignedListProps {
   idEmpresa: string;
   idEmpleado: string;
-  /** Only handed on to the detail. */
+  /** Given by the hub like every activity's employee; the lists show no name. */
   nombreEmpleado: string;
 }
 
@@ -35,7 +35,7 @@ export interface AssignedListProps {
  * The employee's pending or completed works or claims. A failed load says so in red and keeps
  * the list it held; with nothing to keep, the error view offers "Reintentar".
  */
-function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEmpleado, nombreEmpleado }: AssignedListProps & { screens: AssignmentScreens<T> }) {
+function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEmpleado }: AssignedListProps & { screens: AssignmentScreens<T> }) {
   const { server, log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
@@ -62,7 +62,7 @@ function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEm
   /** A card tap reloads when the detail closes; "Ver detalles" only once a report went, so a sent one never shows as pending. */
   const openDetail = async (record: T, isCompleted: boolean, reload: boolean) => {
     const reported = await navigator.push<boolean>(
-      <AssignedDetailScreen screens={screens} idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} record={record} isCompleted={isCompleted} />,
+      <AssignedDetailScreen screens={screens} idEmpresa={idEmpresa} idEmpleado={idEmpleado} record={record} isCompleted={isCompleted} />,
     );
     if ((reload || reported === true) && isMounted()) await list.reload();
   };

@@ -20,10 +20,9 @@ import { useServices } from '../../app/app_context';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useCloseScreen } from '../../app/navigator';
-import { useBusy } from '../../app/use_busy';
+import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import type { AssignedRecord } from './assigned_record';
-import { failureText } from '../../services/app_exception';
 import { submitReport, type AssignmentKind, type ReportPhoto, type ReportSubject, type ReportTexts } from './works_exchange';
 import { usePhotoPicker, PhotoPreview } from '../../widgets/photo_attachment';
 import { SignaturePad, type SignaturePadHandle } from '../../widgets/signature_pad';
@@ -154,32 +153,21 @@ export function useReportSender(kind: AssignmentKind<unknown>, subject: ReportSu
   const { server, device, now, log } = useServices();
   const messages = useMessages();
   const close = useCloseScreen();
-  const isMounted = useMounted();
-  const sending = useBusy();
+  const sending = useAction({ log: `🔴 Error al enviar ${noun.toLowerCase()}: `, message: '❌ Error al enviar: ' });
   const pad = useRef<SignaturePadHandle>(null);
 
   useBackHandler(() => !sending.isBusy);
 
   const send = (texts: ReportTexts, photos: readonly ReportPhoto[]) =>
     sending.run(
-      async () => {
-        try {
-          const { lostPhotos } = await submitReport({ server, location: device.location, now, log }, kind, {
-            subject,
-            texts,
-            photos,
-            exportSignature: async () => pad.current?.exportPng() ?? null,
-          });
-          if (!isMounted()) return false;
-          if (lostPhotos.length > 0) messages.warning(lostPhotosMessage(noun, lostPhotos), 6000);
-          else messages.success(`✅ ${noun} enviado correctamente`);
-          close(true);
-          return true;
-        } catch (error) {
-          log(`🔴 Error al enviar ${noun.toLowerCase()}: ${failureText(error)}`);
-          if (isMounted()) messages.error(`❌ Error al enviar: ${failureText(error)}`);
-          return false;
-        }
+      async (shown) => {
+        const { lostPhotos } = await shown(
+          submitReport({ server, location: device.location, now, log }, kind, { subject, texts, photos, exportSignature: async () => pad.current?.exportPng() ?? null }),
+        );
+        if (lostPhotos.length > 0) messages.warning(lostPhotosMessage(noun, lostPhotos), 6000);
+        else messages.success(`✅ ${noun} enviado correctamente`);
+        close(true);
+        return true;
       },
       (sent) => sent,
     );

@@ -15,13 +15,10 @@ import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useMounted } from '../../app/use_mounted';
 import type { Sinister } from './sinister_model';
-import { CLAIMS, type ReportPhoto } from './works_exchange';
+import { CLAIMS } from './works_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
 import { ReportPhotoCards, ReportSubjectCard, SignatureSection, useReportPhotos, useReportSender } from './report_form';
-
-/** One photo of a claim report: the picked file and its description. */
-export type SinisterImage = ReportPhoto;
 
 export interface SinisterFormScreenProps {
   idEmpresa: string;

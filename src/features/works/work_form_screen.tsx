@@ -5,13 +5,10 @@ import TextField from '@mui/material/TextField';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import { useMessages } from '../../app/messages';
 import type { Work } from './work_model';
-import { WORKS, type ReportPhoto } from './works_exchange';
+import { WORKS } from './works_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
 import { ReportPhotoCards, ReportSubjectCard, SignatureSection, useReportPhotos, useReportSender } from './report_form';
-
-/** One photo of a work report: the picked file and its description. */
-export type WorkImage = ReportPhoto;
 
 export interface WorkFormScreenProps {
   idEmpresa: string;
