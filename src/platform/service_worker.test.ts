@@ -46,6 +46,23 @@ describe('registerServiceWorker', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
+  it('resolves once the worker is active, or at once when the browser hands back no registration', async () => {
+    vi.stubEnv('PROD', true);
+    let activate!: () => void;
+    const ready = new Promise<void>((resolve) => (activate = resolve));
+    vi.stubGlobal('navigator', { serviceWorker: { register, ready } });
+    let done = false;
+    const registering = registerServiceWorker().then(() => (done = true));
+    await vi.waitFor(() => expect(register).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(done).toBe(false);
+    activate();
+    await registering;
+    vi.stubGlobal('navigator', { serviceWorker: { register, ready: new Promise(() => undefined) } });
+    register.mockResolvedValue(undefined);
+    await expect(registerServiceWorker()).resolves.toBeUndefined();
+  });
+
   it('does nothing in a browser without service workers', async () => {
     vi.stubEnv('PROD', true);
     vi.stubGlobal('navigator', {});

@@ -15,7 +15,9 @@ export async function registerServiceWorker(): Promise<void> {
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) return;
-    await navigator.serviceWorker.register('./sw.js');
+    const registration: ServiceWorkerRegistration | undefined = await navigator.serviceWorker.register('./sw.js');
+    // A browser that blocks workers may hand back no registration: none will ever be ready.
+    if (!registration) return;
     await navigator.serviceWorker.ready;
   } catch (error) {
     logRegistrationFailure(error);
