@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
-import { enterWorkplaceByQr, expect, test, topScreen, type Page } from './harness.ts';
+import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
+import { chooseFile, enterWorkplaceByQr, expect, signInWithPassword, test, topScreen, type Camera, type Geo, type Page } from './harness.ts';
 
 // The main walk of an employee, checked as a field worker needs it: texts readable in sunlight,
 // targets big enough for gloves, one main landmark per screen, every progress indicator named.
@@ -26,23 +27,70 @@ async function axeViolations(page: Page): Promise<Finding[]> {
   }, RULES);
 }
 
-/** Buttons and other tap targets of the shown screen smaller than 48 x 48 px. */
+/** Buttons and other tap targets of the shown screen smaller than 48 x 48 px, and text fields lower than 48 px. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const top = document.querySelector('[data-top-screen]');
     if (!top) return ['no screen shown'];
-    const targets = top.querySelectorAll<HTMLElement>('button, [role="button"], a[href], input[type="checkbox"], input[type="radio"]');
-    return [...targets]
-      .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'))
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+    const scopes = [top, ...document.querySelectorAll('[role="dialog"]')];
+    const shown = (el: HTMLElement) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
+    const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+    const size = (el: HTMLElement) => el.getBoundingClientRect();
+    const targets = scopes
+      .flatMap((scope) => [...scope.querySelectorAll<HTMLElement>('button, [role="button"], a[href], input[type="checkbox"], input[type="radio"]')])
+      .filter(shown)
+      .map((el) => ({ el, box: size(el) }))
       .filter(({ box }) => box.width > 0 && (Math.round(box.width) < min || Math.round(box.height) < min))
-      .map(({ el, box }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      .map(({ el, box }) => `${name(el)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+    // A text field's tap area is its whole box, outline included.
+    const fields = scopes
+      .flatMap((scope) => [...scope.querySelectorAll<HTMLElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]):not([type="file"]), textarea, select')])
+      .filter((el) => shown(el) && !el.closest('[aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => ({ el, box: size((el.closest('.MuiInputBase-root') as HTMLElement | null) ?? el) }))
+      .filter(({ box }) => box.width > 0 && Math.round(box.height) < min)
+      .map(({ el, box }) => `field ${el.getAttribute('aria-label') ?? el.id} ${Math.round(box.height)} px high`);
+    return [...targets, ...fields];
   }, MIN_TARGET_PX);
+}
+
+/** Cards of the shown screen and its dialogs whose content is taller than the card: cut. */
+async function clippedCards(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scopes = [document.querySelector('[data-top-screen]'), ...document.querySelectorAll('[role="dialog"]')].filter((s) => s !== null);
+    return scopes
+      .flatMap((scope) => [...scope.querySelectorAll<HTMLElement>('.MuiCard-root, .MuiPaper-root:not(.MuiAppBar-root):not(.MuiDialog-paper)')])
+      .filter((el) => el.getClientRects().length > 0 && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+      .filter((el) => el.scrollHeight > el.clientHeight + 1)
+      .map((el) => `${el.textContent?.trim().slice(0, 60)} ${el.clientHeight} px for ${el.scrollHeight}`);
+  });
 }
 
 async function expectFieldReady(page: Page, screen: string) {
   await page.waitForTimeout(300); // let entering transitions end: axe reads the colours as drawn
   expect({ screen, violations: await axeViolations(page), smallTargets: await smallTargets(page) }).toEqual({ screen, violations: [], smallTargets: [] });
+}
+
+/**
+ * The field checks of every screen of a walk, gathered so one run names all that is wrong: the
+ * axe rules, the target and field sizes and, where asked, cut cards.
+ */
+function fieldWalk(page: Page) {
+  const findings: { screen: string; violations: Finding[]; smallTargets: string[]; clippedCards: string[] }[] = [];
+  return {
+    async check(screen: string) {
+      // Loaded (a busy ring is gone; a progress bar may be the screen's own measure, a picture
+      // or the next page out of view loads only when scrolled to), and no
+      // tooltip left by the mouse: a gloved finger leaves none.
+      await expect(topScreen(page).locator('.MuiCircularProgress-root:not([aria-label="Cargando imagen"]):not([aria-label="Cargando más"])')).toHaveCount(0);
+      await page.mouse.move(0, 0);
+      // Transitions ended: axe reads the colours as drawn, and a fading dialog is pale.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      await page.waitForTimeout(100);
+      const found = { screen, violations: await axeViolations(page), smallTargets: await smallTargets(page), clippedCards: await clippedCards(page) };
+      if (found.violations.length + found.smallTargets.length + found.clippedCards.length > 0) findings.push(found);
+    },
+    expectNone: () => expect(findings).toEqual([]),
+  };
 }
 
 test('every screen of the main walk passes the field checks', async ({ page, camera, geo }) => {
@@ -89,3 +137,203 @@ test('every screen of the main walk passes the field checks', async ({ page, cam
   await expect(topScreen(page).getByText('Selecciona tu metodo de salida', { exact: true })).toBeVisible();
   await expectFieldReady(page, 'exit method');
 });
+
+const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
+const back = (page: Page) => topScreen(page).getByRole('button', { name: 'Volver atrás' }).click();
+const activity = (page: Page, name: string) => topScreen(page).getByRole('list', { name: 'Actividades' }).getByText(name, { exact: true });
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Signed in as Ana and at the Piscina's hub, with the camera showing nothing. */
+async function atTheHub(page: Page, camera: Camera, geo: Geo) {
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
+  await camera.blank();
+}
+
+// Every screen of every subsystem, with its dialogs open, on a tall and on a small phone.
+for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the site screens pass the field checks', async ({ page, camera, geo }) => {
+      const walk = fieldWalk(page);
+      await atTheHub(page, camera, geo);
+      for (const [card, title] of [['Cloro y pH', /Niveles/], ['Acc. Diarias', /Tareas Habituales/], ['Mantenimiento', /Tareas Adicionales/], ['Productos', /Existencias/]] as const) {
+        await activity(page, card).click();
+        await expect(topScreen(page).getByRole('heading', { name: title, level: 1 })).toBeVisible();
+        await walk.check(card);
+        await back(page);
+      }
+      await activity(page, 'Mediciones').click();
+      await expect(topScreen(page).getByText('Contador agua').first()).toBeVisible();
+      await walk.check('readings');
+      await topScreen(page).getByRole('button', { name: 'Por puntos', exact: true }).click();
+      await walk.check('reading points');
+      await topScreen(page).getByText('Sala de máquinas', { exact: true }).click();
+      await expect(topScreen(page).getByText('Introduzca las lecturas:')).toBeVisible();
+      await walk.check('reading point');
+      await back(page);
+      await back(page);
+      await topScreen(page).getByText('Contador luz', { exact: true }).click();
+      await expect(topScreen(page).getByRole('heading', { name: /Lectura: Contador luz/ })).toBeVisible();
+      await walk.check('reading form');
+      await back(page);
+      await back(page);
+      await activity(page, 'Envases').click();
+      await expect(topScreen(page).getByText('Enfoca el código QR del envase')).toBeVisible();
+      await walk.check('container scanner');
+      await camera.show('1;ENV-0042;Garrafa cloro 25L');
+      await expect(dialog(page)).toContainText('Registro Exitoso');
+      await walk.check('container registered');
+      walk.expectNone();
+    });
+
+    test('the incident screens pass the field checks', async ({ page, camera, geo }) => {
+      const walk = fieldWalk(page);
+      await geo.set(PISCINA.latitude, PISCINA.longitude);
+      await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+      await topScreen(page).getByRole('button', { name: 'INTRODUCIR INCIDENCIAS' }).click();
+      await expect(topScreen(page).getByRole('heading', { name: 'Incidencia en Trayecto' })).toBeVisible();
+      await walk.check('route incident');
+      await back(page);
+      await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
+      await camera.blank();
+      await activity(page, 'Avisos').click();
+      await expect(topScreen(page).getByRole('listitem').first()).toBeVisible();
+      await walk.check('incidents');
+      await topScreen(page).getByRole('listitem').getByText('Fuga de agua en la sala de máquinas').click();
+      await expect(dialog(page).getByText('Incidencia URGENTE')).toBeVisible();
+      await walk.check('incident details');
+      await dialog(page).getByRole('button', { name: 'Responder' }).click();
+      await expect(dialog(page).getByLabel('Respuesta')).toBeVisible();
+      await walk.check('incident answer');
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await topScreen(page).getByRole('button', { name: 'Nueva' }).click();
+      await expect(topScreen(page).getByRole('heading', { name: 'Nueva Incidencia' })).toBeVisible();
+      await walk.check('new incident');
+      await topScreen(page).getByRole('button', { name: 'Agregar foto' }).click();
+      await walk.check('photo source');
+      await page.keyboard.press('Escape');
+      await back(page);
+      await back(page);
+      await activity(page, 'Incidencias Plus').click();
+      await expect(topScreen(page).getByRole('listitem').first()).toBeVisible();
+      await walk.check('supplier incidents');
+      await topScreen(page).getByRole('listitem').getByText('Cerradura vestuario').click();
+      await expect(topScreen(page).getByRole('heading', { name: 'Detalle Incidencia Plus' })).toBeVisible();
+      await walk.check('supplier incident');
+      walk.expectNone();
+    });
+
+    test('the round screens pass the field checks', async ({ page, camera, geo }) => {
+      const walk = fieldWalk(page);
+      await atTheHub(page, camera, geo);
+      await activity(page, 'Rondas').click();
+      await expect(topScreen(page).getByText('Sistema de Circuitos', { exact: true })).toBeVisible();
+      await walk.check('circuit menu');
+      await topScreen(page).getByText('Reportar Incidencia', { exact: true }).click();
+      await walk.check('circuit incident');
+      await back(page);
+      await topScreen(page).getByText('Ver Incidencias', { exact: true }).click();
+      await expect(topScreen(page).getByRole('listitem').first()).toBeVisible();
+      await walk.check('circuit incidents');
+      await back(page);
+      await topScreen(page).getByText('Realizar Circuito', { exact: true }).click();
+      await expect(topScreen(page).getByText('Escanea el QR de COMIENZO DE RONDA', { exact: true })).toBeVisible();
+      await walk.check('round');
+      await camera.show('COMIENZO DE RONDA;1;101');
+      await expect(dialog(page).getByText('COMIENZO DE RONDA', { exact: true })).toBeVisible({ timeout: 8_000 });
+      await walk.check('checkpoint');
+      walk.expectNone();
+    });
+
+    test('the route and tracking screens pass the field checks', async ({ page, camera, geo }) => {
+      const walk = fieldWalk(page);
+      await atTheHub(page, camera, geo);
+      await activity(page, 'Rutas').click();
+      await expect(topScreen(page).getByRole('heading', { name: 'Rutas del Día' })).toBeVisible();
+      await walk.check('routes');
+      await topScreen(page).getByRole('listitem').filter({ hasText: 'Ruta Centro' }).getByRole('button', { name: 'Ver puntos' }).click();
+      await expect(topScreen(page).getByText('3 puntos en esta ruta', { exact: true })).toBeVisible();
+      await walk.check('route points');
+      await back(page);
+      await back(page);
+      await activity(page, 'Seguimiento').click();
+      await expect(topScreen(page).getByRole('button', { name: 'Iniciar Seguimiento' })).toBeVisible();
+      await walk.check('tracking');
+      walk.expectNone();
+    });
+
+    test('the work and claim screens pass the field checks', async ({ page, camera, geo }) => {
+      const walk = fieldWalk(page);
+      await atTheHub(page, camera, geo);
+      for (const [card, kind] of [['Trabajos', 'Trabajo'], ['Siniestros', 'Siniestro']] as const) {
+        await activity(page, card).click();
+        await expect(topScreen(page).getByRole('heading', { name: `${card} Pendientes`, level: 1 })).toBeVisible();
+        await walk.check(`${card} pending`);
+        await topScreen(page).getByRole('button', { name: 'Ver realizados' }).click();
+        await expect(topScreen(page).getByRole('heading', { name: `${card} Realizados`, level: 1 })).toBeVisible();
+        await walk.check(`${card} done`);
+        await topScreen(page).getByRole('button', { name: /Ver pendientes/ }).click();
+        await topScreen(page).getByRole('button', { name: 'Ver detalles' }).first().click();
+        await expect(topScreen(page).getByRole('heading', { name: `Detalles del ${kind}`, level: 1 })).toBeVisible();
+        await walk.check(`${kind} details`);
+        await topScreen(page).getByRole('button', { name: `Entrada en ${kind.toLowerCase()}` }).click();
+        await expect(topScreen(page).getByRole('heading', { name: `Registro de ${kind}`, level: 1 })).toBeVisible();
+        await walk.check(`${kind} report`);
+        if (kind === 'Trabajo') {
+          // Photos push the form down: its header card keeps its height.
+          await topScreen(page).getByRole('button', { name: 'Agregar foto (0)' }).click();
+          await walk.check('photo source');
+          await chooseFile(page, dialog(page).getByRole('button', { name: 'Galería' }), { name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(makeJpeg(1600, 1200, { paint: photoLike })) });
+          await expect(topScreen(page).getByRole('button', { name: 'Agregar foto (1)' })).toBeVisible();
+          await walk.check('Trabajo report with a photo');
+        }
+        await back(page);
+        await back(page);
+        await back(page);
+      }
+      walk.expectNone();
+    });
+
+    test('the alarm and message screens pass the field checks with their answer dialogs open', async ({ page, camera, geo }) => {
+      const walk = fieldWalk(page);
+      await atTheHub(page, camera, geo);
+      for (const [card, title] of [['Alarmas', 'Responder Alarma'], ['Mensajes', /Responder/]] as const) {
+        await activity(page, card).click();
+        await expect(topScreen(page).getByRole('heading', { name: card, level: 1 })).toBeVisible();
+        await walk.check(card);
+        await topScreen(page).getByRole('button', { name: 'Responder' }).first().click();
+        await expect(dialog(page).getByRole('heading', { name: title })).toBeVisible();
+        await walk.check(`${card} answer`);
+        await page.keyboard.press('Escape');
+        await back(page);
+      }
+      walk.expectNone();
+    });
+
+    test('the home menu and its screens pass the field checks', async ({ page, camera, geo }) => {
+      const walk = fieldWalk(page);
+      await atTheHub(page, camera, geo);
+      await activity(page, 'Control Acceso').click();
+      await expect(topScreen(page).getByRole('heading', { name: 'TARVELO', level: 1 })).toBeVisible();
+      await walk.check('home menu');
+      const tile = (title: string) => topScreen(page).getByRole('list', { name: 'Menú' }).getByText(title, { exact: true });
+      for (const title of ['Revisión de Puntos', 'Niveles de Cloro y PH', 'Acciones Diarias', 'Acciones de Mantenimiento', 'Productos', 'Trabajos', 'Siniestros', 'Mensajes', 'Incidencias', 'Envases']) {
+        await tile(title).click();
+        await expect(topScreen(page).getByRole('heading', { name: 'TARVELO', level: 1 })).toHaveCount(0);
+        await walk.check(title);
+        await back(page);
+      }
+      await tile('Salida del Puesto').click();
+      await expect(dialog(page).getByText('Confirmar Salida')).toBeVisible();
+      await walk.check('exit question');
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await topScreen(page).getByRole('button', { name: 'Cerrar sesión' }).click();
+      await walk.check('log-out question');
+      walk.expectNone();
+    });
+  });
+}

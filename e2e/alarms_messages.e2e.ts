@@ -104,7 +104,7 @@ test('the alarms screen lists the alarms of the workplace with their badges, and
   expect(journal.filter((e) => e.script === 'alarma.php' && e.rawQuery === `idempresa=1&idclientes=101&dia=${dia}`)).toHaveLength(2);
 });
 
-test('the messages screen lists the pending messages, and an answered one leaves the list', async ({ page, camera, demo }) => {
+test('the messages screen lists the pending messages, and an answered one stays, marked answered', async ({ page, camera, demo }) => {
   // No position permission: the answer goes out with 0,0.
   await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
   await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
@@ -127,7 +127,10 @@ test('the messages screen lists the pending messages, and an answered one leaves
   await dialog.getByRole('button', { name: 'Enviar' }).click();
 
   await expect(page.getByText('✅ Respuesta enviada correctamente', { exact: true })).toBeVisible();
-  await expect(screen.getByText('No hay mensajes', { exact: true })).toBeVisible();
+  // The server lists it no more; the screen keeps it in view, answered.
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('RESPONDIDO');
+  await expect(card.getByRole('button', { name: 'Responder' })).toHaveCount(0);
   const [year, month, day] = companyClock().dia.split('-');
   const [stored] = await demo.records('respuestas_mensajes');
   expect(stored).toMatchObject({ id_mensaje: 1, id_empresa: 1, resp: 'firmado_esta_tarde', diaresp: `${day}/${month}/${year}`, lat: '0,0', lon: '0,0' });

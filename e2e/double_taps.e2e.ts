@@ -183,7 +183,9 @@ const siteCases: DoubleTapCase[] = [
     },
     outcome: async ({ page }) => {
       await status(page, '✅ Respuesta enviada correctamente');
-      await expect(top(page).getByText('No hay mensajes', { exact: true })).toBeVisible();
+      // Answered, the message stays in view marked so, with no second "Responder".
+      await expect(top(page).getByRole('listitem')).toContainText('RESPONDIDO');
+      await expect(top(page).getByRole('button', { name: 'Responder' })).toHaveCount(0);
     },
   },
   {

@@ -9,6 +9,7 @@ import { NotificationService } from './services/notification_service';
 import { PollingService } from './services/polling_service';
 import { AuthProvider } from './services/auth_provider';
 import { DatabaseService } from './services/database_service';
+import { KeptLists } from './services/kept_lists';
 import { startOutbox } from './services/outbox';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadAppConfig } from './services/server_config';
@@ -38,7 +39,8 @@ export async function createServices(appShell: AppShellPort): Promise<AppService
   // The engine is needed by the first record listed or kept: loaded while nothing else is asked for.
   prefetchOrLater(() => void device.sqlite.prepare?.());
   const outbox = startOutbox(server, database, device.connectivity, now);
-  const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log: debugLog });
+  const kept = new KeptLists(database, server, now);
+  const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log: debugLog, kept });
   void auth.init();
-  return { server, device, now, polling, log: debugLog, database, outbox, auth, mapTiles: config.then((read) => read.mapTiles) };
+  return { server, device, now, polling, log: debugLog, database, outbox, kept, auth, mapTiles: config.then((read) => read.mapTiles) };
 }

@@ -17,6 +17,7 @@ import { createDevicePorts } from '../../src/platform/device_ports';
 import type { PickedPicture } from '../../src/platform/image_picker';
 import { AuthProvider } from '../../src/services/auth_provider';
 import { DatabaseService } from '../../src/services/database_service';
+import { KeptLists } from '../../src/services/kept_lists';
 import { Outbox } from '../../src/services/outbox';
 import { fetchTransport, ServerAccess } from '../../src/services/server_access';
 import { DEFAULT_MAP_TILES } from '../../src/services/server_config';
@@ -105,6 +106,7 @@ const services = {
   log: (line: string) => console.debug(line),
   database,
   outbox: new Outbox(database, server),
+  kept: new KeptLists(database, server),
   auth: new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now: () => new Date(), log: () => {} }),
   mapTiles: Promise.resolve(DEFAULT_MAP_TILES),
 };

@@ -9,6 +9,7 @@ import type { DevicePorts } from '../platform/device_ports';
 import type { AuthProvider } from '../services/auth_provider';
 import type { DebugLogger } from '../services/debug_log';
 import type { DatabaseService } from '../services/database_service';
+import type { KeptLists } from '../services/kept_lists';
 import type { Outbox } from '../services/outbox';
 import type { ServerAccess } from '../services/server_access';
 import type { MapTiles } from '../services/server_config';
@@ -27,6 +28,8 @@ export interface AppServices {
   database: DatabaseService;
   /** Where records that got no answer wait for a connection. */
   outbox: Outbox;
+  /** The lists kept on the device, read when the server cannot be reached. */
+  kept: KeptLists;
   /** The holder of the signed-in user of the home menu, its `init` started with the services. */
   auth: AuthProvider;
   /** The session map's tiles, known once config.json has been read. */

@@ -1,5 +1,5 @@
-import { act, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar, renderScreenOver, topScreen } from '../testing/render_app';
 import { useMessages, type MessageBars } from './messages';
 import { useCloseScreen } from './navigator';
@@ -42,4 +42,38 @@ describe('message bars belong to their screen', () => {
     expect(messageBar()).toHaveTextContent('✅ Enviado correctamente');
   });
 
+});
+
+describe('a message bar goes', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['on a tap', (bar: HTMLElement) => fireEvent.click(bar)],
+    ['on a swipe', (bar: HTMLElement) => {
+      fireEvent.pointerDown(bar, { clientX: 40 });
+      fireEvent.pointerUp(bar, { clientX: 140 });
+    }],
+  ])('%s', async (_, gesture) => {
+    await openWithBar();
+    act(() => gesture(messageBar()!));
+    expect(messageBar()).toBeNull();
+  });
+
+  it.each([
+    ['with a mouse, not while it rests on the bar', true, true],
+    ['on a touch screen, after its time wherever the finger was', false, false],
+  ])('%s', async (_, mouse, heldOpen) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: mouse && query.includes('hover: hover'), media: query, addEventListener() {}, removeEventListener() {} }));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openWithBar();
+    fireEvent.mouseEnter(messageBar()!);
+    act(() => void vi.advanceTimersByTime(10_000));
+    expect(messageBar() !== null).toBe(heldOpen);
+    fireEvent.mouseLeave(messageBar() ?? document.body);
+    act(() => void vi.advanceTimersByTime(4_000));
+    expect(messageBar()).toBeNull();
+  });
 });

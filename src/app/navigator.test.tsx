@@ -84,10 +84,9 @@ describe('screen stack', () => {
 
   it('opens named routes', async () => {
     renderApp(<Probe name="A" />);
-    act(() => void nav.pushNamed('/niveles'));
-    expect(await topScreen().findByRole('heading', { level: 2 })).toHaveTextContent('Niveles de Cloro y PH');
-    expect(topScreen().getByText('Funcionalidad en desarrollo')).toBeInTheDocument();
-    expect(topScreen().queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Volver atrás']);
+    act(() => void nav.pushNamed('/trabajos'));
+    expect(await topScreen().findByRole('heading', { level: 1 }, { timeout: 5000 })).toHaveTextContent('Trabajos Asignados');
+    expect(topTitle()).not.toBe('A');
   });
 });
 

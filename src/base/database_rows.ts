@@ -82,6 +82,27 @@ export interface OutboxRow {
   answer: string | null;
 }
 
+/** Whose list a kept answer is: the employee, and the workplace it was read for ("" when none). */
+export interface KeptScope {
+  idEmpresa: string;
+  idEmpleado: string;
+  idComunidad: string;
+}
+
+/** The last answer a read got, kept for when the server cannot be reached. */
+export interface KeptAnswerRow {
+  id_empresa: string;
+  id_empleado: string;
+  id_comunidad: string;
+  /** The script and its query string, as the read went out. */
+  request: string;
+  answer: string;
+  /** How the answer is read; an answer kept in another format is dropped unread. */
+  format: number;
+  /** When it was read, in milliseconds since 1970 (UTC). */
+  kept_at: number;
+}
+
 export const USERS: TableDefinition<UserRow> = {
   name: 'users',
   columns: ['id', 'nombre', 'codigo', 'puesto_trabajo', 'is_logged_in', 'ultima_entrada', 'ultima_salida', 'id_empresa', 'id_empleado'],

@@ -25,7 +25,7 @@ describe('action batch', () => {
   ])('%s', async (_case, answers, failed, logged) => {
     const { outcome, log, sent } = await send(answers);
     expect(sent).toEqual(['Cloro', 'pH', 'Sal']);
-    expect(outcome).toEqual({ total: 3, sent: 3 - failed.length, queued: 0, failed });
+    expect(outcome).toEqual({ total: 3, sent: 3 - failed.length, queued: 0, queuedAt: [], failed });
     expect(log.filter((line) => line.startsWith('🔴')).map((line) => line.slice(0, line.indexOf(': ') + 2))).toEqual(logged);
   });
 

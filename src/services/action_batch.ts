@@ -23,6 +23,8 @@ export interface BatchOutcome {
   sent: number;
   /** Of `sent`, those waiting in the outbox. */
   queued: number;
+  /** Positions in the batch of those waiting in the outbox, in order (when known). */
+  queuedAt?: number[];
   /** Positions in the batch of the records that did not go through, in order. */
   failed: number[];
 }
@@ -34,17 +36,17 @@ export async function sendActionBatch(
   log: DebugLogger = debugLog,
 ): Promise<BatchOutcome> {
   const failed: number[] = [];
-  let queued = 0;
+  const queuedAt: number[] = [];
   for (const [index, item] of items.entries()) {
     try {
-      if ((await sendActionRecord(server, item.record, moment, log)).queued) queued += 1;
+      if ((await sendActionRecord(server, item.record, moment, log)).queued) queuedAt.push(index);
     } catch (error) {
       if (!(error instanceof HttpStatusError)) log(`${item.failureLabel}${failureText(error)}`);
       else if (item.statusFailureLabel !== undefined) log(`${item.statusFailureLabel}${error.message}`);
       failed.push(index);
     }
   }
-  return { total: items.length, sent: items.length - failed.length, queued, failed };
+  return { total: items.length, sent: items.length - failed.length, queued: queuedAt.length, queuedAt, failed };
 }
 
 /** What was sent, as the plural noun and its participle: "niveles"/"enviados", "tareas"/"enviadas". */

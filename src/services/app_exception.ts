@@ -41,6 +41,30 @@ export class ConnectionError extends AppException {
   }
 }
 
+/** No answer within the exchange's time limit: the server may have seen the request. */
+export class NoAnswerInTimeError extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoAnswerInTimeError';
+  }
+}
+
+/** The status arrived but the connection was cut before the rest of the answer. */
+export class CutAnswerError extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CutAnswerError';
+  }
+}
+
+/**
+ * A read that brought back no usable answer: none at all, none in time, or one cut short. A read
+ * stores nothing, so what it would have shown may come from the device instead.
+ */
+export function gotNoAnswer(error: unknown): boolean {
+  return error instanceof ConnectionError || error instanceof NoAnswerInTimeError || error instanceof CutAnswerError;
+}
+
 /** The text of any failure as screens show it after their own prefix. */
 export function failureText(error: unknown): string {
   if (error instanceof AppException) return error.toString();

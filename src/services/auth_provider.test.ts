@@ -7,6 +7,7 @@ import { ApiService, siteCode, workerCode } from './api_service';
 import { AuthProvider, CURRENT_USER_KEY } from './auth_provider';
 import { DatabaseService } from './database_service';
 import { LocationService } from './location_service';
+import { KeptLists } from './kept_lists';
 import { Outbox } from './outbox';
 
 const NOW = new Date(2025, 2, 5, 9, 5, 7);
@@ -17,10 +18,11 @@ function start({ files = new Map<string, Uint8Array>(), preferences = new FakePr
   const log: string[] = [];
   const outbox = new Outbox(database, fake.server, () => NOW, () => {});
   fake.server.attachOutbox(outbox);
-  const auth = new AuthProvider({ database, preferences, server: fake.server, location, now: () => NOW, log: (line) => log.push(line) });
+  const kept = new KeptLists(database, fake.server, () => NOW, () => {});
+  const auth = new AuthProvider({ database, preferences, server: fake.server, location, now: () => NOW, log: (line) => log.push(line), kept });
   let notified = 0;
   auth.subscribe(() => (notified += 1));
-  return { auth, database, preferences, location, fake, files, outbox, log, notifications: () => notified };
+  return { auth, database, preferences, location, fake, files, outbox, kept, log, notifications: () => notified };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -130,6 +132,23 @@ describe('AuthProvider', () => {
     expect(auth.user).toBeNull();
     expect(preferences.stored.has(CURRENT_USER_KEY)).toBe(false);
     expect((await database.getUser('1', User.fromMap))?.isLoggedIn).toBe(false);
+  });
+
+  it('the kept lists: another employee signing in removes those of every other, leaving the application removes all', async () => {
+    const { auth, database, fake, kept } = start();
+    fake.on('lis_niveles.php', '1#1#Cloro');
+    const readFor = (idEmpleado: string) => kept.read({ idEmpresa: '1', idEmpleado, idComunidad: '101' }, (source) => source.get('lis_niveles.php', [['idempresa', '1']]).then(() => []));
+    const keptFor = async () => (await (await database.database).query('SELECT id_empleado FROM kept_answers ORDER BY id_empleado')).map((row) => row.id_empleado);
+    await auth.signIn(ana);
+    await readFor('11');
+    await auth.signIn(ana);
+    expect(await keptFor()).toEqual(['11']);
+
+    await auth.signIn({ idEmpresa: '1', idEmpleado: '12', nombre: 'José Pérez' });
+    expect(await keptFor()).toEqual([]);
+    await readFor('12');
+    await auth.logout();
+    expect(await keptFor()).toEqual([]);
   });
 
   describe('registrarSalida', () => {

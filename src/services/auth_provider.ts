@@ -2,7 +2,7 @@
  * The signed-in user of the home menu and the offline records (`AuthProvider`), kept in the
  * `users` table with his row id under the preferences key "current_user_id". The confirmation
  * screen stores the employee it greets, the workplace entry keeps his workplace, and leaving the
- * application, the log-out or another employee's sign-in forget him. Listeners are told of every
+ * application, the log-out or another employee's sign-in forget him, and the lists kept for him. Listeners are told of every
  * change and of the start and end of an exit registration.
  */
 import { User } from '../models/user';
@@ -13,6 +13,7 @@ import { failureText } from './app_exception';
 import type { DatabaseService } from './database_service';
 import { debugLog, type DebugLogger } from './debug_log';
 import { LocationService } from './location_service';
+import type { KeptLists } from './kept_lists';
 import type { ServerAccess } from './server_access';
 
 export const CURRENT_USER_KEY = 'current_user_id';
@@ -27,6 +28,8 @@ export interface AuthProviderDependencies {
   location: LocationPort;
   now: () => Date;
   log?: DebugLogger;
+  /** The lists kept on the device: only the signed-in employee's stay. */
+  kept?: Pick<KeptLists, 'clear'>;
 }
 
 export interface SignedInEmployee {
@@ -44,6 +47,7 @@ export class AuthProvider {
   private readonly preferences: PreferencesPort;
   private readonly now: () => Date;
   private readonly log: DebugLogger;
+  private readonly kept: Pick<KeptLists, 'clear'> | null;
   readonly api: ApiService;
   readonly locationService: LocationService;
 
@@ -52,6 +56,7 @@ export class AuthProvider {
     this.preferences = dependencies.preferences;
     this.now = dependencies.now;
     this.log = dependencies.log ?? debugLog;
+    this.kept = dependencies.kept ?? null;
     this.api = new ApiService(dependencies.server, dependencies.now);
     this.locationService = new LocationService(dependencies.location, this.log);
   }
@@ -103,6 +108,8 @@ export class AuthProvider {
     const greeted = (base: User | null) =>
       new User({ id: base?.id ?? null, nombre, codigo: base?.codigo ?? idEmpleado, puestoTrabajo: null, isLoggedIn: true, ultimaEntrada: entered, ultimaSalida: base?.ultimaSalida ?? null, idEmpresa, idEmpleado });
     this.setUser(greeted(same(previous) ? previous : null));
+    // Nothing another employee read stays on the device he now uses.
+    await this.kept?.clear({ idEmpresa, idEmpleado });
     if (previous?.id && !same(previous)) await this.database.updateUser(previous.copyWith({ isLoggedIn: false }));
     const stored = await this.database.findUserByEmployee(idEmpresa, idEmpleado, User.fromMap);
     let user = greeted(stored);
@@ -127,6 +134,7 @@ export class AuthProvider {
     } catch (error) {
       this.log(`🔴 Error al cerrar la sesión del usuario: ${failureText(error)}`);
     }
+    await this.kept?.clear();
     await this.preferences.remove(CURRENT_USER_KEY);
     this.setUser(null);
   }

@@ -146,6 +146,23 @@ export const TARVELO_SCHEMA: Schema = {
         createTable('fotos', ['image_path TEXT PRIMARY KEY', 'datos TEXT NOT NULL']),
       ],
     },
+    {
+      version: 5,
+      statements: [
+        // The last answer of each list (and of the workplace entry's reads) per employee and
+        // workplace, shown when the server cannot be reached.
+        createTable('kept_answers', [
+          'id_empresa TEXT NOT NULL',
+          'id_empleado TEXT NOT NULL',
+          'id_comunidad TEXT NOT NULL',
+          'request TEXT NOT NULL',
+          'answer TEXT NOT NULL',
+          'format INTEGER NOT NULL',
+          'kept_at INTEGER NOT NULL',
+          'PRIMARY KEY (id_empresa, id_empleado, id_comunidad, request)',
+        ]),
+      ],
+    },
   ],
 };
 

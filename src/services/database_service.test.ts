@@ -68,8 +68,10 @@ const TABLES = {
   // Version 4: records waiting for a connection, and the bytes of the incidents' photos.
   outbox: ['id INTEGER pk', 'script TEXT notnull', 'query TEXT notnull', 'queued_at TEXT notnull', 'state TEXT notnull', 'answer TEXT'],
   fotos: ['image_path TEXT pk', 'datos TEXT notnull'],
+  // Version 5: the last answer of each list, per employee and workplace.
+  kept_answers: ['id_empresa TEXT notnull pk', 'id_empleado TEXT notnull pk', 'id_comunidad TEXT notnull pk', 'request TEXT notnull pk', 'answer TEXT notnull', 'format INTEGER notnull', 'kept_at INTEGER notnull'],
 };
-const ADDED_AT_4 = ['outbox', 'fotos'];
+const ADDED_AFTER_3 = ['outbox', 'fotos', 'kept_answers'];
 
 function start(files = new Map<string, Uint8Array>(), schema = TARVELO_SCHEMA) {
   const sqlite = new MemorySqlite(files);
@@ -162,27 +164,27 @@ async function insertTrabajos(service: DatabaseService, rows: TrabajoRow[]): Pro
 }
 
 describe('a new installation', () => {
-  it('creates the seven tables in order, each exactly as specified, then the outbox and photos at version 4', async () => {
+  it('creates the seven tables in order, each exactly as specified, then the outbox and photos at version 4 and the kept answers at version 5', async () => {
     const { service, log } = start();
     expect(await tableNames(service)).toEqual(Object.keys(TABLES));
     for (const [table, columns] of Object.entries(TABLES)) expect(await columnsOf(service, table)).toEqual(columns);
-    expect(await (await service.database).getVersion()).toBe(4);
-    expect(log).toContain('✅ Base de datos creada (versión 4)');
+    expect(await (await service.database).getVersion()).toBe(5);
+    expect(log).toContain('✅ Base de datos creada (versión 5)');
   });
 });
 
 describe.each([1, 2, 3])('a database file made at version %i, with rows', (version) => {
-  it('reaches version 4 with every table complete and every row kept', async () => {
+  it('reaches version 5 with every table complete and every row kept', async () => {
     const old = start(new Map([[DATABASE_FILE, await databaseFileAt(version)]]));
     const before: Record<string, SqlRow[]> = {};
     const oldDb = await old.sqlite.open(DATABASE_FILE);
     for (const table of Object.keys(TABLES)) {
-      if (ADDED_AT_4.includes(table)) continue;
+      if (ADDED_AFTER_3.includes(table)) continue;
       if (table !== 'circuit_checkpoints' || version === 3) before[table] = await oldDb.query(`SELECT * FROM ${table} ORDER BY id`);
     }
 
     const { service } = start(old.files);
-    expect(await (await service.database).getVersion()).toBe(4);
+    expect(await (await service.database).getVersion()).toBe(5);
     expect((await tableNames(service)).sort()).toEqual(Object.keys(TABLES).sort());
     for (const [table, columns] of Object.entries(TABLES)) expect(await columnsOf(service, table)).toEqual(columns);
     for (const [table, rows] of Object.entries(before)) {
@@ -192,10 +194,10 @@ describe.each([1, 2, 3])('a database file made at version %i, with rows', (versi
     if (version < 3) expect(await everyRow(service, 'circuit_checkpoints')).toEqual([]);
     expect(await service.outboxRecords()).toEqual([]);
 
-    // The upgraded file is stored: the next start finds it at version 4 and upgrades nothing.
+    // The upgraded file is stored: the next start finds it at version 5 and upgrades nothing.
     const again = start(old.files);
     await again.service.database;
-    expect(again.log).toContain('✅ Base de datos abierta (versión 4)');
+    expect(again.log).toContain('✅ Base de datos abierta (versión 5)');
   });
 });
 
@@ -221,7 +223,7 @@ describe('an upgrade interrupted midway', () => {
     expect(await db.query('SELECT count(*) AS n FROM productos')).toEqual([{ n: 1 }]);
 
     const { service } = start(files);
-    expect(await (await service.database).getVersion()).toBe(4);
+    expect(await (await service.database).getVersion()).toBe(5);
     expect(await everyRow(service, 'circuit_checkpoints')).toEqual([]);
   });
 });
@@ -237,7 +239,7 @@ it('leaves a version-3 file with rows at version 3 when the outbox step fails, a
   expect(await db.query('SELECT count(*) AS n FROM circuit_checkpoints')).toEqual([{ n: 1 }]);
 
   const { service } = start(files);
-  expect(await (await service.database).getVersion()).toBe(4);
+  expect(await (await service.database).getVersion()).toBe(5);
   expect(await everyRow(service, 'users')).toHaveLength(2);
 });
 

@@ -14,6 +14,8 @@ import {
   TRABAJOS,
   USERS,
   type IncidenciaRow,
+  type KeptAnswerRow,
+  type KeptScope,
   type OutboxRow,
   type ProductoRow,
   type RondaRow,
@@ -155,6 +157,54 @@ export class DatabaseService {
   /** A record the server answered with a bad status (or not in time): kept, never sent again by itself. */
   async markOutboxRefused(id: number, answer: string): Promise<void> {
     await (await this.database).run("UPDATE outbox SET state = 'refused', answer = ? WHERE id = ?", [answer, id]);
+  }
+
+  /** Keeps the answers, each replacing the one kept before for the same employee, workplace and request. */
+  async keepAnswers(rows: readonly KeptAnswerRow[]): Promise<void> {
+    if (rows.length === 0) return;
+    await (await this.database).transaction(async (tx) => {
+      for (const row of rows) {
+        await tx.run('INSERT OR REPLACE INTO kept_answers (id_empresa, id_empleado, id_comunidad, request, answer, format, kept_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+          row.id_empresa,
+          row.id_empleado,
+          row.id_comunidad,
+          row.request,
+          row.answer,
+          row.format,
+          row.kept_at,
+        ]);
+      }
+    });
+  }
+
+  /** The answer kept for that request of that employee and workplace, or null. */
+  async keptAnswer(scope: KeptScope, request: string): Promise<KeptAnswerRow | null> {
+    const rows = await (await this.database).query(
+      'SELECT id_empresa, id_empleado, id_comunidad, request, answer, format, kept_at FROM kept_answers WHERE id_empresa = ? AND id_empleado = ? AND id_comunidad = ? AND request = ?',
+      [scope.idEmpresa, scope.idEmpleado, scope.idComunidad, request],
+    );
+    return rows.length === 0 ? null : (rows[0] as unknown as KeptAnswerRow);
+  }
+
+  async removeKeptAnswer(scope: KeptScope, request: string): Promise<void> {
+    await (await this.database).run('DELETE FROM kept_answers WHERE id_empresa = ? AND id_empleado = ? AND id_comunidad = ? AND request = ?', [
+      scope.idEmpresa,
+      scope.idEmpleado,
+      scope.idComunidad,
+      request,
+    ]);
+  }
+
+  /** Removes the answers kept before `keptAt` (and any dated after `notAfter`: a clock set back). */
+  async removeKeptAnswersOutside(keptAt: number, notAfter: number): Promise<void> {
+    await (await this.database).run('DELETE FROM kept_answers WHERE kept_at < ? OR kept_at > ?', [keptAt, notAfter]);
+  }
+
+  /** Removes every kept answer, or with `keep` every one of another employee. */
+  async removeKeptAnswers(keep?: { idEmpresa: string; idEmpleado: string }): Promise<void> {
+    const db = await this.database;
+    if (keep) await db.run('DELETE FROM kept_answers WHERE NOT (id_empresa = ? AND id_empleado = ?)', [keep.idEmpresa, keep.idEmpleado]);
+    else await db.run('DELETE FROM kept_answers');
   }
 
   /** Keeps the bytes of a photo under its path, replacing what was kept there before. */

@@ -5,7 +5,7 @@
  * `AppException`s ("HTTP 500", time-out, no connection). Nothing is retried here: the user
  * repeats the action.
  */
-import { AppException, ConnectionError, HttpStatusError, failureText } from './app_exception';
+import { AppException, ConnectionError, CutAnswerError, HttpStatusError, NoAnswerInTimeError, failureText } from './app_exception';
 import { pictureFileSegment } from '../platform/safe_links';
 import { debugLog, type DebugLogger } from './debug_log';
 
@@ -121,7 +121,7 @@ class Deadline {
       if (timeoutMs === null) return;
       this.timer = setTimeout(() => {
         this.controller.abort(TIMEOUT);
-        reject(new AppException(`Tiempo de espera agotado (${timeoutMs / 1000} s)`));
+        reject(new NoAnswerInTimeError(`Tiempo de espera agotado (${timeoutMs / 1000} s)`));
       }, timeoutMs);
     });
     this.expired.catch(() => undefined);
@@ -327,7 +327,7 @@ export class ServerAccess {
       const address = url.split('?')[0];
       const detail = (error instanceof Error ? error.message : String(error)).split(url).join(address);
       this.log(`🔴 Respuesta cortada de ${address}: ${detail}`);
-      throw new AppException('La conexión se cortó antes de recibir la respuesta completa');
+      throw new CutAnswerError('La conexión se cortó antes de recibir la respuesta completa');
     }
   }
 
@@ -336,7 +336,7 @@ export class ServerAccess {
       return await this.transport(request);
     } catch (error) {
       if (error instanceof AppException) throw error;
-      if (request.signal.aborted) throw new AppException('Tiempo de espera agotado');
+      if (request.signal.aborted) throw new NoAnswerInTimeError('Tiempo de espera agotado');
       // The browser's own text ("Failed to fetch") is English and says no more than ours: it goes
       // to the log, the employee reads Spanish.
       // Some native clients name the whole address in their failures: its query (a password)

@@ -8,6 +8,7 @@ import type { AppServices } from '../app/app_context';
 import type { DebugLogger } from '../services/debug_log';
 import { AuthProvider } from '../services/auth_provider';
 import { DatabaseService } from '../services/database_service';
+import { KeptLists } from '../services/kept_lists';
 import { Outbox } from '../services/outbox';
 import type { Poller } from '../services/polling_service';
 import { DEFAULT_MAP_TILES, type MapTiles } from '../services/server_config';
@@ -33,7 +34,8 @@ export function createTestServices(options: TestServicesOptions = {}): AppServic
   const outbox = new Outbox(database, server, now, log);
   server.attachOutbox(outbox);
   device.connectivity.onConnected(() => void outbox.flush().catch(() => undefined));
-  const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log });
+  const kept = new KeptLists(database, server, now, log);
+  const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log, kept });
   void auth.init();
-  return { server, device, now, polling: options.polling ?? new FakePoller(), log, database, outbox, auth, mapTiles: Promise.resolve(options.mapTiles ?? DEFAULT_MAP_TILES) };
+  return { server, device, now, polling: options.polling ?? new FakePoller(), log, database, outbox, kept, auth, mapTiles: Promise.resolve(options.mapTiles ?? DEFAULT_MAP_TILES) };
 }

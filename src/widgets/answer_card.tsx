@@ -16,8 +16,8 @@ interface AnswerCardProps {
   body: string;
   /** A coloured stripe along the left edge. */
   stripe?: string;
-  /** Tapping the card or its "Responder" button. */
-  onRespond: () => void;
+  /** Tapping the card or its "Responder" button; absent once answered. */
+  onRespond?: () => void;
 }
 
 /** One item of a list that the employee can answer: heading, badge, text and "Responder". */
@@ -26,7 +26,7 @@ export function AnswerCard({ icon, heading, headingStyle, badge, body, stripe, o
     <Card
       component="li"
       onClick={onRespond}
-      sx={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 1, p: 2, ...(stripe ? { borderLeft: `6px solid ${stripe}` } : {}) }}
+      sx={{ cursor: onRespond ? 'pointer' : undefined, display: 'flex', flexDirection: 'column', gap: 1, p: 2, ...(stripe ? { borderLeft: `6px solid ${stripe}` } : {}) }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {icon}
@@ -39,17 +39,19 @@ export function AnswerCard({ icon, heading, headingStyle, badge, body, stripe, o
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 16, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{body}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button
-          startIcon={<Reply />}
-          onClick={(event) => {
-            event.stopPropagation(); // the card would open the same dialog a second time
-            onRespond();
-          }}
-        >
-          Responder
-        </Button>
-      </Box>
+      {onRespond && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            startIcon={<Reply />}
+            onClick={(event) => {
+              event.stopPropagation(); // the card would open the same dialog a second time
+              onRespond();
+            }}
+          >
+            Responder
+          </Button>
+        </Box>
+      )}
     </Card>
   );
 }

@@ -5,30 +5,36 @@
  */
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { ListViews, useListLoad } from './list_views';
+import type { KeptScope, ListSource } from '../services/kept_lists';
+import { KeptListLine, ListViews, useListLoad, useListRead } from './list_views';
 import { ScreenAppBar } from './screen_app_bar';
 
 export interface ListLoader<T> {
   items: T[];
   isLoading: boolean;
   errorText: string | null;
+  /** When the list shown was kept on the device; null for the server's own answer. */
+  keptAt: Date | null;
   /** Loads again; the latest of overlapping loads wins. */
   reload(): Promise<void>;
 }
 
 /**
- * The state of a list that loads on open. `fetch` must keep its identity while its inputs do
- * (wrap it in `useCallback`): a new one loads again. `describeFailure` gives the error view's text.
+ * The state of a list that loads on open. `fetch` reads its answers from `source` and must keep
+ * its identity while its inputs do (wrap it in `useCallback`): a new one loads again.
+ * `describeFailure` gives the error view's text. With `keptFor`, each answer read is kept on the
+ * device for that employee and workplace, and stands in when the server cannot be reached.
  */
-export function useListLoader<T>(fetch: () => Promise<T[]>, describeFailure: (error: unknown) => string): ListLoader<T> {
-  const { items, isLoading, errorText, load } = useListLoad<T>();
+export function useListLoader<T>(fetch: (source: ListSource) => Promise<T[]>, describeFailure: (error: unknown) => string, keptFor?: KeptScope): ListLoader<T> {
+  const read = useListRead(keptFor);
+  const { items, isLoading, errorText, keptAt, load } = useListLoad<T>();
   const describeRef = useRef(describeFailure);
   describeRef.current = describeFailure;
-  const reload = useCallback(() => load(fetch, (error) => describeRef.current(error)), [load, fetch]);
+  const reload = useCallback(() => load(() => read(fetch), (error) => describeRef.current(error)), [load, read, fetch]);
   useEffect(() => {
     void reload();
   }, [reload]);
-  return { items, isLoading, errorText, reload };
+  return { items, isLoading, errorText, keptAt, reload };
 }
 
 interface ListScreenProps<T> {
@@ -70,6 +76,7 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
   return (
     <>
       <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} onRefresh={showRefresh ? () => void reload() : undefined} />
+      <KeptListLine keptAt={list.keptAt} />
       {banner}
       <ListViews
         isLoading={list.isLoading}

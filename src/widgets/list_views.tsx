@@ -4,11 +4,14 @@
  */
 import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { SECONDARY_TEXT } from '../core/theme/palette';
+import { KEPT_LINE, SECONDARY_TEXT } from '../core/theme/palette';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import CloudOff from '@mui/icons-material/CloudOff';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { useServices } from '../app/app_context';
+import { keptListText, type KeptScope, type ListRead, type ListSource } from '../services/kept_lists';
 import { useMounted } from '../app/use_mounted';
 import { ShowMoreButton, useItemsAtATime } from './items_at_a_time';
 import { PullToRefresh } from './pull_to_refresh';
@@ -17,11 +20,13 @@ export interface ListLoad<T> {
   items: T[];
   isLoading: boolean;
   errorText: string | null;
+  /** When the list shown was kept on the device; null for the server's own answer. */
+  keptAt: Date | null;
   /**
    * Clears the error and loads again: the list `fetch` resolves to replaces the items, or the
    * text `describeFailure` gives becomes the error. When loads overlap, the latest one wins.
    */
-  load(fetch: () => Promise<T[]>, describeFailure: (error: unknown) => string): Promise<void>;
+  load(fetch: () => Promise<T[] | ListRead<T>>, describeFailure: (error: unknown) => string): Promise<void>;
 }
 
 /** The state of a list that loads when its screen opens: loading at first, no items, no error. */
@@ -30,19 +35,27 @@ export function useListLoad<T>(): ListLoad<T> {
   const [items, setItems] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [keptAt, setKeptAt] = useState<Date | null>(null);
   const latest = useRef(0);
 
   const load = useCallback(
-    async (fetch: () => Promise<T[]>, describeFailure: (error: unknown) => string) => {
+    async (fetch: () => Promise<T[] | ListRead<T>>, describeFailure: (error: unknown) => string) => {
       const run = ++latest.current;
       const current = () => isMounted() && run === latest.current;
       setIsLoading(true);
       setErrorText(null);
       try {
-        const list = await fetch();
-        if (current()) setItems(list);
+        const read = await fetch();
+        const list = Array.isArray(read) ? { items: read, keptAt: null } : read;
+        if (current()) {
+          setItems(list.items);
+          setKeptAt(list.keptAt);
+        }
       } catch (error) {
-        if (current()) setErrorText(describeFailure(error));
+        if (current()) {
+          setErrorText(describeFailure(error));
+          setKeptAt(null);
+        }
       } finally {
         if (current()) setIsLoading(false);
       }
@@ -50,7 +63,37 @@ export function useListLoad<T>(): ListLoad<T> {
     [isMounted],
   );
 
-  return { items, isLoading, errorText, load };
+  return { items, isLoading, errorText, keptAt, load };
+}
+
+/**
+ * How a screen's list is read: from the server, or with `keptFor` through the answers kept on
+ * the device for that employee and workplace, which stand in when the server cannot be reached.
+ * The function keeps its identity while the scope does.
+ */
+export function useListRead(keptFor?: KeptScope): <T>(fetch: (source: ListSource) => Promise<T[]>) => Promise<ListRead<T>> {
+  const { server, kept } = useServices();
+  const idEmpresa = keptFor?.idEmpresa;
+  const idEmpleado = keptFor?.idEmpleado;
+  const idComunidad = keptFor?.idComunidad;
+  return useCallback(
+    async <T,>(fetch: (source: ListSource) => Promise<T[]>): Promise<ListRead<T>> => {
+      if (idEmpresa === undefined || idEmpleado === undefined || idComunidad === undefined) return { items: await fetch(server), keptAt: null };
+      return kept.read({ idEmpresa, idEmpleado, idComunidad }, fetch);
+    },
+    [server, kept, idEmpresa, idEmpleado, idComunidad],
+  );
+}
+
+/** The orange line over a list shown from the device: read when, and that there is no connection. */
+export function KeptListLine({ keptAt }: { keptAt: Date | null }) {
+  if (!keptAt) return null;
+  return (
+    <Box role="note" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, backgroundColor: KEPT_LINE.background, color: KEPT_LINE.text }}>
+      <CloudOff sx={{ fontSize: 20 }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: KEPT_LINE.text }}>{keptListText(keptAt)}</Typography>
+    </Box>
+  );
 }
 
 interface ListViewsProps {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider } from '../app/app_context';
+import { createTestServices } from '../testing/test_services';
 import { ITEMS_AT_A_TIME } from './items_at_a_time';
 import { PagedListView, usePagedList } from './paged_list';
 
@@ -22,7 +24,19 @@ function pagedServer() {
   return { asked, fetchPage, answer, offsets: () => asked.map((p) => p.offset) };
 }
 
-function List({ fetchPage, onFailure }: { fetchPage: (offset: number) => Promise<string[]>; onFailure: (error: unknown) => void }) {
+type ListProps = { fetchPage: (offset: number) => Promise<string[]>; onFailure: (error: unknown) => void };
+
+const services = createTestServices();
+
+function List(props: ListProps) {
+  return (
+    <AppServicesProvider services={services}>
+      <PagedList {...props} />
+    </AppServicesProvider>
+  );
+}
+
+function PagedList({ fetchPage, onFailure }: ListProps) {
   const list = usePagedList(fetchPage, 5, onFailure);
   return (
     <>

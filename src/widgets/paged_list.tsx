@@ -12,8 +12,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMounted } from '../app/use_mounted';
+import type { KeptScope, ListSource } from '../services/kept_lists';
+import { KeptListLine, useListRead } from './list_views';
 import { ShowMoreButton, useItemsAtATime } from './items_at_a_time';
 import { PullToRefresh } from './pull_to_refresh';
+import { SECONDARY_TEXT } from '../core/theme/palette';
 
 /** How close to the end of the list (in CSS pixels) the next page is asked for. */
 export const NEAR_END_PX = 200;
@@ -21,6 +24,8 @@ export const NEAR_END_PX = 200;
 export interface PagedList<T> {
   items: T[];
   isLoading: boolean;
+  /** When the oldest page shown was kept on the device; null while every page is the server's. */
+  keptAt: Date | null;
   hasMore: boolean;
   /** Loads the next page; does nothing while a page is on its way. */
   loadMore(): Promise<void>;
@@ -29,12 +34,21 @@ export interface PagedList<T> {
 }
 
 /**
- * `fetchPage` must keep its identity while its inputs do (wrap it in `useCallback`). The offset
- * grows by `step` for every page that holds records, whatever their number.
+ * `fetchPage` reads from `source` and must keep its identity while its inputs do (wrap it in
+ * `useCallback`). The offset grows by `step` for every page that holds records, whatever their
+ * number. With `keptFor`, each page read is kept on the device for that employee and workplace,
+ * and stands in when the server cannot be reached.
  */
-export function usePagedList<T>(fetchPage: (offset: number) => Promise<T[]>, step: number, onFailure: (error: unknown) => void): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (offset: number, source: ListSource) => Promise<T[]>,
+  step: number,
+  onFailure: (error: unknown) => void,
+  keptFor?: KeptScope,
+): PagedList<T> {
+  const readList = useListRead(keptFor);
   const isMounted = useMounted();
   const [items, setItems] = useState<T[]>([]);
+  const [keptAt, setKeptAt] = useState<Date | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const offset = useRef(0);
@@ -51,8 +65,14 @@ export function usePagedList<T>(fetchPage: (offset: number) => Promise<T[]>, ste
     const isCurrent = () => isMounted() && current === run.current;
     setIsLoading(true);
     try {
-      const page = await fetchPage(offset.current);
+      const at = offset.current;
+      const read = await readList((source) => fetchPage(at, source));
+      const page = read.items;
       if (!isCurrent()) return;
+      if (read.keptAt) {
+        const pageKeptAt = read.keptAt;
+        setKeptAt((shown) => (shown && shown < pageKeptAt ? shown : pageKeptAt));
+      }
       if (page.length > 0) {
         offset.current += step;
         setItems((shown) => [...shown, ...page]);
@@ -67,13 +87,14 @@ export function usePagedList<T>(fetchPage: (offset: number) => Promise<T[]>, ste
         setIsLoading(false);
       }
     }
-  }, [fetchPage, step, isMounted]);
+  }, [fetchPage, step, isMounted, readList]);
 
   const refresh = useCallback(async () => {
     run.current += 1;
     loading.current = false;
     offset.current = 0;
     setItems([]);
+    setKeptAt(null);
     setHasMore(true);
     await loadMore();
   }, [loadMore]);
@@ -82,7 +103,7 @@ export function usePagedList<T>(fetchPage: (offset: number) => Promise<T[]>, ste
     void refresh();
   }, [refresh]);
 
-  return { items, isLoading, hasMore, loadMore, refresh };
+  return { items, isLoading, keptAt, hasMore, loadMore, refresh };
 }
 
 interface PagedListViewProps<T> {
@@ -124,11 +145,13 @@ export function PagedListView<T>({ list, emptyIcon, emptyText, children }: Paged
 
   const empty = items.length === 0 && !isLoading;
   return (
+    <>
+    <KeptListLine keptAt={list.keptAt} />
     <PullToRefresh onRefresh={refresh} scrollerRef={scroller} onScroll={_onScroll}>
       {empty ? (
         <Box sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <Box sx={{ color: '#9E9E9E', display: 'flex', '& svg': { fontSize: 80 } }}>{emptyIcon}</Box>
-          <Typography sx={{ color: '#757575', fontSize: 18 }}>{emptyText}</Typography>
+          <Typography sx={{ color: SECONDARY_TEXT, fontSize: 18 }}>{emptyText}</Typography>
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -146,5 +169,6 @@ export function PagedListView<T>({ list, emptyIcon, emptyText, children }: Paged
         </Box>
       )}
     </PullToRefresh>
+    </>
   );
 }

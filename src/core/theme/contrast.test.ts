@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blend, contrastRatio, DARK_TEXT, MIN_TEXT_CONTRAST, readableOn, textOn, WHITE } from './contrast';
-import { DARK_RED, MESSAGE_COLORS, SWATCH } from './palette';
+import { DARK_RED, HOME_MENU_COLORS, INCIDENT_COLORS, MESSAGE_COLORS, PENDING_GREY, ROUNDS, SECONDARY_TEXT, SWATCH, VISITED_GREEN, VISITED_TINT } from './palette';
 
 describe('contrast ratio', () => {
   it.each([
@@ -36,6 +36,21 @@ describe('every named colour carries readable white text', () => {
   const fills = { ...Object.fromEntries(Object.entries(SWATCH).map(([k, v]) => [`SWATCH.${k}`, v])), ...Object.fromEntries(Object.entries(MESSAGE_COLORS).map(([k, v]) => [`bar ${k}`, v])), DARK_RED };
   it.each(Object.entries(fills))('%s %s', (_name, fill) => {
     expect(contrastRatio(WHITE, fill)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
+});
+
+describe('the small texts read on the cards they are drawn on', () => {
+  // The card colour of the demo company's teal theme, the lightest tint the lists are drawn on.
+  const DEMO_CARD = '#EFF5F5';
+  it.each([
+    ['secondary lines ("Cat: … | Subcat: …", "ID: …")', SECONDARY_TEXT, [WHITE, DEMO_CARD, INCIDENT_COLORS.urgentTint, ROUNDS.lightGrey, '#EEEEEE']],
+    ['the home menu\'s date and record lines', HOME_MENU_COLORS.grey, [WHITE, DEMO_CARD, '#F8F9FF']],
+    ['"Pendiente" of a route point', PENDING_GREY, [WHITE, DEMO_CARD]],
+    ['"Visitado hoy" of a route point', VISITED_GREEN, [WHITE, DEMO_CARD, VISITED_TINT]],
+    ['"Toca para ver detalles" of an incident', INCIDENT_COLORS.hint, [WHITE, DEMO_CARD, INCIDENT_COLORS.urgentTint, INCIDENT_COLORS.answeredTint]],
+    ['an incident without picture', INCIDENT_COLORS.grey, [INCIDENT_COLORS.placeholder]],
+  ] as const)('%s', (_case, text, cards) => {
+    for (const card of cards) expect(contrastRatio(text, card), `${text} on ${card}`).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 });
 

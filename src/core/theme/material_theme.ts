@@ -75,7 +75,8 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
       },
       MuiCard: {
         defaultProps: { elevation: 2 },
-        styleOverrides: { root: { borderRadius: 12 } },
+        // A card in a column is as tall as its content: squeezed by its neighbours it would be cut.
+        styleOverrides: { root: { borderRadius: 12, flexShrink: 0 } },
       },
       // Every tap target at least 48 x 48 px: the app is used outdoors, often with gloves.
       MuiButton: {
@@ -92,14 +93,26 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
         },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // Tick boxes and option buttons: 24 px of icon inside 12 px of tap area on each side.
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      // A switch whose thumb sits in a 48 px tap area, its track drawn in proportion.
+      MuiSwitch: { styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } } },
+      // Text fields at least 48 px tall, the small ones too (40 px by default), with the label centred on them.
+      MuiInputBase: { styleOverrides: { root: { minHeight: 48, '&.MuiInputBase-sizeSmall:not(.MuiInputBase-multiline) .MuiInputBase-input': { paddingTop: 12.5, paddingBottom: 12.5 } } } },
+      MuiOutlinedInput: options.textFieldFill ? { styleOverrides: { root: { backgroundColor: options.textFieldFill, borderRadius: 12 } } } : {},
+      MuiInputLabel: { styleOverrides: { sizeSmall: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 13px) scale(1)' } } } },
       MuiCardActionArea: { styleOverrides: { root: { minHeight: 48 } } },
-      MuiFab: options.fab
-        ? { styleOverrides: { root: { backgroundColor: options.fab.background, color: options.fab.foreground } } }
-        : {},
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiToggleButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiFab: {
+        styleOverrides: {
+          sizeSmall: { minWidth: 48, minHeight: 48 },
+          ...(options.fab ? { root: { backgroundColor: options.fab.background, color: options.fab.foreground } } : {}),
+        },
+      },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
-      MuiOutlinedInput: options.textFieldFill
-        ? { styleOverrides: { root: { backgroundColor: options.textFieldFill, borderRadius: 12 } } }
-        : {},
     },
   });
 }

@@ -45,18 +45,18 @@ export const INCIDENT_COLORS = {
   answeredTint: '#E8F5E9',
   employeeTint: '#E3F2FD',
   placeholder: '#EEEEEE',
-  grey: '#9E9E9E',
-  hint: '#1976D2',
+  grey: '#616161',
+  hint: '#1565C0',
   assignedBorder: 'rgba(76, 175, 80, 0.5)',
   pendingBorder: 'rgba(255, 152, 0, 0.5)',
   assignedTint: 'rgba(76, 175, 80, 0.15)',
   pendingTint: 'rgba(255, 152, 0, 0.15)',
 } as const;
 
-/** A route whose points are all visited, and a visited point. */
-export const VISITED_GREEN = '#4CAF50';
+/** A route whose points are all visited, and a visited point (its "Visitado hoy" reads on the tinted cards). */
+export const VISITED_GREEN = '#2E7D32';
 export const VISITED_TINT = '#E8F5E9';
-export const PENDING_GREY = '#757575';
+export const PENDING_GREY = '#616161';
 
 /** The tracking screen: its bar, its status card while tracking and while not, and its help card. */
 export const TRACKING_BLUE = '#1976D2';
@@ -65,6 +65,9 @@ export const TRACKING_INACTIVE = { background: '#EEEEEE', icon: '#9E9E9E', text:
 export const HELP_BLUE = { background: '#E3F2FD', text: '#0D47A1' } as const;
 export const START_GREEN = '#2E7D32';
 export const STOP_RED = '#C62828';
+
+/** The orange line over a list shown from the device: readable orange on its light orange band. */
+export const KEPT_LINE = { background: '#FFF3E0', text: '#A84300' } as const;
 
 /** Secondary text: dark enough to read on white and on the theme's tinted cards (#757575 is not). */
 export const SECONDARY_TEXT = '#616161';
@@ -99,7 +102,8 @@ export const HOME_MENU_COLORS = {
   amber: '#FFC107',
   darkTeal: '#00695C',
   darkGrey: '#424242',
-  grey: '#757575',
+  /** Small text on the menu's cards and the record screens. */
+  grey: '#616161',
 } as const;
 
 /** The session map: the way taken, its start and its end, and the ground of the drawing without tiles. */

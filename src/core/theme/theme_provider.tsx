@@ -14,6 +14,14 @@ const loadThemeModule = () => import('./app_theme_data');
 
 type Listener = () => void;
 
+/** What a company theme is made of, as it is kept on the device for an entry without a connection. */
+export interface KeptTheme {
+  marca: string;
+  logoUrl: string;
+  backgroundUrl: string;
+  primaryColor: number;
+}
+
 // The fallback theme is built by the theme runtime, which loads after the first screen; the
 // holder itself sits above the first screen and so holds no MUI code.
 let fallbackTheme: Theme | null = null;
@@ -51,6 +59,12 @@ export class ThemeProvider {
   setTheme(theme: AppThemeData): void {
     this.theme = theme;
     this.notify();
+  }
+
+  /** Puts in place a theme kept on the device: the company's, as it was when last read. */
+  async restoreTheme(kept: KeptTheme): Promise<void> {
+    const { AppThemeData } = await loadThemeModule();
+    this.setTheme(new AppThemeData(kept.marca, kept.logoUrl, kept.backgroundUrl, kept.primaryColor));
   }
 
   async loadTheme(idEmpleado: string, idEmpresa: string): Promise<void> {

@@ -92,8 +92,41 @@ describe('home menu', () => {
     const device = createFakeDevice();
     device.connectivity.connected = false;
     const view = await open({ device });
-    await view.user.click(tile('Niveles de Cloro y PH'));
-    await waitFor(() => expect(topScreen().getByText('Funcionalidad en desarrollo')).toBeInTheDocument(), SCREEN_LOAD);
+    await view.user.click(tile('Trabajos'));
+    await waitFor(() => expect(topScreen().getByRole('heading', { name: 'Trabajos Asignados' })).toBeInTheDocument(), SCREEN_LOAD);
+  });
+
+  it.each([
+    ['Niveles de Cloro y PH', 'lis_niveles.php', /Niveles/, 'idempresa=1&idclientes=101'],
+    ['Acciones Diarias', 'lis_acc_diarias.php', /Tareas Habituales/, 'idempresa=1&idclientes=101'],
+    ['Acciones de Mantenimiento', 'lis_acc_mante.php', /Tareas Adicionales/, 'idempresa=1&idclientes=101'],
+    ['Siniestros', 'siniestros.php', /Siniestros Pendientes/, 'idempresa=1&idempleado=11&valor=0'],
+    ['Mensajes', 'mensa.php', /Mensajes/, 'idempresa=1&idempleado=11&valor=0'],
+  ])('"%s" opens its real screen for the stored employee at his current workplace', async (title, script, heading, rawQuery) => {
+    const device = createFakeDevice();
+    device.connectivity.connected = false;
+    const view = await open({ device });
+    await waitFor(() => expect(topScreen().getByText('Ana García')).toBeInTheDocument());
+    await view.user.click(tile(title));
+    await waitFor(() => expect(topScreen().getByRole('heading', { level: 1, name: heading })).toBeInTheDocument(), SCREEN_LOAD);
+    expect(topScreen().queryByText('Funcionalidad en desarrollo')).toBeNull();
+    await waitFor(() => expect(view.fake.requests.map((r) => r.script)).toContain(script));
+    expect(view.fake.requests.find((r) => r.script === script)!.rawQuery).toBe(rawQuery);
+  });
+
+  it('without a current workplace, its workplace tiles say to enter one first and open nothing', async () => {
+    const device = createFakeDevice();
+    device.connectivity.connected = false;
+    await storeSignedInUser(device, { puestoTrabajo: null });
+    const view = await open({ device, signedIn: false });
+    await waitFor(() => expect(topScreen().getByText('Ana García')).toBeInTheDocument());
+    for (const title of ['Niveles de Cloro y PH', 'Acciones Diarias', 'Acciones de Mantenimiento', 'Siniestros', 'Mensajes']) {
+      await view.user.click(tile(title));
+      await waitFor(() => expect(messageBar()).toHaveTextContent('Registra primero la entrada en un puesto'));
+      expect(topScreen().getByRole('heading', { name: 'TARVELO' })).toBeInTheDocument();
+    }
+    expect(messageBar()).toHaveAttribute('data-message-kind', 'warning');
+    expect(view.fake.requests).toEqual([]);
   });
 
   it.each([

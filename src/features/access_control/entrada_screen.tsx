@@ -39,8 +39,10 @@ import { timeText } from '../../base/formats';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { SyncService, type SyncResult } from './sync_service';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { MessagesScreen } from '../alarms_messages';
 import { CircuitMenuScreen } from '../rounds';
-import { EnvasesScreen } from '../site';
+import { DailyTasksScreen, EnvasesScreen, LevelsScreen, MaintenanceTasksScreen } from '../site';
+import { SinistersListScreen } from '../works';
 
 /** One tile: a named route of the shell, or an action of the screen's own. */
 export type MenuItem = { icon: ReactNode; title: string; color: string } & ({ route: string; action?: never } | { action: () => void; route?: never });
@@ -66,6 +68,18 @@ export function tileValues(user: User): TileValues {
 const TILE_SCREENS = {
   circuitMenu: (v: TileValues) => <CircuitMenuScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idComunidad={v.idComunidad} nombreEmpleado={v.nombreEmpleado} />,
   envases: (v: TileValues) => <EnvasesScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idComunidad={v.idComunidad} />,
+};
+
+/** Said by the tiles that work at the current workplace while the employee has entered none. */
+export const NO_WORKPLACE_TEXT = 'Registra primero la entrada en un puesto';
+
+/** The screens of the activities done at the current workplace, opened with the stored employee and workplace. */
+const WORKPLACE_SCREENS = {
+  levels: (v: TileValues) => <LevelsScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idClientes={v.idComunidad} idComunidad={v.idComunidad} />,
+  dailyTasks: (v: TileValues) => <DailyTasksScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idClientes={v.idComunidad} idComunidad={v.idComunidad} />,
+  maintenanceTasks: (v: TileValues) => <MaintenanceTasksScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} idClientes={v.idComunidad} idComunidad={v.idComunidad} />,
+  sinisters: (v: TileValues) => <SinistersListScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} nombreEmpleado={v.nombreEmpleado} />,
+  messages: (v: TileValues) => <MessagesScreen idEmpresa={v.idEmpresa} idEmpleado={v.idEmpleado} />,
 };
 
 /** The home menu of the access-control activity: who is signed in, eleven tiles, the synchronisation check and the log-out. */
@@ -136,15 +150,20 @@ export function EntradaScreen() {
   const openOther = (tile: keyof typeof TILE_SCREENS) => () => {
     if (values) void navigator.push(TILE_SCREENS[tile](values));
   };
+  // These work at a workplace: without a current one, no fallback id would lead anywhere real.
+  const openAtWorkplace = (tile: keyof typeof WORKPLACE_SCREENS) => () => {
+    if (values && user?.puestoTrabajo) void navigator.push(WORKPLACE_SCREENS[tile](values));
+    else messages.warning(NO_WORKPLACE_TEXT);
+  };
   const items: MenuItem[] = [
     { icon: <Place />, title: 'Revisión de Puntos', color: C.purple, action: openOther('circuitMenu') },
-    { icon: <WaterDrop />, title: 'Niveles de Cloro y PH', color: C.cyan, route: '/niveles' },
-    { icon: <Assignment />, title: 'Acciones Diarias', color: C.orange, route: '/acciones_diarias' },
-    { icon: <Build />, title: 'Acciones de Mantenimiento', color: C.green, route: '/acciones_mantenimiento' },
+    { icon: <WaterDrop />, title: 'Niveles de Cloro y PH', color: C.cyan, action: openAtWorkplace('levels') },
+    { icon: <Assignment />, title: 'Acciones Diarias', color: C.orange, action: openAtWorkplace('dailyTasks') },
+    { icon: <Build />, title: 'Acciones de Mantenimiento', color: C.green, action: openAtWorkplace('maintenanceTasks') },
     { icon: <Inventory />, title: 'Productos', color: C.teal, route: '/productos' },
     { icon: <Work />, title: 'Trabajos', color: C.indigo, route: '/trabajos' },
-    { icon: <Warning />, title: 'Siniestros', color: C.red, route: '/siniestros' },
-    { icon: <Message />, title: 'Mensajes', color: C.blue, route: '/mensajes' },
+    { icon: <Warning />, title: 'Siniestros', color: C.red, action: openAtWorkplace('sinisters') },
+    { icon: <Message />, title: 'Mensajes', color: C.blue, action: openAtWorkplace('messages') },
     { icon: <ReportProblem />, title: 'Incidencias', color: C.amber, route: '/incidencias' },
     { icon: <Recycling />, title: 'Envases', color: C.darkTeal, action: openOther('envases') },
     { icon: <ExitToApp />, title: 'Salida del Puesto', color: C.darkGrey, action: () => void _handleSalida() },

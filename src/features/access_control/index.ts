@@ -2,4 +2,3 @@
 import { lazyScreen } from '../../app/lazy_screen';
 
 export const EntradaScreen = lazyScreen(() => import('./entrada_screen'), 'EntradaScreen');
-export const PlaceholderScreen = lazyScreen(() => import('./placeholder_screen'), 'PlaceholderScreen');

@@ -115,6 +115,32 @@ describe('answering an alarm', () => {
     await waitFor(() => expect(fake.requestsTo('alarma.php')).toHaveLength(2));
   });
 
+  it('an answered alarm says so and offers no second answer, after a restart too; one waiting in the outbox is not answered yet', async () => {
+    const device = createFakeDevice();
+    const fake = new FakeServer().on('alarma.php', TODAY).queue('alarmaresp.php', 'ok', { refuse: true });
+    const first = openAlarms(fake, device);
+    const answer = async (card: number, text: string) => {
+      await first.user.click(within(cards()[card]).getByRole('button', { name: 'Responder' }));
+      await first.user.type(await screen.findByLabelText('Tu respuesta'), text);
+      await first.user.click(dialog().getByRole('button', { name: 'Enviar' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await answer(0, 'hecho');
+    await waitFor(() => expect(within(cards()[0]).getByText('RESPONDIDA')).toHaveStyle({ backgroundColor: SWATCH.green }));
+    await answer(2, 'luego');
+    await waitFor(() => expect(fake.requestsTo('alarma.php')).toHaveLength(3));
+    first.unmount();
+
+    openAlarms(fake, device);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(cards().map((card) => [within(card).getByText(/^(ACTIVA|PROGRAMADA|RESPONDIDA)$/).textContent, within(card).queryAllByRole('button', { name: 'Responder' }).length])).toEqual([
+      ['RESPONDIDA', 0],
+      ['PROGRAMADA', 1],
+      ['ACTIVA', 1],
+    ]);
+  });
+
   it.each([
     ['a fix that fails', new Error('GPS apagado')],
     ['no fix within 5 seconds', 'never' as const],

@@ -109,3 +109,29 @@ describe('answering a message', () => {
     expect(fake.requestsTo('mensa.php')).toHaveLength(1);
   });
 });
+
+describe('answered today', () => {
+  it('an answered message stays in the list as answered, after a restart too, though the server lists it no more', async () => {
+    const device = createFakeDevice();
+    const fake = new FakeServer().queue('mensa.php', TWO).on('mensa.php', '4#04/03/2025#10:00:00#Nueva ruta asignada').on('mensaresp.php', 'ok');
+    const first = openMessages(fake, device);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await first.user.click(within(cards()[0]).getByRole('button', { name: 'Responder' }));
+    await first.user.type(await screen.findByLabelText('Tu respuesta'), 'firmado');
+    await first.user.click(dialog().getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(fake.requestsTo('mensa.php')).toHaveLength(2));
+    first.unmount();
+
+    const second = openMessages(fake, device);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cards().map((card) => [card.textContent?.includes('Recuerda firmar el parte'), within(card).getByText(/^(NUEVO|RESPONDIDO)$/).textContent, within(card).queryAllByRole('button', { name: 'Responder' }).length])).toEqual([
+      [false, 'NUEVO', 1],
+      [true, 'RESPONDIDO', 0],
+    ]);
+    // Another employee on the same device does not see it.
+    second.unmount();
+    renderApp(<MessagesScreen idEmpresa="7" idEmpleado="43" />, { fake, device, now: () => NOON });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('Nueva ruta asignada');
+  });
+});

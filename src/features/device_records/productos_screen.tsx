@@ -7,7 +7,7 @@ import Numbers from '@mui/icons-material/Numbers';
 import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
 import { useMessages } from '../../app/messages';
-import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
+import { SWATCH } from '../../core/theme/palette';
 import { Producto } from './producto';
 import { AppException } from '../../services/app_exception';
 import { FieldHeading, ScannedRecordScreen, type ScannedCode } from './scanned_record_screen';
@@ -54,7 +54,7 @@ export function ProductosScreen() {
 
   return (
     <ScannedRecordScreen
-      color={C.teal}
+      color={SWATCH.teal}
       scanTitle="Escanear Producto"
       formTitle="Registrar Productos"
       labelPrefix="Producto: "

@@ -13,7 +13,7 @@ import { useServices } from '../../app/app_context';
 import { useCloseScreen, useIsTopScreen } from '../../app/navigator';
 import { useMessages } from '../../app/messages';
 import { useAction, type WhileShown } from '../../app/use_action';
-import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
+import { HOME_MENU_COLORS as C, SWATCH } from '../../core/theme/palette';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
@@ -98,7 +98,7 @@ export function ScannedRecordScreen(props: ScannedRecordScreenProps) {
         </Card>
         {children}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="contained" fullWidth sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} disabled={saving.isBusy} onClick={() => void saving.run(_save)}>
+          <Button variant="contained" fullWidth sx={{ backgroundColor: SWATCH.green, '&:hover': { backgroundColor: SWATCH.green } }} disabled={saving.isBusy} onClick={() => void saving.run(_save)}>
             Guardar y Continuar
           </Button>
           <Button variant="outlined" fullWidth onClick={() => close()}>

@@ -18,7 +18,7 @@ import { useDialogs, type CloseDialog } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useAction, type WhileShown } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
-import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
+import { HOME_MENU_COLORS as C, SWATCH } from '../../core/theme/palette';
 import { Trabajo } from './trabajo';
 import { failureText } from '../../services/app_exception';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -42,7 +42,7 @@ function AnswerContent({ close }: { close: CloseDialog<string> }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancelar</Button>
-        <Button variant="contained" sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} onClick={() => close(text)}>
+        <Button variant="contained" sx={{ backgroundColor: SWATCH.green, '&:hover': { backgroundColor: SWATCH.green } }} onClick={() => close(text)}>
           Completar
         </Button>
       </DialogActions>
@@ -115,7 +115,7 @@ export function TrabajosScreen() {
                   {trabajo.descripcion && <Typography sx={{ color: C.grey }}>{trabajo.descripcion}</Typography>}
                 </Box>
               </Box>
-              <Button variant="contained" fullWidth startIcon={<Check />} sx={{ backgroundColor: C.green, '&:hover': { backgroundColor: C.green } }} onClick={() => void answering.run((shown) => _mostrarDialogoRespuesta(shown, trabajo))}>
+              <Button variant="contained" fullWidth startIcon={<Check />} sx={{ backgroundColor: SWATCH.green, '&:hover': { backgroundColor: SWATCH.green } }} onClick={() => void answering.run((shown) => _mostrarDialogoRespuesta(shown, trabajo))}>
                 Completar Trabajo
               </Button>
             </Card>

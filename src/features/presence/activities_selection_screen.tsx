@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -20,6 +21,7 @@ import { AppException, failureText } from '../../services/app_exception';
 import { sendAccessRecord } from './presence_exchange';
 import type { UnreadKind } from '../../services/unread_counts';
 import { QUEUED_TEXT } from '../../services/outbox';
+import { KeptListLine } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ACTIVITY_SCREENS } from './activity_screens';
 
@@ -43,7 +45,8 @@ export interface ActivitiesSelectionScreenProps {
 /** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
 export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps) {
   const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, activities, horaEntrada, brandName } = props;
-  const { server, device, now, log } = useServices();
+  const { server, device, now, log, kept } = useServices();
+  const workingOfflineSince = useSyncExternalStore(kept.subscribe, () => kept.workingOfflineSince);
   const messages = useMessages();
   const navigator = useNavigator();
   const primary = useTheme().palette.primary.main;
@@ -103,6 +106,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
           </Tooltip>
         }
       />
+      <KeptListLine keptAt={workingOfflineSince} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box component="header" sx={{ p: 3, color: '#FFFFFF', background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.7)})`, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>

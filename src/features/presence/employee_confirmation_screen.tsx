@@ -8,6 +8,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ReportProblem from '@mui/icons-material/ReportProblem';
+import Schedule from '@mui/icons-material/Schedule';
 import Login from '@mui/icons-material/Login';
 import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
@@ -32,6 +33,8 @@ const WorkplaceEntryMethodScreen = lazyScreen(() => import('./workplace_entry_me
 export interface RecordedExit {
   nombrePuesto: string;
   hora: string;
+  /** Made without a connection: it waits in the outbox, the server has not got it yet. */
+  pending?: boolean;
 }
 
 export interface EmployeeConfirmationScreenProps {
@@ -153,10 +156,16 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
             {nombreEmpleado.toUpperCase()}
           </Typography>
-          {lastExit && (
+          {lastExit && !lastExit.pending && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: SWATCH.green }}>
               <CheckCircle />
               <Typography sx={{ color: SWATCH.green, fontWeight: 700 }}>{`Salida registrada: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
+            </Box>
+          )}
+          {lastExit?.pending && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: SWATCH.orange }}>
+              <Schedule />
+              <Typography sx={{ color: SWATCH.orange, fontWeight: 700 }}>{`Salida pendiente de envío: ${lastExit.nombrePuesto}, ${lastExit.hora}`}</Typography>
             </Box>
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, backgroundColor: tint(0.1), border: `1px solid ${tint(0.3)}`, color: hint }}>

@@ -5,6 +5,7 @@ import { checkExitCode } from './workplace_codes';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { BandLabel, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { useRecordExit, type WorkplaceExitProps } from './presence_hooks';
+import { NearbyListButton } from './presence_views';
 
 /** Leaves the workplace by scanning its exit code "idempresa;idcomunidad;nombre;1;2;SALIDA". */
 export function ExitQRScreen(props: WorkplaceExitProps) {
@@ -39,6 +40,7 @@ export function ExitQRScreen(props: WorkplaceExitProps) {
           <Typography>Escanea el código QR de SALIDA del puesto</Typography>
         </ScannerBand>
       }
+      failureAction={<NearbyListButton />}
       buttons={(controls) => <CameraButtons controls={controls} color={DARK_RED} />}
     />
   );

@@ -202,10 +202,10 @@ function nearbySearch(exchange: string, open: ExchangeRow['open'], extra: Partia
 
 const AT_WORK = { ...EMPLOYEE, idComunidad: '101', nombrePuesto: 'Piscina Centro' } as const;
 
-/** The exit went through: the employee starts afresh on the greeting, which says so. */
-const exitRecorded = (note: string) => async (view: FaultView) => {
+/** The exit went through (or waits in the outbox): the employee starts afresh on the greeting, which says which. */
+const exitRecorded = (note: string, greeting = /^Salida registrada: /) => async (view: FaultView) => {
   await expectShown(note);
-  await waitFor(() => expect(topScreen().getByText(/^Salida registrada: /)).toBeInTheDocument(), { timeout: 4000 });
+  await waitFor(() => expect(topScreen().getByText(greeting)).toBeInTheDocument(), { timeout: 4000 });
   await waitFor(() => expect(view.device.preferences.stored.get('current_user_id')).toBeTruthy());
 };
 const exitRefused = (text: string) => async () => {
@@ -226,7 +226,7 @@ function exitRecord(exchange: string, how: Pick<ExchangeRow, 'open' | 'act'>): E
       ...Object.fromEntries(FAULTS.map((fault) => [fault, exitRecorded('Salida del puesto registrada correctamente')])),
       'time-out': exitRefused(TIMED_OUT),
       refused: async (view) => {
-        await exitRecorded(QUEUED_TEXT)(view);
+        await exitRecorded(QUEUED_TEXT, /^Salida pendiente de envío: /)(view);
         expect(await view.outbox.pendingCount()).toBe(1);
       },
       // Status 200 arrived before the cut: recorded, and no second copy waits to follow it.
@@ -277,7 +277,18 @@ const rows: ExchangeRow[] = [
   ...entrySteps('por QR', byQrCode),
   nearbySearch('list_cliente_mapa.php (entrada por lista)', fromNearbyList.open),
   ...entrySteps('por lista', fromNearbyList),
-  nearbySearch('list_cliente_mapa.php (salida por lista)', openScreenOver(<WorkplaceExitMethodScreen {...AT_WORK} />, 'Hub')),
+  nearbySearch('list_cliente_mapa.php (salida por lista)', openScreenOver(<WorkplaceExitMethodScreen {...AT_WORK} />, 'Hub'), {
+    // Without an answer the workplace he is at is listed alone: his exit still works offline.
+    outcomes: Object.fromEntries(
+      (['time-out', 'refused', 'cut'] as const).map((fault) => [
+        fault,
+        async () => {
+          await waitFor(() => expect(cardNames()).toEqual(['Piscina Centro']));
+          expect(topScreen().getByText('Puesto actual')).toBeInTheDocument();
+        },
+      ]),
+    ),
+  }),
   exitRecord('ent_acciones.php (salida por lista)', {
     open: openScreenOver(<WorkplaceExitMethodScreen {...AT_WORK} />, 'Hub'),
     act: async (view) => {

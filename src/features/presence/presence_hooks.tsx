@@ -12,7 +12,7 @@ import { useAction } from '../../app/use_action';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { useThemeProvider } from '../../core/theme/theme_provider';
-import { failureText } from '../../services/app_exception';
+import { failureText, gotNoAnswer } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
@@ -20,6 +20,9 @@ import type { RecordedExit } from './employee_confirmation_screen';
 import { EmployeeConfirmationScreen } from './index';
 
 const NOTHING_NEAR = 'No se encontraron puestos de trabajo cercanos';
+
+/** The hub's word for an entry admitted on kept answers, its record waiting in the outbox. */
+export const OFFLINE_ENTRY_TEXT = 'Entrada sin conexión: se enviará al recuperar la conexión';
 
 export interface NearbySearch {
   isSearching: boolean;
@@ -31,8 +34,12 @@ export interface NearbySearch {
   clear(): void;
 }
 
-/** The nearby-workplace search of a screen, with its three pieces of state. */
-export function useNearbySearch(idEmpresa: string, logLabel?: string): NearbySearch {
+/**
+ * The nearby-workplace search of a screen, with its three pieces of state. With `withoutServer`,
+ * a search whose request gets no answer lists that workplace alone (the exit from the workplace
+ * the employee is at still works without a connection).
+ */
+export function useNearbySearch(idEmpresa: string, logLabel?: string, withoutServer?: WorkplaceItem): NearbySearch {
   const { server, device, log } = useServices();
   const isMounted = useMounted();
   const searching = useBusy();
@@ -54,7 +61,9 @@ export function useNearbySearch(idEmpresa: string, logLabel?: string): NearbySea
         }
       } catch (error) {
         log(`🔴 Error al buscar puestos: ${failureText(error)}`);
-        if (isMounted()) setErrorMessage(failureText(error));
+        if (!isMounted()) return;
+        if (withoutServer && gotNoAnswer(error)) setWorkplaces([withoutServer]);
+        else setErrorMessage(failureText(error));
       }
     });
 
@@ -82,7 +91,7 @@ export interface EmployeeProps {
  * with the activities hub (if it is still shown). Rejects with the validation's failure.
  */
 export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
-  const { server, device, now, log } = useServices();
+  const { server, device, now, log, kept } = useServices();
   const themeProvider = useThemeProvider();
   const auth = useAuthProvider();
   const messages = useMessages();
@@ -98,12 +107,14 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
       () => LazyActivitiesSelectionScreen,
     );
     const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
-    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, log });
+    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, kept, log });
     // The home menu's exit is recorded at the workplace entered last.
     auth.enterWorkplace(result.idComunidad).catch((error: unknown) => log(`🔴 Error al guardar el puesto del usuario: ${failureText(error)}`));
+    // Admitted on kept answers, the app works from kept data; on the server's, from live data again.
+    kept.setOfflineSince(result.keptAt);
     const ActivitiesSelectionScreen = await hubCode;
     if (!isMounted()) return;
-    if (result.entryQueued) messages.warning(QUEUED_TEXT);
+    if (result.entryQueued) messages.warning(result.keptAt ? OFFLINE_ENTRY_TEXT : QUEUED_TEXT);
     void navigator.replace(
       <ActivitiesSelectionScreen
         idEmpresa={idEmpresa}
@@ -151,7 +162,7 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
       else messages.success('Salida del puesto registrada correctamente', 2000);
       await shown(new Promise((resolve) => setTimeout(resolve, 1000)));
       // The greeting then says the exit was recorded, so an unsure employee does not record it again.
-      const exit: RecordedExit = { nombrePuesto, hora: sent.hora.slice(0, 5) };
+      const exit: RecordedExit = { nombrePuesto, hora: sent.hora.slice(0, 5), pending: sent.queued };
       navigator.removeAllAndShow(<EmployeeConfirmationScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} lastExit={exit} />);
     });
     return recorded;

@@ -14,6 +14,7 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import LocationOn from '@mui/icons-material/LocationOn';
+import { useNavigator } from '../../app/navigator';
 import { DARK_RED } from '../../core/theme/palette';
 import type { WorkplaceItem } from './presence_exchange';
 import { shadowedText } from '../../widgets/background_screen';
@@ -131,5 +132,21 @@ export function NearbySearchCard({ nearby, circle, iconColor }: { nearby: Nearby
       />
       {nearby.errorMessage && <ErrorBox message={nearby.errorMessage} />}
     </>
+  );
+}
+
+/** What a workplace scanner closes with when the employee takes the nearby list instead of the camera. */
+export const NEARBY_LIST = 'nearbyList';
+
+/**
+ * Under a missing or refused camera on a workplace scanner: back to the method screen, which
+ * starts its search for the workplaces near the device.
+ */
+export function NearbyListButton() {
+  const navigator = useNavigator();
+  return (
+    <Button variant="outlined" color="inherit" startIcon={<LocationOn />} onClick={() => navigator.pop(NEARBY_LIST)}>
+      Usar la lista de puestos cercanos
+    </Button>
   );
 }

@@ -9,6 +9,7 @@ import { WorkplaceEntryMethodScreen } from './workplace_entry_method_screen';
 // The screens this one opens load on demand; load their code once beforehand.
 beforeAll(async () => {
   await import('./activities_selection_screen');
+  await import('./workplace_qr_screen');
 });
 
 let nav: Navigator;
@@ -20,6 +21,18 @@ function openEntry(fake = presenceServer()) {
 }
 
 describe('workplace entry by GPS list', () => {
+  it.each(['denied', 'no-camera'] as const)('with the camera %s, the scanner leads back to the nearby list, already searched', async (failure) => {
+    const fake = presenceServer();
+    const { user, device } = openEntry(fake);
+    device.location.position = { latitude: 40.4168, longitude: -3.7038, altitude: null };
+    device.qrScanner.fail(failure);
+    await user.click(topScreen().getByText('Escanear QR'));
+    await user.click(await topScreen().findByRole('button', { name: 'Usar la lista de puestos cercanos' }, { timeout: 3000 }));
+    expect(await topScreen().findByText('PUESTOS CERCANOS')).toBeInTheDocument();
+    expect(topScreen().getByText('2 puestos encontrados')).toBeInTheDocument();
+    expect(sent(fake)).toEqual(['list_cliente_mapa.php?idempresa=7&lat=40.4168&lon=-3.7038']);
+  });
+
   it('finds the nearby workplaces, validates the chosen one and replaces itself with the hub', async () => {
     const fake = presenceServer().on('ent_puesto_nue.php', { delayMs: 200, body: activityFlags(1, 2) });
     const { user, device } = openEntry(fake);

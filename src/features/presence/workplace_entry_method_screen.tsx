@@ -4,11 +4,12 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useAction } from '../../app/use_action';
+import { useMounted } from '../../app/use_mounted';
 import type { WorkplaceItem } from './presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
 import { useEnterWorkplace, useNearbySearch, type EmployeeProps } from './presence_hooks';
-import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
+import { BusyView, NEARBY_LIST, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
 
 const WorkplaceQRScreen = lazyScreen(() => import('./workplace_qr_screen'), 'WorkplaceQRScreen');
 
@@ -17,6 +18,7 @@ export type WorkplaceEntryMethodScreenProps = EmployeeProps;
 /** Chooses the workplace to enter: by its QR code, or from the workplaces near the device. */
 export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: WorkplaceEntryMethodScreenProps) {
   const navigator = useNavigator();
+  const isMounted = useMounted();
   const nearby = useNearbySearch(idEmpresa);
   const enterWorkplace = useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
   const validation = useAction({ log: '🔴 Error al validar puesto: ', message: '' });
@@ -36,6 +38,12 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
       },
       (admitted) => admitted,
     );
+
+  // Without a camera the scanner hands back to the nearby list.
+  const _scanWorkplace = async () => {
+    const outcome = await navigator.push(<WorkplaceQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />);
+    if (outcome === NEARBY_LIST && isMounted()) void nearby.search();
+  };
 
   let body;
   if (validation.isBusy) {
@@ -65,7 +73,7 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
           iconColor="#1976D2"
           title="Escanear QR"
           line="Escanea el codigo QR del puesto"
-          onTap={() => void navigator.push(<WorkplaceQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} brandName={brandName} />)}
+          onTap={() => void _scanWorkplace()}
         />
         <NearbySearchCard nearby={nearby} circle="#C8E6C9" iconColor="#388E3C" />
         <Box sx={{ flex: 1 }} />

@@ -21,6 +21,15 @@ function openExit(fake = presenceServer()) {
 const exits = (fake: ReturnType<typeof presenceServer>) => fake.requestsTo('ent_acciones.php').map((r) => r.rawQuery);
 
 describe('workplace exit from the nearby list', () => {
+  it('with the camera refused, the exit scanner leads back to the nearby list, already searched', async () => {
+    const { user, device } = openExit();
+    device.qrScanner.fail('denied');
+    await user.click(topScreen().getByText('Escanear QR'));
+    await user.click(await topScreen().findByRole('button', { name: 'Usar la lista de puestos cercanos' }, { timeout: 3000 }));
+    expect(await topScreen().findByText('SALIDA - PUESTOS CERCANOS')).toBeInTheDocument();
+    expect(topScreen().getByText('Los Olivos')).toBeInTheDocument();
+  });
+
   it('marks the current workplace, records the exit from the one chosen and starts afresh on the confirmation screen', async () => {
     const fake = presenceServer();
     const { user, device } = openExit(fake);
@@ -102,5 +111,22 @@ describe('workplace exit from the nearby list', () => {
     const { user } = openExit();
     await user.click(topScreen().getByText('Escanear QR'));
     await waitFor(() => expect(topScreen().getByText('Escanea el código QR de SALIDA del puesto')).toBeInTheDocument(), { timeout: 4000 });
+  });
+});
+
+describe('workplace exit from the list without a connection', () => {
+  it('lists the workplace he is at alone, queues its exit and the greeting shows it as pending', async () => {
+    const fake = presenceServer().on('list_cliente_mapa.php', { refuse: true }).on('ent_acciones.php', { refuse: true });
+    const view = openExit(fake);
+    await view.user.click(topScreen().getByText('Geolocalizacion'));
+    expect(await topScreen().findByText('Puesto actual')).toBeInTheDocument();
+    expect(topScreen().queryByText('Los Olivos')).toBeNull();
+
+    await view.user.click(topScreen().getByText('Piscina Centro'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Sin conexión: se enviará al recuperar la conexión'));
+    await waitFor(() => expect(topScreen().getByText('Salida pendiente de envío: Piscina Centro, 14:30')).toBeInTheDocument(), { timeout: 4000 });
+    expect(topScreen().queryByText(/^Salida registrada/)).toBeNull();
+    const [queued] = await view.database.outboxRecords();
+    expect(queued.query).toContain('idcomunidad=101&idcat=1&idsubcat=2&');
   });
 });

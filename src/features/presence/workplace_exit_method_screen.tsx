@@ -4,12 +4,13 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useBusy } from '../../app/use_busy';
+import { useMounted } from '../../app/use_mounted';
 import type { WorkplaceItem } from './presence_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
 import { MethodCard } from '../../widgets/method_card';
 import { DARK_RED, EXIT_ORANGE } from '../../core/theme/palette';
 import { useNearbySearch, useRecordExit, type WorkplaceExitProps } from './presence_hooks';
-import { BusyView, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
+import { BusyView, NEARBY_LIST, NearbySearchCard, HeaderLine, PresenceHeader, VolverButton, WorkplaceCard, WorkplaceCards } from './presence_views';
 
 const ExitQRScreen = lazyScreen(() => import('./exit_qr_screen'), 'ExitQRScreen');
 
@@ -18,7 +19,8 @@ const ExitQRScreen = lazyScreen(() => import('./exit_qr_screen'), 'ExitQRScreen'
 export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
   const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, brandName } = props;
   const navigator = useNavigator();
-  const nearby = useNearbySearch(idEmpresa, '🔵 Buscando puestos cercanos para salida: ');
+  const isMounted = useMounted();
+  const nearby = useNearbySearch(idEmpresa, '🔵 Buscando puestos cercanos para salida: ', { id: idComunidad, nombre: nombrePuesto, codigo: '' });
   const recordExit = useRecordExit(props);
   const registration = useBusy();
   const [registeringName, setRegisteringName] = useState<string | null>(null);
@@ -35,6 +37,14 @@ export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
       },
       (recorded) => recorded,
     );
+
+  // Without a camera the scanner hands back to the nearby list.
+  const _scanExit = async () => {
+    const outcome = await navigator.push(
+      <ExitQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} idComunidad={idComunidad} nombrePuesto={nombrePuesto} brandName={brandName} />,
+    );
+    if (outcome === NEARBY_LIST && isMounted()) void nearby.search();
+  };
 
   let body;
   if (registration.isBusy) {
@@ -66,11 +76,7 @@ export function WorkplaceExitMethodScreen(props: WorkplaceExitProps) {
           iconColor="#D32F2F"
           title="Escanear QR"
           line="Escanea el codigo QR de salida"
-          onTap={() =>
-            void navigator.push(
-              <ExitQRScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} nombreEmpleado={nombreEmpleado} idComunidad={idComunidad} nombrePuesto={nombrePuesto} brandName={brandName} />,
-            )
-          }
+          onTap={() => void _scanExit()}
         />
         <NearbySearchCard nearby={nearby} circle="#FFE0B2" iconColor={EXIT_ORANGE} />
         <Box sx={{ flex: 1 }} />

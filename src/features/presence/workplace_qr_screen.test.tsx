@@ -101,3 +101,38 @@ describe('workplace entry by QR code', () => {
     expect(topScreen().getByRole('heading')).toHaveTextContent('Método de entrada');
   });
 });
+
+describe('workplace entry by QR code without a connection', () => {
+  const CODE = '7;101;Piscina Centro;1;1;ENTRADA';
+  const offline = (fake: ReturnType<typeof presenceServer>) =>
+    ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'alta_img.php', 'ent_acciones.php'].forEach((script) => fake.on(script, { refuse: true }));
+
+  it('where he entered before: the hub says the entry waits, and that it works from kept data', async () => {
+    const fake = presenceServer();
+    const view = await openScanner(fake);
+    await view.show(CODE);
+    await waitFor(() => expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument(), { timeout: 4000 });
+    expect(topScreen().queryByText(/^Sin conexión: lista guardada/)).toBeNull();
+
+    offline(fake);
+    act(() => nav.pop());
+    act(() => void nav.push(<WorkplaceQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" brandName="Entrada en la App" />));
+    await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
+    await view.show(CODE);
+    await waitFor(() => expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument(), { timeout: 4000 });
+    expect(messageBar()).toHaveTextContent('Entrada sin conexión: se enviará al recuperar la conexión');
+    expect(topScreen().getByText('Sin conexión: lista guardada el 07/03 a las 09:05')).toBeInTheDocument();
+    expect(topScreen().getByText('Entrada: 09:05:00')).toBeInTheDocument();
+    expect(await view.outbox.pendingCount()).toBe(1);
+  });
+
+  it('where he never entered: the entry fails as it does with no connection, nothing waits', async () => {
+    const fake = presenceServer();
+    offline(fake);
+    const view = await openScanner(fake);
+    await view.show(CODE);
+    await waitFor(() => expect(messageBar()).toHaveTextContent('No se pudo conectar con el servidor (sin respuesta)'));
+    expect(topScreen().queryByText('Puesto de Trabajo')).toBeNull();
+    expect(await view.outbox.pendingCount()).toBe(0);
+  });
+});

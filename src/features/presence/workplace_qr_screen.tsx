@@ -11,6 +11,7 @@ import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { BandLabel, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { RouteIncidentScreen } from '../incidents';
 import { useEnterWorkplace, type EmployeeProps } from './presence_hooks';
+import { NearbyListButton } from './presence_views';
 
 /** Enters a workplace by scanning its entry code "idempresa;idcomunidad;nombre;1;1;ENTRADA". */
 export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
@@ -51,6 +52,7 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
           <Typography>Escanea el código QR del puesto de trabajo</Typography>
         </ScannerBand>
       }
+      failureAction={<NearbyListButton />}
       buttons={(controls) => (
         <CameraButtons controls={controls} color={ENTRY_GREEN}>
           <Fab variant="extended" onClick={_openRouteIncident} sx={{ backgroundColor: SWATCH.red, color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}>

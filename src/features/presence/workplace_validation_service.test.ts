@@ -6,7 +6,10 @@ import { createFakeDevice } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { ALL_ACTIVITIES as ALL, activityFlags as flags, presenceServer } from '../../testing/presence_server';
 import { failureText } from '../../services/app_exception';
-import { THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
+import { DatabaseService } from '../../services/database_service';
+import { KEPT_FORMAT, KeptLists } from '../../services/kept_lists';
+import { Outbox } from '../../services/outbox';
+import { KEPT_ENTRY_REQUEST, THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 0);
 
@@ -311,5 +314,125 @@ describe('the entry position with the reads sent together', () => {
     await expect(validate()).rejects.toThrow('Puesto de trabajo inactivo');
     expect(device.location.positionRequests).toHaveLength(1);
     expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+  });
+});
+
+describe('an entry without a connection', () => {
+  const NO_ANSWER = 'No se pudo conectar con el servidor (sin respuesta)';
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const LATER = new Date(NOW.getTime() + 2 * DAY_MS + 3 * 60 * 60 * 1000);
+  const OFFLINE: FakeAnswer = { refuse: true };
+  const SCRIPTS = ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'alta_img.php', 'ent_acciones.php'];
+
+  /** One device (its database, outbox and kept answers) over which the app starts again for each entry. */
+  function device(fake: FakeServer) {
+    const phone = createFakeDevice();
+    let clock = NOW;
+    const log: string[] = [];
+    const database = new DatabaseService(phone.sqlite, { log: () => {} });
+    const outbox = new Outbox(database, fake.server, () => clock, () => {});
+    fake.server.attachOutbox(outbox);
+    const kept = new KeptLists(database, fake.server, () => clock, () => {});
+    const enter = (idEmpleado = '42', options: ValidationOptions = { readsAtOnce: true }) => {
+      const themeProvider = new ThemeProvider(fake.server);
+      const context: ValidationContext = { server: fake.server, location: phone.location, now: () => clock, themeProvider, kept, log: (line) => log.push(line) };
+      return { themeProvider, entry: new WorkplaceValidationService('7', idEmpleado, 'Ana García', options).validateWorkplace('101', 'Piscina Centro', context) };
+    };
+    const offline = () => SCRIPTS.forEach((script) => fake.on(script, OFFLINE));
+    return { database, outbox, log, enter, offline, setClock: (date: Date) => (clock = date) };
+  }
+
+  const enabledNames = (result: { activities: { enabled: boolean; name: string }[] }) => result.activities.filter((a) => a.enabled).map((a) => a.name);
+
+  it.each<ValidationOptions>([{ readsAtOnce: true }, { readsAtOnce: false }])('admits him on the answers of his last entry there, with the theme, and queues the entry with the moment he chose the workplace (readsAtOnce $readsAtOnce)', async (options) => {
+    const fake = admittingServer().on('ent_puesto_nue.php', flags(1, 2, 5)).on('ent_empl_puesto.php', flags(1, 5)).on('ent_nombre.php', ';Cloro y pH');
+    const phone = device(fake);
+    const online = await phone.enter('42', options).entry;
+    expect(online.keptAt).toBeNull();
+
+    phone.offline();
+    phone.setClock(LATER);
+    const { themeProvider, entry } = phone.enter('42', options);
+    const result = await entry;
+    expect(enabledNames(result)).toEqual(enabledNames(online));
+    expect(enabledNames(result)).toEqual(['Cloro y pH', 'Incidencias']);
+    expect(result.keptAt).toEqual(NOW);
+    expect(result.entryQueued).toBe(true);
+    expect(result.horaEntrada).toBe('12:05:00');
+    expect(themeProvider.currentTheme?.marca).toBe('Corvanti');
+    const [queued] = await phone.database.outboxRecords();
+    expect(queued.script).toBe('ent_acciones.php');
+    expect(queued.query).toContain('&idcat=1&idsubcat=1&diaa=2024-03-09&hora=12%3A05%3A00&');
+  });
+
+  it('with no answer in time he is admitted as well', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fake = admittingServer();
+    const phone = device(fake);
+    await vi.runAllTimersAsync();
+    await phone.enter().entry;
+    SCRIPTS.filter((script) => script !== 'ent_acciones.php').forEach((script) => fake.on(script, { hang: true }));
+    fake.on('ent_acciones.php', OFFLINE);
+    const { entry } = phone.enter();
+    const settled = entry.then((result) => result.keptAt);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await settled).toEqual(NOW);
+  });
+
+  it.each<[string, (phone: ReturnType<typeof device>, fake: FakeServer) => Promise<void> | void, string]>([
+    ['he never entered there', () => undefined, NO_ANSWER],
+    [
+      'his last entry there was more than seven days ago',
+      async (phone) => {
+        await phone.enter().entry;
+        phone.setClock(new Date(NOW.getTime() + 7 * DAY_MS + 1));
+      },
+      NO_ANSWER,
+    ],
+    [
+      'only another employee entered there',
+      async (phone) => {
+        await phone.enter('43').entry;
+      },
+      NO_ANSWER,
+    ],
+    [
+      'his last entry there was refused',
+      async (phone, fake) => {
+        fake.queue('comprobar_estado.php', '0');
+        await phone.enter().entry.catch(() => undefined);
+      },
+      NO_ANSWER,
+    ],
+  ])('fails as it does today when %s', async (_case, before, failure) => {
+    const fake = admittingServer();
+    const phone = device(fake);
+    await before(phone, fake);
+    phone.offline();
+    await expect(phone.enter().entry).rejects.toThrow(failure);
+    expect(await phone.outbox.pendingCount()).toBe(0);
+  });
+
+  it('an answer from the server is judged as always, the kept answers never stand in for it', async () => {
+    const fake = admittingServer();
+    const phone = device(fake);
+    await phone.enter().entry;
+    fake.on('comprobar_estado.php', { status: 500 });
+    await expect(phone.enter().entry).rejects.toThrow('Error al verificar puesto: HTTP 500');
+    fake.on('comprobar_estado.php', '1').on('ent_puesto_nue.php', OFFLINE);
+    await expect(phone.enter().entry).resolves.toMatchObject({ keptAt: NOW });
+    fake.on('ent_puesto_nue.php', 'error');
+    await expect(phone.enter().entry).rejects.toThrow('No se pudieron cargar las actividades del puesto');
+  });
+
+  it('kept answers that no longer read are dropped, never used in part', async () => {
+    const fake = admittingServer();
+    const phone = device(fake);
+    await phone.database.keepAnswers([
+      { id_empresa: '7', id_empleado: '42', id_comunidad: '101', request: KEPT_ENTRY_REQUEST, answer: '{"state":"1","workplaceFlags":3}', format: KEPT_FORMAT, kept_at: NOW.getTime() },
+    ]);
+    phone.offline();
+    await expect(phone.enter().entry).rejects.toThrow(NO_ANSWER);
+    expect(await phone.database.keptAnswer({ idEmpresa: '7', idEmpleado: '42', idComunidad: '101' }, KEPT_ENTRY_REQUEST)).toBeNull();
   });
 });

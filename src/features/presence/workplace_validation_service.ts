@@ -10,14 +10,20 @@
  * their answers are ignored. The entry's position is then asked for together with the reads
  * too, so that the fix (and a permission question, if the device asks one) takes place while
  * they travel; it is used only if the entry is recorded.
+ *
+ * The answers of each entry are kept on the device. Where the server cannot be reached, an
+ * employee who entered the workplace in the last seven days is judged on those answers instead,
+ * and his entry waits in the outbox.
  */
 import { Activity, activityNamesOf, intersectActivityFlags } from '../../models/activity_model';
 import { sentAtOnce } from '../../services/reads_at_once';
-import type { LocationPort } from '../../platform/location';
-import { AppException, HttpStatusError, failureText } from '../../services/app_exception';
+import type { DevicePosition, LocationPort } from '../../platform/location';
+import { AppException, HttpStatusError, failureText, gotNoAnswer } from '../../services/app_exception';
+import type { KeptTheme, ThemeProvider } from '../../core/theme/theme_provider';
+import type { KeptLists, KeptScope } from '../../services/kept_lists';
 import { sendActionRecord } from '../../services/action_record';
 import { debugLog, type DebugLogger } from '../../services/debug_log';
-import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy, type RecordMoment } from '../../services/record_moment';
+import { RECORD_POSITION_LIMIT_MS, momentOf, takePosition, type MomentPolicy } from '../../services/record_moment';
 import { timeText } from '../../base/formats';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
@@ -33,6 +39,8 @@ export interface WorkplaceValidationResult {
   horaEntrada: string;
   /** The entry record got no answer and waits in the outbox. */
   entryQueued: boolean;
+  /** When the answers he was admitted on were kept, for an entry without a connection; null for the server's. */
+  keptAt: Date | null;
 }
 
 /** What a validation needs from the app: server, device location, clock and the theme holder. */
@@ -40,8 +48,63 @@ export interface ValidationContext {
   server: ServerAccess;
   location: LocationPort;
   now: () => Date;
-  themeProvider: { readTheme(idEmpleado: string, idEmpresa: string): Promise<() => void>; readonly currentTheme: { marca: string } | null };
+  themeProvider: Pick<ThemeProvider, 'readTheme' | 'currentTheme' | 'restoreTheme'>;
+  /** Where the answers of each entry are kept, for the next entry at the workplace without a connection. */
+  kept?: KeptEntryAnswers;
   log?: DebugLogger;
+}
+
+export type KeptEntryAnswers = Pick<KeptLists, 'find' | 'keepAnswer' | 'forget'>;
+
+/** Under which request the answers of an entry are kept, beside the lists. */
+export const KEPT_ENTRY_REQUEST = 'validacion_puesto';
+
+/** The answers an entry was admitted on (the names as answered, empty when refused), and the theme then in place. */
+interface KeptEntry {
+  state: string;
+  workplaceFlags: string;
+  employeeFlags: string;
+  names: string;
+  theme: KeptTheme | null;
+}
+
+interface Admission {
+  activities: Activity[];
+  answers: Omit<KeptEntry, 'theme'>;
+}
+
+function keptEntry(answers: Omit<KeptEntry, 'theme'>, theme: KeptTheme | null): KeptEntry {
+  const kept = theme && { marca: theme.marca, logoUrl: theme.logoUrl, backgroundUrl: theme.backgroundUrl, primaryColor: theme.primaryColor };
+  return { ...answers, theme: kept };
+}
+
+/** A kept entry as written by `keptEntry`, or null when it is not one (an older format): never read in part. */
+function readKeptEntry(text: string): KeptEntry | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const entry = value as Record<string, unknown>;
+    if (!['state', 'workplaceFlags', 'employeeFlags', 'names'].every((key) => typeof entry[key] === 'string')) return null;
+    const theme = entry.theme as Record<string, unknown> | null;
+    const themeOk = theme === null || (typeof theme === 'object' && typeof theme.marca === 'string' && typeof theme.logoUrl === 'string' && typeof theme.backgroundUrl === 'string' && typeof theme.primaryColor === 'number');
+    return themeOk ? (entry as unknown as KeptEntry) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The reads of a validation answered from a kept entry; the kept theme is put in place as the server's would be. */
+function keptReads(kept: KeptEntry, themeProvider: ValidationContext['themeProvider']): ValidationReads {
+  return {
+    state: async () => kept.state,
+    workplaceFlags: async () => kept.workplaceFlags,
+    employeeFlags: async () => kept.employeeFlags,
+    names: async () => kept.names,
+    theme: async () => {
+      if (kept.theme) await themeProvider.restoreTheme(kept.theme);
+      return () => undefined;
+    },
+  };
 }
 
 const isError = (answer: string) => answer.toLowerCase() === 'error';
@@ -82,6 +145,8 @@ export class WorkplaceValidationService {
   async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext): Promise<WorkplaceValidationResult> {
     const log = context.log ?? debugLog;
     const { server } = context;
+    // An entry admitted on kept answers is recorded at the moment the employee chose the workplace.
+    const chosenAt = context.now();
     const byWorkplace: Pair[] = [['idempresa', this.idEmpresa], ['idcomunidad', idComunidad]];
     log(`🔵 Validando puesto: ${nombrePuesto}`);
 
@@ -100,11 +165,33 @@ export class WorkplaceValidationService {
       theme: () => context.themeProvider.readTheme(this.idEmpleado, this.idEmpresa),
     };
     const reads = this.options.readsAtOnce ? sentAtOnce(oneByOne) : oneByOne;
-    const entryMoment = () => momentFor({ ...context, log }, ENTRY_MOMENT);
-    const earlyMoment = this.options.readsAtOnce ? entryMoment() : null;
+    const entryPosition = () => takePosition(context.location, ENTRY_MOMENT, log);
+    const earlyPosition = this.options.readsAtOnce ? entryPosition() : null;
     // A validation that fails never records the entry: its position is left unused.
-    earlyMoment?.catch(() => undefined);
+    earlyPosition?.catch(() => undefined);
+    const scope = { idEmpresa: this.idEmpresa, idEmpleado: this.idEmpleado, idComunidad };
 
+    let admitted: Admission;
+    let keptAt: Date | null = null;
+    try {
+      admitted = await this.admit(reads, context, log);
+    } catch (error) {
+      // Without any answer from the server, the answers of his last entry here stand in for them.
+      const kept = gotNoAnswer(error) && context.kept ? await this.keptAnswers(context.kept, scope, log) : null;
+      if (!kept) throw error;
+      log(`⚠️ Sin conexión: entrada con las respuestas guardadas de la última validación (${kept.keptAt.toISOString()})`);
+      admitted = await this.admit(keptReads(kept.answers, context.themeProvider), context, log);
+      keptAt = kept.keptAt;
+    }
+
+    log('🔵 [6/6] Registrando entrada al puesto');
+    const { horaEntrada, queued } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition());
+    if (!keptAt && context.kept) await context.kept.keepAnswer(scope, KEPT_ENTRY_REQUEST, JSON.stringify(keptEntry(admitted.answers, context.themeProvider.currentTheme)));
+    return { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt };
+  }
+
+  /** The checks, in their order, then the names and the theme: the activities he is admitted to, or the failure. */
+  private async admit(reads: ValidationReads, context: ValidationContext, log: DebugLogger): Promise<Admission> {
     const state = await reads.state();
     if (isError(state)) throw new AppException('Puesto de trabajo no encontrado');
     const stateField = state.split(';')[0].trim();
@@ -121,8 +208,10 @@ export class WorkplaceValidationService {
     if (common === '') throw new AppException('No hay actividades comunes entre el puesto y el empleado');
 
     let names: string[] = [];
+    let namesAnswer = '';
     try {
       const answer = await reads.names();
+      namesAnswer = answer;
       names = activityNamesOf(answer);
     } catch (error) {
       // A refused status keeps the default names; no connection or no answer in time fails.
@@ -148,22 +237,33 @@ export class WorkplaceValidationService {
     } catch (error) {
       log(`⚠️ Error al cargar tema, usando predeterminado: ${String(error)}`);
     }
+    return { activities, answers: { state, workplaceFlags, employeeFlags, names: namesAnswer } };
+  }
 
-    log('🔵 [6/6] Registrando entrada al puesto');
-    const { horaEntrada, queued } = await this.registerEntry(idComunidad, context, log, earlyMoment ?? entryMoment());
-    return { idComunidad, nombrePuesto, activities, horaEntrada, entryQueued: queued };
+  /** The answers of his last entry at this workplace, if kept within the last seven days and still readable. */
+  private async keptAnswers(kept: KeptEntryAnswers, scope: KeptScope, log: DebugLogger): Promise<{ answers: KeptEntry; keptAt: Date } | null> {
+    const row = await kept.find(scope, KEPT_ENTRY_REQUEST);
+    if (!row) return null;
+    const answers = readKeptEntry(row.answer);
+    if (!answers) {
+      log('⚠️ Respuestas guardadas de la entrada ilegibles: se descartan');
+      await kept.forget(scope, KEPT_ENTRY_REQUEST);
+      return null;
+    }
+    return { answers, keptAt: new Date(row.kept_at) };
   }
 
   /**
-   * Records the entry; never fails. The result is the time sent (or the time the failure was
-   * noticed), and whether the record waits in the outbox for a connection.
+   * Records the entry, at `at` or else now; never fails. The result is the time sent (or the
+   * time the failure was noticed), and whether the record waits in the outbox for a connection.
    */
-  private async registerEntry(idComunidad: string, context: ValidationContext, log: DebugLogger, moment: Promise<RecordMoment>): Promise<{ horaEntrada: string; queued: boolean }> {
+  private async registerEntry(idComunidad: string, at: Date | null, context: ValidationContext, log: DebugLogger, position: Promise<DevicePosition | null>): Promise<{ horaEntrada: string; queued: boolean }> {
+    const moment = momentOf(at ?? context.now(), await position, ENTRY_MOMENT.zeroCoordinate);
     try {
       const sent = await sendActionRecord(
         context.server,
         { form: 'A', idEmpresa: this.idEmpresa, idEmpleado: this.idEmpleado, idComunidad, idCat: '1', idSubcat: '1', text: { obs: 'ENTRADA_AL_PUESTO' }, cantidad: '0', idOtro: '0' },
-        await moment,
+        moment,
         log,
       );
       if (!sent.queued) log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);

@@ -13,7 +13,7 @@ beforeAll(async () => {
 
 const PAGE = '9#08/03/2025#21:00:00#Puerta principal#Timbre_sin_funcionar#circuit inc 1.jpg<.>8#07/03/2025#18:15:00#Vestuarios#Taquilla_sin_llave';
 
-const open = (fake: FakeServer) => renderScreenOver(<CircuitIncidentsViewScreen idEmpresa="1" idComunidad="101" />, { fake, below: 'Menú' });
+const open = (fake: FakeServer) => renderScreenOver(<CircuitIncidentsViewScreen idEmpresa="1" idEmpleado="7" idComunidad="101" />, { fake, below: 'Menú' });
 
 describe('the incidents at round points', () => {
   it('lists a page as cards and shows one in detail, with its picture from the image folder', async () => {
@@ -45,5 +45,20 @@ describe('the incidents at round points', () => {
     await view.user.click(topScreen().getByRole('button', { name: 'Actualizar' }));
     expect(await topScreen().findByText('Taquilla sin llave')).toBeInTheDocument();
     expect(fake.requestsTo('ult_rev_inci.php').map((r) => r.rawQuery)).toEqual(['idempresa=1&idcomunidad=101&valor=0', 'idempresa=1&idcomunidad=101&valor=0', 'idempresa=1&idcomunidad=101&valor=5']);
+  });
+});
+
+describe('the incidents at round points without a connection', () => {
+  it('the pages read before are shown again, with the moment they were read, page by page', async () => {
+    const fake = new FakeServer().queue('ult_rev_inci.php', PAGE, '0', { refuse: true }, { refuse: true });
+    const view = renderScreenOver(<CircuitIncidentsViewScreen idEmpresa="1" idEmpleado="7" idComunidad="101" />, { fake, below: 'Menú', now: () => new Date(2025, 2, 8, 22, 10) });
+    expect(await topScreen().findByText('Timbre sin funcionar')).toBeInTheDocument();
+    await waitFor(() => expect(fake.requestsTo('ult_rev_inci.php')).toHaveLength(2));
+    expect(topScreen().queryByText(/^Sin conexión: lista guardada/)).toBeNull();
+
+    await view.user.click(topScreen().getByRole('button', { name: 'Actualizar' }));
+    expect(await topScreen().findByText('Sin conexión: lista guardada el 08/03 a las 22:10')).toBeInTheDocument();
+    expect(await topScreen().findByText('Taquilla sin llave')).toBeInTheDocument();
+    expect(messageBar()).toBeNull();
   });
 });

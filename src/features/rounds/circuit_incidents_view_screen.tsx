@@ -17,9 +17,10 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import { useServices } from '../../app/app_context';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
-import { ROUNDS } from '../../core/theme/palette';
+import { ROUNDS, SECONDARY_TEXT } from '../../core/theme/palette';
 import type { CircuitIncident } from './circuit_incident_model';
 import { failureText } from '../../services/app_exception';
+import type { ListSource } from '../../services/kept_lists';
 import { INCIDENTS_PAGE_STEP, fetchCircuitIncidents } from './rounds_exchange';
 import { NetworkImage } from '../../widgets/network_image';
 import { PagedListView, usePagedList } from '../../widgets/paged_list';
@@ -27,21 +28,23 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 export interface CircuitIncidentsViewScreenProps {
   idEmpresa: string;
+  /** Whose device copy of the list this is. */
+  idEmpleado: string;
   idComunidad: string;
 }
 
-export function CircuitIncidentsViewScreen({ idEmpresa, idComunidad }: CircuitIncidentsViewScreenProps) {
+export function CircuitIncidentsViewScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitIncidentsViewScreenProps) {
   const { server } = useServices();
   const messages = useMessages();
   const dialogs = useDialogs();
 
-  const _loadIncidents = useCallback((offset: number) => fetchCircuitIncidents(server, idEmpresa, idComunidad, offset), [server, idEmpresa, idComunidad]);
-  const list = usePagedList(_loadIncidents, INCIDENTS_PAGE_STEP, (error) => messages.error(`Error al cargar incidencias: ${failureText(error)}`));
+  const _loadIncidents = useCallback((offset: number, source: ListSource) => fetchCircuitIncidents(source, idEmpresa, idComunidad, offset), [idEmpresa, idComunidad]);
+  const list = usePagedList(_loadIncidents, INCIDENTS_PAGE_STEP, (error) => messages.error(`Error al cargar incidencias: ${failureText(error)}`), { idEmpresa, idEmpleado, idComunidad });
 
   const _showIncidentDetails = (incident: CircuitIncident) => {
     const picture = incident.imagen ? server.imageUrl(incident.imagen) : null;
     const brokenPicture = (
-      <Box sx={{ height: 200, backgroundColor: ROUNDS.lightGrey, borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: '#757575' }}>
+      <Box sx={{ height: 200, backgroundColor: ROUNDS.lightGrey, borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: SECONDARY_TEXT }}>
         <BrokenImage sx={{ fontSize: 48 }} />
         <Typography>Error al cargar imagen</Typography>
       </Box>
@@ -113,7 +116,7 @@ function IncidentCard({ incident, onTap }: { incident: CircuitIncident; onTap: (
           {incident.imagen && <ImageIcon aria-label="Con imagen" sx={{ color: '#9E9E9E' }} />}
         </Box>
         <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{incident.texto}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#757575', fontSize: 12 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: SECONDARY_TEXT, fontSize: 12 }}>
           <CalendarToday sx={{ fontSize: 14 }} />
           <span>{incident.dia}</span>
           <AccessTime sx={{ fontSize: 14, ml: 1.5 }} />

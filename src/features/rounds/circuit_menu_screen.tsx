@@ -56,7 +56,7 @@ export function CircuitMenuScreen({ idEmpresa, idEmpleado, idComunidad, nombreEm
           title="Ver Incidencias"
           subtitle="Consultar incidencias registradas"
           color={SWATCH.blue}
-          onTap={() => void navigator.push(<CircuitIncidentsViewScreen idEmpresa={idEmpresa} idComunidad={idComunidad} />)}
+          onTap={() => void navigator.push(<CircuitIncidentsViewScreen idEmpresa={idEmpresa} idEmpleado={idEmpleado} idComunidad={idComunidad} />)}
         />
         <Box sx={{ mt: 'auto', backgroundColor: ROUNDS.lightPurple, borderRadius: 2, p: 2, display: 'flex', alignItems: 'center', gap: 1.5, color: ROUNDS.deepPurple }}>
           <InfoOutlined />

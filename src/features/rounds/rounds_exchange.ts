@@ -16,6 +16,7 @@ import type { DebugLogger } from '../../services/debug_log';
 import { RECORD_POSITION_LIMIT_MS, type MomentPolicy, type RecordMoment } from '../../services/record_moment';
 import { coordPoint, dateFormB, timeText } from '../../base/formats';
 import { sendWithPicture } from '../../services/photo_upload';
+import type { ListSource } from '../../services/kept_lists';
 import type { ServerAccess } from '../../services/server_access';
 
 export const ROUND_TIMEOUT_MS = 30_000;
@@ -88,7 +89,7 @@ export async function uploadRoundPicture(server: ServerAccess, upload: RoundPict
 
 export const INCIDENTS_PAGE_STEP = 5;
 
-export async function fetchCircuitIncidents(server: ServerAccess, idEmpresa: string, idComunidad: string, offset: number): Promise<CircuitIncident[]> {
+export async function fetchCircuitIncidents(server: ListSource, idEmpresa: string, idComunidad: string, offset: number): Promise<CircuitIncident[]> {
   const answer = await server.get('ult_rev_inci.php', [['idempresa', idEmpresa], ['idcomunidad', idComunidad], ['valor', String(offset)]], {
     encoding: 'form',
     timeoutMs: ROUND_TIMEOUT_MS,

@@ -179,7 +179,7 @@ const incidentsRow: ExchangeRow = {
   separator: '<.>',
   laterAnswer: '0',
   requests: (fault) => (PAGES_WITH_RECORDS.includes(fault) ? 2 : 1),
-  open: openScreenOver(<CircuitIncidentsViewScreen idEmpresa="1" idComunidad="101" />, 'Menú'),
+  open: openScreenOver(<CircuitIncidentsViewScreen idEmpresa="1" idEmpleado="7" idComunidad="101" />, 'Menú'),
   timeoutMs: 30_000,
   outcomes: {
     ...failures('Error al cargar incidencias: '),

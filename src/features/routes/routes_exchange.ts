@@ -18,13 +18,14 @@ import { AppException, HttpStatusError, failureText } from '../../services/app_e
 import { debugLog, type DebugLogger } from '../../services/debug_log';
 import { RECORD_POSITION_LIMIT_MS, momentOf, takePosition, type PositionPolicy, type RecordContext } from '../../services/record_moment';
 import { dateFormA, timeText } from '../../base/formats';
+import type { ListSource } from '../../services/kept_lists';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
 const ROUTES_TIMEOUT_MS = 30_000;
 const TRACKING_TIMEOUT_MS = 30_000;
 
 /** The employee's routes for today; a bad status fails with "HTTP " and the status. */
-export async function fetchRoutes(server: ServerAccess, idEmpresa: string, idEmpleado: string): Promise<WorkRoute[]> {
+export async function fetchRoutes(server: ListSource, idEmpresa: string, idEmpleado: string): Promise<WorkRoute[]> {
   const answer = await server.get('lis_ruta.php', [['idempresa', idEmpresa], ['idempleado', idEmpleado]], { encoding: 'form', timeoutMs: ROUTES_TIMEOUT_MS });
   return WorkRoute.parseFromServer(answer);
 }

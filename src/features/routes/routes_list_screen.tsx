@@ -9,7 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Place from '@mui/icons-material/Place';
 import RouteIcon from '@mui/icons-material/Route';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { PENDING_GREY, VISITED_GREEN } from '../../core/theme/palette';
@@ -29,12 +29,12 @@ const describeFailure = (error: unknown) => `Error al cargar rutas: ${failureTex
 
 /** The routes assigned to the employee for today, with how many of their points he has visited. */
 export function RoutesListScreen({ idEmpresa, idEmpleado, nombreEmpleado }: RoutesListScreenProps) {
-  const { server } = useServices();
   const navigator = useNavigator();
   const isMounted = useMounted();
 
-  const _loadRoutes = useCallback(() => fetchRoutes(server, idEmpresa, idEmpleado), [server, idEmpresa, idEmpleado]);
-  const list = useListLoader(_loadRoutes, describeFailure);
+  const _loadRoutes = useCallback((source: ListSource) => fetchRoutes(source, idEmpresa, idEmpleado), [idEmpresa, idEmpleado]);
+  // The routes of the day are the employee's, whatever workplace he opened them from.
+  const list = useListLoader(_loadRoutes, describeFailure, { idEmpresa, idEmpleado, idComunidad: '' });
 
   // Back from the points, whatever happened there: the visited flags come fresh from the server.
   const _openRoute = async (route: WorkRoute) => {

@@ -35,8 +35,8 @@ describe('routes of the day', () => {
     const [partial, complete] = cards().map((card) => within(card).getByRole('progressbar'));
     expect(partial).toHaveAttribute('aria-valuenow', '75');
     expect(complete).toHaveAttribute('aria-valuenow', '100');
-    expect(partial.firstElementChild).not.toHaveStyle({ backgroundColor: '#4CAF50' });
-    expect(complete.firstElementChild).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(partial.firstElementChild).not.toHaveStyle({ backgroundColor: '#2E7D32' });
+    expect(complete.firstElementChild).toHaveStyle({ backgroundColor: '#2E7D32' });
   });
 
   it.each<[string, FakeAnswer, string]>([

@@ -183,7 +183,7 @@ export function TrackingScreen({ idEmpresa, idEmpleado, nombrePuesto }: Tracking
             <Box component="span" sx={{ display: 'block', lineHeight: 1.2 }}>
               Seguimiento GPS
             </Box>
-            <Box component="span" sx={{ display: 'block', fontSize: 13, opacity: 0.9, lineHeight: 1.2 }}>
+            <Box component="span" sx={{ display: 'block', fontSize: 13, lineHeight: 1.2 }}>
               {nombrePuesto}
             </Box>
           </>

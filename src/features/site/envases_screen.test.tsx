@@ -93,4 +93,55 @@ describe('container scan', () => {
     expect(fake.requests[0].rawQuery).toContain('&lat=0&lon=0&');
     expect(device.location.positionRequests).toEqual([{ timeLimitMs: 5000 }]);
   });
+
+  describe('without a camera, "Introducir código"', () => {
+    async function openWithoutCamera(fake: FakeServer) {
+      const device = createFakeDevice();
+      device.qrScanner.fail('denied');
+      const view = renderScreenOver(<EnvasesScreen idEmpresa="7" idEmpleado="42" idComunidad="101" />, { fake, device, now: () => NOW, below: 'Hub' });
+      const typeLabel = async (text: string) => {
+        await view.user.click(await topScreen().findByRole('button', { name: 'Introducir código' }));
+        await view.user.type(await (await openDialog()).findByLabelText('Código del envase'), text);
+        await view.user.click(dialog().getByRole('button', { name: 'Registrar' }));
+      };
+      return { ...view, typeLabel };
+    }
+
+    it('registers a typed label as a scanned one would be', async () => {
+      const fake = new FakeServer().on('ent_envases.php', 'ok');
+      const { typeLabel, log } = await openWithoutCamera(fake);
+      await typeLabel(` ${LABEL} `);
+      expect(await (await openDialog()).findByText('Registro Exitoso')).toBeInTheDocument();
+      expect(fake.requests.map((r) => r.rawQuery)).toEqual([
+        'idempresa=7&idempleado=42&idcomunidad=101&idenvases=ENV-0042&dia=07%2F03%2F2025&hora=09%3A05%3A00&lat=39%2C4699&lon=-0%2C3763&obs=Garrafa_cloro_25L',
+      ]);
+      expect(log).toContain(`🔵 Código de envase introducido: ${LABEL}`);
+    });
+
+    it('refuses another company\'s label with the scanner\'s text and sends nothing; "Reintentar" asks again', async () => {
+      const fake = new FakeServer().on('ent_envases.php', 'ok');
+      const { typeLabel, user } = await openWithoutCamera(fake);
+      await typeLabel('8;ENV-0042;Garrafa cloro 25L');
+      expect(await (await openDialog()).findByText('Exception: Este envase no pertenece a tu empresa')).toBeInTheDocument();
+      expect(fake.requests).toHaveLength(0);
+      await user.click(dialog().getByRole('button', { name: 'Reintentar' }));
+      await user.type(await (await openDialog()).findByLabelText('Código del envase'), LABEL);
+      await user.click(dialog().getByRole('button', { name: 'Registrar' }));
+      expect(await (await openDialog()).findByText('Registro Exitoso')).toBeInTheDocument();
+      expect(fake.requests).toHaveLength(1);
+    });
+
+    it('an empty code cannot be sent, and "Cancelar" leaves the screen as it was', async () => {
+      const fake = new FakeServer().on('ent_envases.php', 'ok');
+      const { user } = await openWithoutCamera(fake);
+      await user.click(await topScreen().findByRole('button', { name: 'Introducir código' }));
+      const form = await openDialog();
+      await user.type(form.getByLabelText('Código del envase'), '   ');
+      expect(form.getByRole('button', { name: 'Registrar' })).toBeDisabled();
+      await user.click(form.getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(topScreen().getByRole('button', { name: 'Introducir código' })).toBeEnabled();
+      expect(fake.requests).toHaveLength(0);
+    });
+  });
 });

@@ -1,16 +1,20 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
+import Keyboard from '@mui/icons-material/Keyboard';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { useServices } from '../../app/app_context';
 import { useDialogs, type CloseDialog } from '../../app/dialogs';
 import { useCloseScreen } from '../../app/navigator';
+import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { SWATCH } from '../../core/theme/palette';
 import { AppException, failureText } from '../../services/app_exception';
@@ -25,7 +29,7 @@ export interface EnvasesScreenProps {
   idComunidad: string;
 }
 
-/** After a dialog: scan the next label, or leave the screen. */
+/** After a dialog: scan the next label (or type it), or leave the screen. */
 type Next = 'again' | 'finish';
 
 /** Registers the containers whose labels "idempresa;idenvase;nombre" the camera reads. */
@@ -67,6 +71,18 @@ export function EnvasesScreen({ idEmpresa, idEmpleado, idComunidad }: EnvasesScr
     return showDialog((close) => <ScanRegisteredDialog scan={scan} close={close} />, false);
   };
 
+  // Without a camera the label's text is typed and goes the way of a scanned one.
+  const typing = useBusy();
+  const _introducirCodigo = () =>
+    typing.run(async () => {
+      const ask = () => dialogs.open<string>((close) => <ContainerCodeDialog close={close} />, { dismissible: true });
+      // "Escanear otro" and "Reintentar" ask for the next label the same way.
+      for (let text = await ask(); text && isMounted(); text = await ask()) {
+        log(`🔵 Código de envase introducido: ${text}`);
+        if ((await _processQRCode({ text })) !== 'scanAgain' || !isMounted()) return;
+      }
+    });
+
   return (
     <ScannerScreen
       title="Escanear Envases"
@@ -76,6 +92,17 @@ export function EnvasesScreen({ idEmpresa, idEmpleado, idComunidad }: EnvasesScr
       onAccepted={_processQRCode}
       busyText="Procesando..."
       paused={paused}
+      failureAction={
+        <Button
+          variant="outlined"
+          color="inherit"
+          disabled={typing.isBusy}
+          startIcon={typing.isBusy ? <CircularProgress size={20} color="inherit" aria-label="Procesando..." /> : <Keyboard />}
+          onClick={() => void _introducirCodigo()}
+        >
+          Introducir código
+        </Button>
+      }
       band={
         <ScannerBand>
           <QrCodeScanner sx={{ fontSize: 40 }} />
@@ -116,6 +143,30 @@ function ScanRegisteredDialog({ scan, close }: { scan: ContainerScan & { idEnvas
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+function ContainerCodeDialog({ close }: { close: CloseDialog<string> }) {
+  const [text, setText] = useState('');
+  const code = text.trim();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (code) close(code);
+  };
+  return (
+    <Box component="form" onSubmit={submit}>
+      <DialogTitle>Introducir código</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>Escribe el texto de la etiqueta del envase: idempresa;idenvase;nombre</Typography>
+        <TextField autoFocus fullWidth label="Código del envase" value={text} onChange={(event) => setText(event.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancelar</Button>
+        <Button type="submit" variant="contained" disabled={!code}>
+          Registrar
+        </Button>
+      </DialogActions>
+    </Box>
   );
 }
 

@@ -6,8 +6,8 @@ import AddCircle from '@mui/icons-material/AddCircle';
 import Inventory from '@mui/icons-material/Inventory';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import { useServices } from '../../app/app_context';
-import { SWATCH, TINTS } from '../../core/theme/palette';
+import type { ListSource } from '../../services/kept_lists';
+import { SWATCH, TINTS, SECONDARY_TEXT } from '../../core/theme/palette';
 import { SITE_RECORD_MOMENT, fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
@@ -26,16 +26,18 @@ const otherValue = (f: FieldValues) => `${f.get(OTHER_NAME)}\n${f.get(OTHER_QUAN
 
 /** The products used at the workplace: a quantity for any listed product, and one free product. */
 export function InventoryScreen(keys: InventoryScreenProps) {
-  const { idEmpresa, idClientes } = keys;
-  const { server } = useServices();
+  const { idEmpresa, idEmpleado, idClientes, idComunidad } = keys;
   const fields = useFieldValues();
 
-  const _loadProducts = useCallback(async () => {
-    const products = await fetchProducts(server, idEmpresa, idClientes);
-    fields.clear(isOtherField);
-    return products;
-  }, [server, idEmpresa, idClientes, fields]);
-  const list = useSiteList(_loadProducts, 'productos');
+  const _loadProducts = useCallback(
+    async (source: ListSource) => {
+      const products = await fetchProducts(source, idEmpresa, idClientes);
+      fields.clear(isOtherField);
+      return products;
+    },
+    [idEmpresa, idClientes, fields],
+  );
+  const list = useSiteList(_loadProducts, 'productos', { idEmpresa, idEmpleado, idComunidad });
   const listed = list.items.filter((product) => !product.isOtherProduct);
 
   const batch = useBatchSend({
@@ -94,7 +96,7 @@ const OtherProductCard = memo(function OtherProductCard({ fields, disabled }: { 
             OTROS PRODUCTOS
             <SentMark fields={fields} recordKey={OTHER_RECORD} value={otherValue} />
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#757575' }}>Código: 99</Typography>
+          <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>Código: 99</Typography>
         </Box>
       </Box>
       <ValueField fields={fields} fieldKey={OTHER_NAME} label="Nombre del producto" placeholder="Ej: Cloro especial, Limpiador X..." inputMode="text" disabled={disabled} />

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { LevelsScreen } from './levels_screen';
 
 const NOW = new Date(2025, 2, 7, 9, 5, 0);
@@ -137,5 +138,47 @@ describe('sending levels', () => {
     expect(fake.requestsTo('ent_acciones.php').every((r) => r.rawQuery.includes('&lat=0.0&lon=0.0&'))).toBe(true);
     expect(view.log).toContain('🔴 Error al enviar nivel Nivel 4: Exception: Tiempo de espera agotado (10 s)');
     expect(topScreen().getByRole('button', { name: 'ENVIAR NIVELES' })).toBeEnabled();
+  });
+});
+
+describe('levels without a connection', () => {
+  const KEPT_LINE = 'Sin conexión: lista guardada el 07/03 a las 09:05';
+
+  it('shows the kept list with the moment it was read, queues what is sent, and goes back to the live list once answered', async () => {
+    const fake = new FakeServer().queue('lis_niveles.php', LEVELS, { refuse: true }, '1#4#Alcalinidad').on('ent_acciones.php', { refuse: true });
+    const view = openLevels(fake);
+    await typeValues(view, ['', '', '']);
+    expect(topScreen().queryByText(KEPT_LINE)).toBeNull();
+
+    await view.user.click(topScreen().getByRole('button', { name: 'Actualizar' }));
+    expect(await topScreen().findByText(KEPT_LINE)).toBeInTheDocument();
+    expect(topScreen().getByText('Cat: 1 | Subcat: 3')).toBeInTheDocument();
+    await view.user.type(field(1), '7,4');
+    await view.user.click(topScreen().getByRole('button', { name: 'ENVIAR NIVELES' }));
+    await waitFor(() => expect(messageBar()).toHaveTextContent(QUEUED_TEXT));
+    expect((await view.outbox.pendingCount())).toBe(1);
+    expect((await view.database.outboxRecords())[0].query).toContain('&obs=pH&cantidad=7.4&');
+
+    act(() => void view.navigator.push(<LevelsScreen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="102" />));
+    expect(await topScreen().findByText('Alcalinidad')).toBeInTheDocument();
+    expect(topScreen().queryByText(KEPT_LINE)).toBeNull();
+  });
+
+  it('an answer with a bad status is shown as such, never the kept list', async () => {
+    const fake = new FakeServer().queue('lis_niveles.php', LEVELS, { status: 500, body: '' });
+    const view = openLevels(fake);
+    await typeValues(view, ['', '', '']);
+    await view.user.click(topScreen().getByRole('button', { name: 'Actualizar' }));
+    expect(await topScreen().findByText('Error al cargar niveles: Exception: HTTP 500')).toBeInTheDocument();
+    expect(topScreen().queryByText(KEPT_LINE)).toBeNull();
+    expect(topScreen().queryByText('Cloro libre')).toBeNull();
+  });
+
+  it('another employee at the same workplace gets none of it', async () => {
+    const fake = new FakeServer().queue('lis_niveles.php', LEVELS, { refuse: true });
+    const view = openLevels(fake);
+    await typeValues(view, ['', '', '']);
+    act(() => void view.navigator.push(<LevelsScreen idEmpresa="7" idEmpleado="43" idClientes="101" idComunidad="102" />));
+    expect(await topScreen().findByText('Error al cargar niveles: Exception: No se pudo conectar con el servidor (sin respuesta)')).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import Analytics from '@mui/icons-material/Analytics';
 import Straighten from '@mui/icons-material/Straighten';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { SWATCH } from '../../core/theme/palette';
 import { SITE_RECORD_MOMENT, fetchLevels, levelRecord, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
@@ -17,17 +17,19 @@ const filled = (value: string) => value.trim() !== '';
 
 /** The client's parameters (chlorine, pH...): the employee types a measure for any and sends them. */
 export function LevelsScreen(keys: LevelsScreenProps) {
-  const { idEmpresa, idClientes } = keys;
-  const { server } = useServices();
+  const { idEmpresa, idEmpleado, idClientes, idComunidad } = keys;
   const fields = useFieldValues();
 
   // A new list starts with every field empty, levels sharing a subcategory sharing one.
-  const _loadLevels = useCallback(async () => {
-    const levels = await fetchLevels(server, idEmpresa, idClientes);
-    fields.clear();
-    return levels;
-  }, [server, idEmpresa, idClientes, fields]);
-  const list = useSiteList(_loadLevels, 'niveles');
+  const _loadLevels = useCallback(
+    async (source: ListSource) => {
+      const levels = await fetchLevels(source, idEmpresa, idClientes);
+      fields.clear();
+      return levels;
+    },
+    [idEmpresa, idClientes, fields],
+  );
+  const list = useSiteList(_loadLevels, 'niveles', { idEmpresa, idEmpleado, idComunidad });
 
   const batch = useBatchSend({
     fields,

@@ -8,6 +8,7 @@ import Edit from '@mui/icons-material/Edit';
 import Save from '@mui/icons-material/Save';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { useMessages } from '../../app/messages';
 import { useCloseScreen } from '../../app/navigator';
 import { useAction } from '../../app/use_action';
@@ -16,11 +17,12 @@ import { sendActionRecord } from '../../services/action_record';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { momentFor } from '../../services/record_moment';
 import { READING_MOMENT, fetchReadingPoints, readingRecord } from './site_exchange';
-import { ErrorView, LoadingView } from '../../widgets/list_views';
+import { ErrorView, KeptListLine, LoadingView } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
 import { LastReadings, LightBlueCard, READINGS_BLUE, TitleWithPlace } from './reading_views';
 import { useSiteList } from './site_list_screen';
+import { SECONDARY_TEXT } from '../../core/theme/palette';
 
 export interface ReadingFormScreenProps {
   idEmpresa: string;
@@ -40,8 +42,8 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
   const [pointId, setPointId] = useState('');
   const [value, setValue] = useState('');
 
-  const _loadReadingPoints = useCallback(() => fetchReadingPoints(server, idEmpresa, idClientes), [server, idEmpresa, idClientes]);
-  const list = useSiteList(_loadReadingPoints, 'puntos de lectura');
+  const _loadReadingPoints = useCallback((source: ListSource) => fetchReadingPoints(source, idEmpresa, idClientes), [idEmpresa, idClientes]);
+  const list = useSiteList(_loadReadingPoints, 'puntos de lectura', { idEmpresa, idEmpleado, idComunidad: idClientes });
 
   // Made once per list: a keystroke in the value field does not go over every point again.
   const pointOptions = useMemo(
@@ -86,7 +88,7 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
         <Typography sx={{ fontWeight: 700 }}>Punto de lectura</Typography>
         {list.items.length === 0 ? (
           <Paper elevation={0} sx={{ p: 2, border: '1px solid #E0E0E0' }}>
-            <Typography sx={{ color: '#757575' }}>No hay puntos de lectura disponibles</Typography>
+            <Typography sx={{ color: SECONDARY_TEXT }}>No hay puntos de lectura disponibles</Typography>
           </Paper>
         ) : (
           // The device's own picker: it opens at once over thousands of points, where a drawn menu takes seconds.
@@ -119,6 +121,7 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
   return (
     <>
       <ScreenAppBar title={<TitleWithPlace title={`Lectura: ${readingType.name}`} nombrePuesto={nombrePuesto} />} background={READINGS_BLUE} foreground="#FFFFFF" />
+      <KeptListLine keptAt={list.keptAt} />
       {body()}
     </>
   );

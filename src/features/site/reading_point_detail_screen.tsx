@@ -7,7 +7,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Save from '@mui/icons-material/Save';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import type { ReadingPoint } from './reading_point_model';
 import type { ReadingType } from './reading_type_model';
 import type { BatchOutcome } from '../../services/action_batch';
@@ -20,6 +20,7 @@ import { SendButton } from '../../widgets/send_button';
 import { SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { LastReadings, LightBlueCard, READINGS_BLUE, TitleWithPlace } from './reading_views';
 import { useSiteList } from './site_list_screen';
+import { SECONDARY_TEXT } from '../../core/theme/palette';
 
 export interface ReadingPointDetailScreenProps {
   idEmpresa: string;
@@ -42,15 +43,17 @@ function concludeReadings(outcome: BatchOutcome): BatchConclusion {
 
 /** Every reading type of one point with a value field each; all filled values are saved at once. */
 export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, nombrePuesto, point }: ReadingPointDetailScreenProps) {
-  const { server } = useServices();
   const fields = useFieldValues();
 
-  const _loadReadingTypes = useCallback(async () => {
-    const types = await fetchReadingTypes(server, idEmpresa, idClientes, point.id);
-    fields.clear();
-    return types;
-  }, [server, idEmpresa, idClientes, point.id, fields]);
-  const list = useSiteList(_loadReadingTypes, 'tipos de lectura');
+  const _loadReadingTypes = useCallback(
+    async (source: ListSource) => {
+      const types = await fetchReadingTypes(source, idEmpresa, idClientes, point.id);
+      fields.clear();
+      return types;
+    },
+    [idEmpresa, idClientes, point.id, fields],
+  );
+  const list = useSiteList(_loadReadingTypes, 'tipos de lectura', { idEmpresa, idEmpleado, idComunidad: idClientes });
 
   const batch = useBatchSend({
     fields,
@@ -94,7 +97,7 @@ export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, no
               <LocationOn sx={{ color: READINGS_BLUE }} />
               <Box>
                 <Typography sx={{ fontWeight: 700 }}>{point.name}</Typography>
-                <Typography sx={{ fontSize: 12, color: '#757575' }}>{`ID: ${point.id}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>{`ID: ${point.id}`}</Typography>
               </Box>
             </Box>
           </LightBlueCard>

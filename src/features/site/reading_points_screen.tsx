@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import LocationOn from '@mui/icons-material/LocationOn';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { useNavigator } from '../../app/navigator';
 import { fetchReadingPoints } from './site_exchange';
 import { ListScreen } from '../../widgets/list_screen';
@@ -14,15 +14,15 @@ import { ReadingPointDetailScreen } from './reading_point_detail_screen';
 import type { ReadingsScreenProps } from './readings_list_screen';
 import { READINGS_BLUE, TitleWithPlace } from './reading_views';
 import { useSiteList } from './site_list_screen';
+import { SECONDARY_TEXT } from '../../core/theme/palette';
 
 /** The client's reading points; a point opens the readings of all its types. */
 export function ReadingPointsScreen(props: ReadingsScreenProps) {
   const { idEmpresa, idEmpleado, idClientes, nombrePuesto } = props;
-  const { server } = useServices();
   const navigator = useNavigator();
 
-  const _loadReadingPoints = useCallback(() => fetchReadingPoints(server, idEmpresa, idClientes), [server, idEmpresa, idClientes]);
-  const list = useSiteList(_loadReadingPoints, 'puntos de lectura');
+  const _loadReadingPoints = useCallback((source: ListSource) => fetchReadingPoints(source, idEmpresa, idClientes), [idEmpresa, idClientes]);
+  const list = useSiteList(_loadReadingPoints, 'puntos de lectura', { idEmpresa, idEmpleado, idComunidad: idClientes });
 
   return (
     <ListScreen
@@ -46,7 +46,7 @@ export function ReadingPointsScreen(props: ReadingsScreenProps) {
             <LocationOn sx={{ color: READINGS_BLUE }} />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>{point.name}</Typography>
-              <Typography sx={{ fontSize: 12, color: '#757575' }}>{`ID: ${point.id}`}</Typography>
+              <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>{`ID: ${point.id}`}</Typography>
             </Box>
             <ChevronRight />
           </CardActionArea>

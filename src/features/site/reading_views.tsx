@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { SWATCH, TINTS } from '../../core/theme/palette';
+import { SWATCH, TINTS, SECONDARY_TEXT } from '../../core/theme/palette';
 import { NO_READING } from './reading_type_model';
 
 export const READINGS_BLUE = SWATCH.blue;
@@ -24,7 +24,7 @@ export function TitleWithPlace({ title, nombrePuesto }: { title: string; nombreP
 export function LastReadings({ readings }: { readings: readonly string[] }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: 12, color: '#757575', mb: 0.5 }}>Últimas 5 lecturas:</Typography>
+      <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT, mb: 0.5 }}>Últimas 5 lecturas:</Typography>
       <Box aria-label="Últimas 5 lecturas" role="list" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
         {readings.map((reading, index) => (
           <Chip
@@ -32,7 +32,7 @@ export function LastReadings({ readings }: { readings: readonly string[] }) {
             role="listitem"
             size="small"
             label={reading}
-            sx={{ backgroundColor: reading === NO_READING ? '#EEEEEE' : READINGS_BLUE, color: reading === NO_READING ? '#757575' : '#FFFFFF' }}
+            sx={{ backgroundColor: reading === NO_READING ? '#EEEEEE' : READINGS_BLUE, color: reading === NO_READING ? SECONDARY_TEXT : '#FFFFFF' }}
           />
         ))}
       </Box>

@@ -12,9 +12,9 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
-import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { useNavigator } from '../../app/navigator';
-import { TINTS } from '../../core/theme/palette';
+import { TINTS, SECONDARY_TEXT } from '../../core/theme/palette';
 import type { ReadingType } from './reading_type_model';
 import { fetchReadingTypes } from './site_exchange';
 import { ListScreen } from '../../widgets/list_screen';
@@ -34,12 +34,11 @@ export interface ReadingsScreenProps {
 
 /** The client's reading types with their last five values; a reading is entered from a type or from a point. */
 export function ReadingsListScreen(props: ReadingsScreenProps) {
-  const { idEmpresa, idClientes, nombrePuesto } = props;
-  const { server } = useServices();
+  const { idEmpresa, idEmpleado, idClientes, nombrePuesto } = props;
   const navigator = useNavigator();
 
-  const _loadReadingTypes = useCallback(() => fetchReadingTypes(server, idEmpresa, idClientes), [server, idEmpresa, idClientes]);
-  const list = useSiteList(_loadReadingTypes, 'tipos de lectura');
+  const _loadReadingTypes = useCallback((source: ListSource) => fetchReadingTypes(source, idEmpresa, idClientes), [idEmpresa, idClientes]);
+  const list = useSiteList(_loadReadingTypes, 'tipos de lectura', { idEmpresa, idEmpleado, idComunidad: idClientes });
 
   // Whatever the screen above did, the last readings may have changed.
   const openAndReload = async (screen: ReactNode) => {
@@ -90,7 +89,7 @@ function ReadingTypeCard({ type, onOpen }: { type: ReadingType; onOpen: () => vo
           <WaterDrop sx={{ color: READINGS_BLUE }} />
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>{type.name}</Typography>
-            <Typography sx={{ fontSize: 12, color: '#757575' }}>{`ID: ${type.idSubcat}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>{`ID: ${type.idSubcat}`}</Typography>
           </Box>
           <ChevronRight />
         </Box>

@@ -22,6 +22,7 @@ import type { ActionRecord } from '../../services/action_record';
 import { refuseCode, type CodeCheck } from '../../services/code_check';
 import { blanksToUnderscore, coordPoint, dateFormB, timeText } from '../../base/formats';
 import { RECORD_POSITION_LIMIT_MS, type MomentPolicy, type RecordMoment } from '../../services/record_moment';
+import type { ListSource } from '../../services/kept_lists';
 import type { ServerAccess } from '../../services/server_access';
 
 /** Levels, tasks and products: the fix is simply asked for. */
@@ -43,23 +44,23 @@ export interface SiteKeys {
 
 export type TaskList = 'lis_acc_diarias.php' | 'lis_acc_mante.php';
 
-const clientList = (server: ServerAccess, script: string, idEmpresa: string, idClientes: string) =>
+const clientList = (server: ListSource, script: string, idEmpresa: string, idClientes: string) =>
   server.get(script, [['idempresa', idEmpresa], ['idclientes', idClientes]]);
 
-export const fetchLevels = async (server: ServerAccess, idEmpresa: string, idClientes: string) =>
+export const fetchLevels = async (server: ListSource, idEmpresa: string, idClientes: string) =>
   Level.parseFromServer(await clientList(server, 'lis_niveles.php', idEmpresa, idClientes));
 
-export const fetchTasks = async (server: ServerAccess, script: TaskList, idEmpresa: string, idClientes: string) =>
+export const fetchTasks = async (server: ListSource, script: TaskList, idEmpresa: string, idClientes: string) =>
   Task.parseFromServer(await clientList(server, script, idEmpresa, idClientes));
 
-export const fetchProducts = async (server: ServerAccess, idEmpresa: string, idClientes: string) =>
+export const fetchProducts = async (server: ListSource, idEmpresa: string, idClientes: string) =>
   Product.parseFromServer(await clientList(server, 'lis_pro_qui.php', idEmpresa, idClientes));
 
-export const fetchReadingPoints = async (server: ServerAccess, idEmpresa: string, idClientes: string) =>
+export const fetchReadingPoints = async (server: ListSource, idEmpresa: string, idClientes: string) =>
   ReadingPoint.parseFromServer(await clientList(server, 'puntolectura.php', idEmpresa, idClientes));
 
 /** The reading types of one point with their last values; "0" asks for those of every point. */
-export async function fetchReadingTypes(server: ServerAccess, idEmpresa: string, idClientes: string, idPuntoLectura = '0'): Promise<ReadingType[]> {
+export async function fetchReadingTypes(server: ListSource, idEmpresa: string, idClientes: string, idPuntoLectura = '0'): Promise<ReadingType[]> {
   const answer = await server.get('lis_datoslectura.php', [['idempresa', idEmpresa], ['idclientes', idClientes], ['idpuntolectura', idPuntoLectura]]);
   return ReadingType.parseFromServer(answer);
 }

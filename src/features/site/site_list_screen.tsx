@@ -8,18 +8,19 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
-import { SWATCH } from '../../core/theme/palette';
+import { SWATCH, SECONDARY_TEXT } from '../../core/theme/palette';
 import type { CatalogFields } from './catalog_entry';
 import { failureText } from '../../services/app_exception';
+import type { KeptScope, ListSource } from '../../services/kept_lists';
 import { ListScreen, useListLoader, type ListLoader } from '../../widgets/list_screen';
 import { SendButton } from '../../widgets/send_button';
 import { SentMark, ValueField, type FieldValues } from '../../widgets/value_fields';
 
 /**
- * A list that loads on open; a failure is logged as "🔴 Error al cargar <what>: ..." and shown
- * as "Error al cargar <what>: Exception: ...".
+ * A list that loads on open, kept on the device for the employee and workplace; a failure is
+ * logged as "🔴 Error al cargar <what>: ..." and shown as "Error al cargar <what>: Exception: ...".
  */
-export function useSiteList<T>(fetch: () => Promise<T[]>, what: string): ListLoader<T> {
+export function useSiteList<T>(fetch: (source: ListSource) => Promise<T[]>, what: string, keptFor: KeptScope): ListLoader<T> {
   const { log } = useServices();
   const describeFailure = useCallback(
     (error: unknown) => {
@@ -28,7 +29,7 @@ export function useSiteList<T>(fetch: () => Promise<T[]>, what: string): ListLoa
     },
     [log, what],
   );
-  return useListLoader(fetch, describeFailure);
+  return useListLoader(fetch, describeFailure, keptFor);
 }
 
 interface SiteListScreenProps<T> {
@@ -62,7 +63,7 @@ export function SiteListScreen<T>({ title, color, list, emptyIcon, emptyText, ba
       after={
         <>
           {extra}
-          <SendButton fullWidth size="large" sending={isSending} label={sendLabel} onClick={onSend} sx={{ backgroundColor: SWATCH.green, color: '#FFFFFF', '&:hover': { backgroundColor: '#388E3C' } }} />
+          <SendButton fullWidth size="large" sending={isSending} label={sendLabel} onClick={onSend} sx={{ backgroundColor: SWATCH.green, color: '#FFFFFF', '&:hover': { backgroundColor: SWATCH.green } }} />
         </>
       }
     >
@@ -87,14 +88,15 @@ export function CatalogCard({ entry, leading, mark, struckThrough, children }: C
   return (
     // Cards out of view are neither laid out nor painted: a keystroke in a long list costs as much as in a short one.
     <Paper component="li" elevation={1} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {/* With a tick box, the whole row is its label: a tap anywhere on it ticks. */}
+      <Box component={leading ? 'label' : 'div'} sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: leading ? 'pointer' : undefined }}>
         {leading}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, textDecoration: struckThrough ? 'line-through' : undefined }}>
             {entry.nombre}
             {mark}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#757575' }}>{`Cat: ${entry.idpccat} | Subcat: ${entry.idpcsubcat}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: SECONDARY_TEXT }}>{`Cat: ${entry.idpccat} | Subcat: ${entry.idpcsubcat}`}</Typography>
         </Box>
       </Box>
       {children}

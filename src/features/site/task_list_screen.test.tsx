@@ -1,5 +1,6 @@
 import { waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { createFakeDevice } from '../../testing/fake_device';
 import { FakeServer } from '../../testing/fake_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { DailyTasksScreen } from './daily_tasks_screen';
@@ -28,6 +29,15 @@ describe.each([
 
     await view.user.click(topScreen().getByRole('button', { name: 'Actualizar' }));
     expect(await topScreen().findByText(emptyText)).toBeInTheDocument();
+  });
+
+  it('a tap anywhere on the row ticks its task, and a second tap unticks it', async () => {
+    const view = open(new FakeServer().on(script, TASKS));
+    await view.user.click(await topScreen().findByText('Cat: 2 | Subcat: 2'));
+    expect(topScreen().getByRole('checkbox', { name: 'Revisar vestuarios' })).toBeChecked();
+    expect(topScreen().getByRole('checkbox', { name: 'Limpiar skimmers' })).not.toBeChecked();
+    await view.user.click(topScreen().getByText('Revisar vestuarios'));
+    expect(topScreen().getByRole('checkbox', { name: 'Revisar vestuarios' })).not.toBeChecked();
   });
 
   it('a tick strikes the title through and counts; nothing ticked warns', async () => {
@@ -62,5 +72,29 @@ describe.each([
     await waitFor(() => expect(messageBar()).toHaveTextContent('✅ 1 tareas enviadas correctamente'));
     expect(fake.requestsTo('ent_acciones.php').map((r) => r.query.find(([k]) => k === 'obs')![1])).toEqual(['Limpiar_skimmers', 'Revisar_vestuarios', 'Limpiar_skimmers']);
     await waitFor(() => expect(topScreen().getByText('Hub')).toBeInTheDocument());
+  });
+
+  it('tasks the server took today reopen ticked, "Enviado" and fixed, after a restart too, and are not sent again; one in the outbox does not', async () => {
+    const device = createFakeDevice();
+    const fake = new FakeServer().on(script, TASKS).queue('ent_acciones.php', 'ok', { refuse: true });
+    const reopen = () => renderScreenOver(<Screen idEmpresa="7" idEmpleado="42" idClientes="101" idComunidad="101" />, { fake, device, now: () => NOW, below: 'Hub' });
+    const first = reopen();
+    await first.user.click(await topScreen().findByRole('checkbox', { name: 'Limpiar skimmers' }));
+    await first.user.click(topScreen().getByRole('checkbox', { name: 'Revisar vestuarios' }));
+    await first.user.click(send());
+    // The second record waits in the outbox: the screen closes all the same.
+    await waitFor(() => expect(topScreen().getByText('Hub')).toBeInTheDocument());
+    first.unmount();
+
+    const second = reopen();
+    const done = await topScreen().findByRole('checkbox', { name: 'Limpiar skimmers' });
+    expect(done).toBeChecked();
+    expect(done).toBeDisabled();
+    expect(within(topScreen().getAllByRole('listitem')[0]).getByText('Enviado')).toBeInTheDocument();
+    expect(topScreen().getByRole('checkbox', { name: 'Revisar vestuarios' })).not.toBeChecked();
+    expect(topScreen().getAllByText('Enviado')).toHaveLength(1);
+    await second.user.click(send());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('⚠️ No has seleccionado ninguna tarea'));
+    expect(fake.requestsTo('ent_acciones.php').map((r) => r.query.find(([k]) => k === 'obs')![1])).toEqual(['Limpiar_skimmers', 'Revisar_vestuarios']);
   });
 });

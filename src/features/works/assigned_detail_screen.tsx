@@ -16,7 +16,7 @@ import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useCloseScreen, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
-import { COMPLETED_BOX, COMPLETED_TEXT, SWATCH } from '../../core/theme/palette';
+import { COMPLETED_BOX, COMPLETED_TEXT, SWATCH, SECONDARY_TEXT } from '../../core/theme/palette';
 import type { AssignedRecord } from './assigned_record';
 import { mapsSearchLink, telephoneLink } from '../../platform/safe_links';
 import { AppException, failureText } from '../../services/app_exception';
@@ -70,9 +70,9 @@ export function AssignedDetailScreen<T extends AssignedRecord>({ screens, idEmpr
 
   const row = (icon: ReactNode, label: string, value: string) => (
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      <Box sx={{ color: '#757575', display: 'flex', pt: 0.5 }}>{icon}</Box>
+      <Box sx={{ color: SECONDARY_TEXT, display: 'flex', pt: 0.5 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: '#757575', fontSize: 12 }}>{label}</Typography>
+        <Typography sx={{ color: SECONDARY_TEXT, fontSize: 12 }}>{label}</Typography>
         <Typography sx={{ overflowWrap: 'anywhere' }}>{value}</Typography>
       </Box>
     </Box>

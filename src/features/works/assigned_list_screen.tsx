@@ -14,6 +14,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import PendingActions from '@mui/icons-material/PendingActions';
 import Person from '@mui/icons-material/Person';
 import { useServices } from '../../app/app_context';
+import type { ListSource } from '../../services/kept_lists';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
@@ -36,7 +37,7 @@ export interface AssignedListProps {
  * the list it held; with nothing to keep, the error view offers "Reintentar".
  */
 function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEmpleado }: AssignedListProps & { screens: AssignmentScreens<T> }) {
-  const { server, log } = useServices();
+  const { log } = useServices();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -44,9 +45,9 @@ function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEm
   const [showCompleted, setShowCompleted] = useState(false);
   const shown = useRef<T[]>([]);
 
-  const _loadWorks = useCallback(async () => {
+  const _loadWorks = useCallback(async (source: ListSource) => {
     try {
-      shown.current = await fetchAssigned(server, screens.kind, showCompleted, idEmpresa, idEmpleado);
+      shown.current = await fetchAssigned(source, screens.kind, showCompleted, idEmpresa, idEmpleado);
       return shown.current;
     } catch (error) {
       log(`🔴 ${screens.loadFailurePrefix}${failureText(error)}`);
@@ -54,8 +55,9 @@ function AssignedListScreen<T extends AssignedRecord>({ screens, idEmpresa, idEm
       if (shown.current.length > 0) return shown.current;
       throw error;
     }
-  }, [server, log, messages, isMounted, screens, showCompleted, idEmpresa, idEmpleado]);
-  const list = useListLoader(_loadWorks, (error) => screens.loadFailurePrefix + failureText(error));
+  }, [log, messages, isMounted, screens, showCompleted, idEmpresa, idEmpleado]);
+  // The works and claims are the employee's, whatever workplace he opened them from.
+  const list = useListLoader(_loadWorks, (error) => screens.loadFailurePrefix + failureText(error), { idEmpresa, idEmpleado, idComunidad: '' });
 
   const _toggleWorkType = () => setShowCompleted((completed) => !completed);
 

@@ -26,6 +26,7 @@ import type { AssignedRecord } from './assigned_record';
 import { submitReport, type AssignmentKind, type ReportPhoto, type ReportSubject, type ReportTexts } from './works_exchange';
 import { usePhotoPicker, PhotoPreview } from '../../widgets/photo_attachment';
 import { SignaturePad, type SignaturePadHandle } from '../../widgets/signature_pad';
+import { SECONDARY_TEXT } from '../../core/theme/palette';
 
 export const SIGNATURE_REQUIRED = '⚠️ Se requiere la firma del cliente';
 
@@ -120,7 +121,7 @@ export function ReportPhotoCards({ photos, onRemove, onEdit, disabled }: ReportP
         <Card component="li" key={photo.file.path + index} aria-label={`Foto ${index + 1}`}>
           <PhotoPreview picture={photo.file} height={200} onRemove={() => onRemove(index)} disabled={disabled} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-            <Typography sx={{ flex: 1, color: photo.descripcion ? undefined : '#9E9E9E', overflowWrap: 'anywhere' }}>{photo.descripcion || 'Sin descripción'}</Typography>
+            <Typography sx={{ flex: 1, color: photo.descripcion ? undefined : SECONDARY_TEXT, overflowWrap: 'anywhere' }}>{photo.descripcion || 'Sin descripción'}</Typography>
             <IconButton aria-label="Editar descripción" onClick={() => onEdit(index)} disabled={disabled}>
               <EditIcon />
             </IconButton>

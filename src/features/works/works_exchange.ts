@@ -19,7 +19,8 @@ import { debugLog } from '../../services/debug_log';
 import { blanksToUnderscore, dateFormB, timeText } from '../../base/formats';
 import { sendWithPicture } from '../../services/photo_upload';
 import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy, type RecordContext } from '../../services/record_moment';
-import type { Pair, ServerAccess } from '../../services/server_access';
+import type { ListSource } from '../../services/kept_lists';
+import type { Pair } from '../../services/server_access';
 
 const EXCHANGE_TIMEOUT_MS = 30_000;
 
@@ -52,7 +53,7 @@ export const CLAIMS: AssignmentKind<Sinister> = {
 };
 
 /** The employee's pending (or completed) works or claims, in answer order. */
-export async function fetchAssigned<T>(server: ServerAccess, kind: AssignmentKind<T>, completed: boolean, idEmpresa: string, idEmpleado: string): Promise<T[]> {
+export async function fetchAssigned<T>(server: ListSource, kind: AssignmentKind<T>, completed: boolean, idEmpresa: string, idEmpleado: string): Promise<T[]> {
   const answer = await server.get(completed ? kind.completedScript : kind.pendingScript, [['idempresa', idEmpresa], ['idempleado', idEmpleado], ['valor', '0']], {
     timeoutMs: EXCHANGE_TIMEOUT_MS,
   });
