@@ -136,8 +136,10 @@ const FieldInput = styled('input')(({ theme }) => ({
   ...theme.typography.body1,
   flex: 1,
   minWidth: 0,
+  // As tall as the field the theme draws: its whole box is the tap area.
+  alignSelf: 'stretch',
   boxSizing: 'content-box',
-  height: '1.4375em',
+  minHeight: '1.4375em',
   padding: '8.5px 0',
   border: 0,
   margin: 0,
