@@ -246,6 +246,14 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }
       await camera.show('COMIENZO DE RONDA;1;101');
       await expect(dialog(page).getByText('COMIENZO DE RONDA', { exact: true })).toBeVisible({ timeout: 8_000 });
       await walk.check('checkpoint');
+      await camera.blank();
+      await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
+      await expect(topScreen(page).getByText('Puntos: 1', { exact: true })).toBeVisible();
+      // Back with points read asks before the round is dropped.
+      await back(page);
+      await expect(dialog(page).getByText('¿Descartar la ronda?', { exact: true })).toBeVisible();
+      await walk.check('round discard');
+      await dialog(page).getByRole('button', { name: 'Descartar' }).click();
       walk.expectNone();
     });
 
@@ -263,6 +271,13 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }
       await activity(page, 'Seguimiento').click();
       await expect(topScreen(page).getByRole('button', { name: 'Iniciar Seguimiento' })).toBeVisible();
       await walk.check('tracking');
+      await topScreen(page).getByRole('button', { name: 'Iniciar Seguimiento' }).click();
+      await expect(topScreen(page).getByText('SEGUIMIENTO ACTIVO', { exact: true })).toBeVisible();
+      await walk.check('tracking running');
+      await back(page);
+      await expect(dialog(page).getByText('¿Descartar el seguimiento?', { exact: true })).toBeVisible();
+      await walk.check('tracking discard');
+      await dialog(page).getByRole('button', { name: 'Descartar' }).click();
       walk.expectNone();
     });
 
@@ -290,8 +305,14 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }
           await chooseFile(page, dialog(page).getByRole('button', { name: 'Galería' }), { name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(makeJpeg(1600, 1200, { paint: photoLike })) });
           await expect(topScreen(page).getByRole('button', { name: 'Agregar foto (1)' })).toBeVisible();
           await walk.check('Trabajo report with a photo');
+          // A report with a photo asks before it is left.
+          await back(page);
+          await expect(dialog(page).getByRole('heading', { name: '¿Descartar los cambios?' })).toBeVisible();
+          await walk.check('discard dialog');
+          await dialog(page).getByRole('button', { name: 'Descartar' }).click();
+        } else {
+          await back(page);
         }
-        await back(page);
         await back(page);
         await back(page);
       }

@@ -330,15 +330,21 @@ const roundCases: DoubleTapCase[] = [
   },
   {
     name: 'route check-in: Entrada',
-    scripts: ['ent_puesto_nue.php', 'ent_acciones.php'],
+    scripts: ['ent_puesto_nue.php'],
     reach: async ({ page }) => {
       await openActivity(page, 'Rutas');
       await top(page).getByRole('listitem', { name: 'Ruta Centro' }).getByRole('button', { name: 'Ver puntos' }).click();
       return top(page).getByRole('list', { name: 'Puntos de la ruta' }).getByRole('listitem', { name: 'Comunidad Los Olivos' }).getByRole('button', { name: 'Entrada' });
     },
-    outcome: async ({ page }) => {
+    outcome: async ({ page, demo }) => {
+      // The Piscina's entry is still open: one question, its answer tapped twice too.
+      await expect(dialog(page)).toHaveCount(1);
+      await tapTwice(dialog(page).getByRole('button', { name: 'Registrar salida de Piscina Municipal Centro' }));
       await expect(hubShown(page)).toBeVisible();
       await expect(top(page).getByText('Comunidad Los Olivos', { exact: true })).toBeVisible();
+      // The exit there once, then the entry here once.
+      const records = (await demo.journal()).filter((e) => e.script === 'ent_acciones.php').map((e) => new URLSearchParams(e.rawQuery).get('idsubcat'));
+      expect(records).toEqual(['2', '1']);
     },
   },
 ];

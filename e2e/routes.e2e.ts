@@ -28,9 +28,13 @@ test("a check-in at a pending point of the day's route records the entry and ope
   await expect(pointCard(page, 'Piscina Municipal Centro').getByText('Visitado hoy', { exact: true })).toBeVisible();
   await expect(pointCard(page, 'Comunidad Los Olivos').getByText('Pendiente', { exact: true })).toBeVisible();
   await pointCard(page, 'Comunidad Los Olivos').getByRole('button', { name: 'Entrada' }).click();
+  // The entry at the Piscina is still open: the check-in records the exit there first.
+  await expect(page.getByRole('dialog').getByText('Ya tienes una entrada abierta en Piscina Municipal Centro', { exact: true })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Registrar salida de Piscina Municipal Centro' }).click();
 
   await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
   await expect(topScreen(page).getByText('Comunidad Los Olivos', { exact: true })).toBeVisible();
+  expect((await demo.records('acciones')).slice(-2).map((a) => [a.id_comunidad, a.idsubcat])).toEqual([[101, 2], [102, 1]]);
   const checkIn = (await demo.records('acciones')).at(-1)!;
   expect(checkIn).toMatchObject({ id_empleado: 11, id_comunidad: 102, idcat: 1, idsubcat: 1, campo_texto: 'valor', texto: 'ENTRADA AL PUESTO', lat: 40.4168, lon: -3.7038 });
   expect(String(checkIn.consulta)).toContain('valor=ENTRADA%20AL%20PUESTO');
@@ -57,11 +61,13 @@ test("an error page in place of the point's activities stops the check-in: no en
   await demo.clearJournal();
 
   await pointCard(page, 'Comunidad Los Olivos').getByRole('button', { name: 'Entrada' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Registrar salida de Piscina Municipal Centro' }).click();
 
   await expect(page.getByText('Error al acceder al puesto: Exception: No se pudieron cargar las actividades del puesto', { exact: true })).toBeVisible();
   await expect(pointCard(page, 'Comunidad Los Olivos').getByRole('button', { name: 'Entrada' })).toBeEnabled();
+  // Neither the exit from the Piscina nor the entry here: the employee is still at the Piscina.
   expect(await demo.records('acciones')).toHaveLength(entries);
-  // The three reads went out together; the entry record did not follow them.
+  // The three reads went out together; no record followed them.
   expect((await demo.journal()).map((e) => e.script).sort()).toEqual(['ent_empl_puesto.php', 'ent_nombre.php', 'ent_puesto_nue.php']);
 });
 

@@ -8,6 +8,7 @@ import { NavigatorProvider } from './app/navigator';
 import { ROUTES } from './app/routes';
 import { frameScreensWith } from './app/screen_frame';
 import { ThemeProviderScope } from './core/theme/theme_provider';
+import { SessionResume } from './features/presence/session_resume';
 import './app/shell.css';
 
 // The MUI theme runtime loads apart from the first screen (fetched ahead once the browser is idle).
@@ -57,7 +58,7 @@ function Application({ initialScreen, browserHistory, themeRuntime, onFirstScree
     <MessagesProvider>
       <DialogsProvider>
         <NavigatorProvider
-          initial={initialScreen ?? ROUTES['/']()}
+          initial={initialScreen ?? <SessionResume>{ROUTES['/']()}</SessionResume>}
           routes={ROUTES}
           subscribeBackButton={subscribeBackButton}
           onBackAtRoot={exitApp}

@@ -107,6 +107,15 @@ export function useServices(): AppServices {
   return use(services.ready);
 }
 
+/**
+ * The services once they exist, without suspending the calling view: the first screen uses this
+ * to look for work to resume and stays drawn meanwhile.
+ */
+export function useServicesReady(): Promise<AppServices> {
+  const services = useServicesSource();
+  return services instanceof StartingServices ? services.ready : Promise.resolve(services);
+}
+
 /** Closing the application and the system back button: at hand from the first frame on. */
 export function useAppShell(): AppShellPort {
   const services = useServicesSource();

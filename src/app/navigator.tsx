@@ -14,8 +14,8 @@ interface StackEntry {
   key: number;
   element: ReactNode;
   resolve: (result: unknown) => void;
-  /** Returns false to refuse a back press. */
-  backHandler?: BackHandler;
+  /** Each returns false to refuse a back press; asked in the order registered (a screen's inner views first). */
+  backHandlers: BackHandler[];
 }
 
 export interface Navigator {
@@ -60,7 +60,7 @@ export function useScreenKey(): number | null {
 export function useClosedByBack(): (screenKey: number) => boolean {
   return useContext(ClosedByBackContext);
 }
-const RegisterBackContext = createContext<((key: number, handler: BackHandler | undefined) => void) | null>(null);
+const RegisterBackContext = createContext<((key: number, handler: BackHandler, add: boolean) => void) | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -99,8 +99,9 @@ export function useBackHandler(handler: BackHandler): void {
   latest.current = handler;
   useEffect(() => {
     if (key === null || !register) return;
-    register(key, () => latest.current());
-    return () => register(key, undefined);
+    const handler: BackHandler = () => latest.current();
+    register(key, handler, true);
+    return () => register(key, handler, false);
   }, [key, register]);
 }
 
@@ -120,7 +121,7 @@ interface NavigatorProviderProps {
 let nextKey = 1;
 
 export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBackButton, useBrowserHistory = true, frame }: NavigatorProviderProps) {
-  const [stack, setStack] = useState<StackEntry[]>(() => [{ key: nextKey++, element: initial, resolve: () => undefined }]);
+  const [stack, setStack] = useState<StackEntry[]>(() => [{ key: nextKey++, element: initial, resolve: () => undefined, backHandlers: [] }]);
   const stackRef = useRef(stack);
   const backBusy = useRef(false);
   const closedByBack = useRef(new Set<number>());
@@ -138,7 +139,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
       const promise = new Promise<T | undefined>((r) => {
         resolve = r as (value: unknown) => void;
       });
-      return [{ key: nextKey++, element, resolve }, promise];
+      return [{ key: nextKey++, element, resolve, backHandlers: [] }, promise];
     };
     const buildRoute = (route: string): ReactNode => {
       const build = routes[route];
@@ -201,8 +202,9 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
         try {
           const current = stackRef.current;
           const top = current[current.length - 1];
-          const allowed = top.backHandler ? await top.backHandler() : true;
-          if (!allowed) return;
+          for (const handler of [...top.backHandlers]) {
+            if (!(await handler())) return;
+          }
           if (stackRef.current !== current) return; // the screen navigated by itself meanwhile
           if (current.length > 1) {
             closedByBack.current.add(top.key);
@@ -217,9 +219,10 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
     return nav;
   }, [commit, routes, onBackAtRoot, interceptBack]);
 
-  const registerBack = useCallback((key: number, handler: BackHandler | undefined) => {
+  const registerBack = useCallback((key: number, handler: BackHandler, add: boolean) => {
     const found = stackRef.current.find((e) => e.key === key);
-    if (found) found.backHandler = handler;
+    if (!found) return;
+    found.backHandlers = add ? [...found.backHandlers, handler] : found.backHandlers.filter((h) => h !== handler);
   }, []);
 
   useEffect(() => subscribeBackButton?.(() => void navigator.back()), [subscribeBackButton, navigator]);

@@ -22,6 +22,8 @@ export interface TrackingWatchOptions {
   /** The notification shown while tracking runs in the background (Android). */
   notificationTitle: string;
   notificationText: string;
+  /** The session's clock, which stamps each fix as it is delivered. */
+  now(): Date;
   /** Hears every fix delivered, also with the screen off. */
   onFix(fix: TimedFix): void;
   /** Hears what keeps the watch from working fully (a refused permission, no wake lock). */

@@ -31,7 +31,7 @@ export class CapacitorBackgroundTracking implements BackgroundTrackingPort {
         if (!location) return;
         latest = {
           position: { latitude: location.latitude, longitude: location.longitude, altitude: location.altitude },
-          receivedAtMs: Date.now(),
+          receivedAtMs: options.now().getTime(),
         };
         options.onFix(latest);
       },

@@ -15,6 +15,7 @@ import { debugLog, type DebugLogger } from './debug_log';
 import { LocationService } from './location_service';
 import type { KeptLists } from './kept_lists';
 import type { ServerAccess } from './server_access';
+import { SessionStore } from './session_store';
 
 export const CURRENT_USER_KEY = 'current_user_id';
 
@@ -50,6 +51,8 @@ export class AuthProvider {
   private readonly kept: Pick<KeptLists, 'clear'> | null;
   readonly api: ApiService;
   readonly locationService: LocationService;
+  /** Where the employee's day stands, kept across a restart of the app. */
+  readonly session: SessionStore;
 
   constructor(dependencies: AuthProviderDependencies) {
     this.database = dependencies.database;
@@ -59,6 +62,7 @@ export class AuthProvider {
     this.kept = dependencies.kept ?? null;
     this.api = new ApiService(dependencies.server, dependencies.now);
     this.locationService = new LocationService(dependencies.location, this.log);
+    this.session = new SessionStore(dependencies.preferences);
   }
 
   get user(): User | null {
@@ -136,6 +140,7 @@ export class AuthProvider {
     }
     await this.kept?.clear();
     await this.preferences.remove(CURRENT_USER_KEY);
+    await this.session.clear();
     this.setUser(null);
   }
 
@@ -164,6 +169,7 @@ export class AuthProvider {
         return 'failed';
       }
       const left = user.copyWith({ isLoggedIn: false, ultimaSalida: this.now() });
+      await this.session.clearWorkplace();
       if (left.id) await this.database.updateUser(left);
       this.setUser(left);
       return queued ? 'queued' : 'sent';

@@ -238,8 +238,9 @@ export class FakeBackgroundTracking implements BackgroundTrackingPort {
   }
 
   /** The device reports a fix to the running watch. */
-  deliver(latitude: number, longitude: number, receivedAtMs = Date.now()): void {
+  deliver(latitude: number, longitude: number, receivedAtMs?: number): void {
     if (!this.lastOptions || this.active === 0) throw new Error('FakeBackgroundTracking: no watch is running');
+    receivedAtMs ??= this.lastOptions.now().getTime();
     this.latestFix = { position: { latitude, longitude, altitude: null }, receivedAtMs };
     this.lastOptions.onFix(this.latestFix);
   }

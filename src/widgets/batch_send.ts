@@ -31,8 +31,8 @@ export interface BatchSendOptions {
   nothingText: string;
   /** How the records' moment is taken (their exchange's policy). */
   moment: MomentPolicy;
-  /** The message after the loop; may throw to report the send as failed. */
-  conclude(outcome: BatchOutcome): BatchConclusion;
+  /** The message after the loop, given the records sent (`outcome.failed` indexes them); may throw to report the send as failed. */
+  conclude(outcome: BatchOutcome, sent: readonly PendingRecord[]): BatchConclusion;
   /** Debug prefix and red message prefix of a failed send, e.g. "🔴 Error al enviar niveles: " and "❌ Error: ". */
   failureLog: string;
   failurePrefix: string;
@@ -72,7 +72,7 @@ export function useBatchSend(options: BatchSendOptions) {
       async (shown) => {
         const moment = await momentFor({ location: device.location, now, log }, options.moment);
         const outcome = await shown(sendActionBatch(server, pending, moment, log).then(markGoneThrough));
-        const conclusion = options.conclude(outcome);
+        const conclusion = options.conclude(outcome, pending);
         messages.show(conclusion.text, conclusion.kind);
         if (conclusion.close) closeScreen(true);
         return conclusion.close;

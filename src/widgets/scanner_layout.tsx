@@ -23,6 +23,18 @@ export function BandLabel({ text, background, color }: { text: string; backgroun
   return <Box sx={{ px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: background, color, fontWeight: 700, fontSize: 14 }}>{text}</Box>;
 }
 
+/** The band's heading and the line that says what to scan. */
+export function BandHeading({ title, hint }: { title: string; hint: string }) {
+  return (
+    <>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+        {title}
+      </Typography>
+      <Typography>{hint}</Typography>
+    </>
+  );
+}
+
 /** The empty square the user aims the code into; white-bordered unless told otherwise. */
 export function AimingFrame({ color = '#FFFFFF' }: { color?: string }) {
   return (

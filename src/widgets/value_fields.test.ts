@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { FieldValues, themeFieldOverrides } from './value_fields';
+import { FieldValues, isRefused, themeFieldOverrides } from './value_fields';
 
 function watched() {
   const fields = new FieldValues();
@@ -58,5 +58,18 @@ describe('the value fields wear the theme of the text fields', () => {
   ])('%s', (_, components, root, input) => {
     const theme = createTheme({ components: components as ThemeOptions['components'] });
     expect([themeFieldOverrides(theme, 'root'), themeFieldOverrides(theme, 'input')]).toEqual([root, input]);
+  });
+});
+
+describe('a refused value', () => {
+  const notANumber = (value: string) => !/^\d+([.,]\d+)?$/.test(value.trim());
+  it.each([
+    ['abc', notANumber, true],
+    ['1,5', notANumber, false],
+    ['', notANumber, false],
+    ['   ', notANumber, false],
+    ['abc', undefined, false],
+  ])('%j is refused: %s', (value, refuses, refused) => {
+    expect(isRefused(value, refuses)).toBe(refused);
   });
 });

@@ -94,6 +94,9 @@ interface ValueFieldProps {
   disabled?: boolean;
   /** The decimal keyboard unless told otherwise. */
   inputMode?: 'decimal' | 'text';
+  /** A filled value this refuses is marked in red under the field, with `refusedText`. */
+  refuses?: (value: string) => boolean;
+  refusedText?: string;
 }
 
 type OverrideName = 'MuiInputBase' | 'MuiOutlinedInput';
@@ -128,6 +131,8 @@ const FieldFrame = styled('div')(({ theme }) => ({
   '&:focus-within': { boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` },
   '&:focus-within > label': { color: theme.palette.primary.main },
   '&[data-disabled]': { boxShadow: `inset 0 0 0 1px ${theme.palette.action.disabled}`, cursor: 'default' },
+  '&[data-refused], &[data-refused]:hover, &[data-refused]:focus-within': { boxShadow: `inset 0 0 0 2px ${theme.palette.error.main}` },
+  '&[data-refused] > label, &[data-refused]:focus-within > label': { color: theme.palette.error.main },
   '& > svg': { flexShrink: 0, fontSize: '1.5rem' },
   ...themeFieldOverrides(theme, 'root'),
 }));
@@ -151,6 +156,12 @@ const FieldInput = styled('input')(({ theme }) => ({
   ...themeFieldOverrides(theme, 'input'),
 }));
 
+const RefusedText = styled('p')(({ theme }) => ({
+  ...theme.typography.caption,
+  margin: '3px 14px 0',
+  color: theme.palette.error.main,
+}));
+
 const FieldLabel = styled('label')(({ theme }) => ({
   ...theme.typography.caption,
   position: 'absolute',
@@ -169,9 +180,11 @@ const FieldLabel = styled('label')(({ theme }) => ({
  * is written on every change, and the input is written only when the store holds something else
  * (a new list, a reload).
  */
-export const ValueField = memo(function ValueField({ fields, fieldKey, label, placeholder, icon, disabled, inputMode = 'decimal' }: ValueFieldProps) {
+export const ValueField = memo(function ValueField({ fields, fieldKey, label, placeholder, icon, disabled, inputMode = 'decimal', refuses, refusedText }: ValueFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
+  // Only a change of verdict draws the field again, not every keystroke.
+  const refused = useFieldSelection(fields, (f) => isRefused(f.get(fieldKey), refuses), fieldKey);
   useEffect(() => {
     const show = () => {
       const value = fields.get(fieldKey);
@@ -181,22 +194,30 @@ export const ValueField = memo(function ValueField({ fields, fieldKey, label, pl
     return fields.subscribeField(fieldKey, show);
   }, [fields, fieldKey]);
   return (
-    <FieldFrame data-disabled={disabled || undefined} onClick={() => input.current?.focus()}>
-      {label && <FieldLabel htmlFor={id}>{label}</FieldLabel>}
-      {icon}
-      <FieldInput
-        ref={input}
-        id={id}
-        defaultValue={fields.get(fieldKey)}
-        placeholder={placeholder}
-        disabled={disabled}
-        inputMode={inputMode}
-        aria-label={label ?? placeholder}
-        onChange={(event) => fields.set(fieldKey, event.target.value)}
-      />
-    </FieldFrame>
+    <div>
+      <FieldFrame data-disabled={disabled || undefined} data-refused={refused || undefined} onClick={() => input.current?.focus()}>
+        {label && <FieldLabel htmlFor={id}>{label}</FieldLabel>}
+        {icon}
+        <FieldInput
+          ref={input}
+          id={id}
+          defaultValue={fields.get(fieldKey)}
+          placeholder={placeholder}
+          disabled={disabled}
+          inputMode={inputMode}
+          aria-label={label ?? placeholder}
+          aria-invalid={refused}
+          aria-describedby={refused && refusedText ? `${id}-refused` : undefined}
+          onChange={(event) => fields.set(fieldKey, event.target.value)}
+        />
+      </FieldFrame>
+      {refused && refusedText && <RefusedText id={`${id}-refused`}>{refusedText}</RefusedText>}
+    </div>
   );
 });
+
+/** Whether a filled value is one `refuses` refuses; an empty field is never refused. */
+export const isRefused = (value: string, refuses?: (value: string) => boolean): boolean => refuses !== undefined && value.trim() !== '' && refuses(value);
 
 interface CountBandProps {
   fields: FieldValues;

@@ -117,6 +117,13 @@ export function ThemeProviderScope({ server, log, children }: { server: ServerAc
   return <ThemeProviderContext.Provider value={holder}>{children}</ThemeProviderContext.Provider>;
 }
 
+/** The theme holder, for a view that only sets the theme (it does not redraw on changes; drawn on the server too). */
+export function useThemeHolder(): ThemeProvider {
+  const holder = useContext(ThemeProviderContext);
+  if (!holder) throw new Error('useThemeHolder() used outside ThemeProviderScope');
+  return holder;
+}
+
 /** The theme holder; the calling view re-renders whenever it notifies. */
 export function useThemeProvider(): ThemeProvider {
   const holder = useContext(ThemeProviderContext);

@@ -31,6 +31,7 @@ import { useAuthProvider } from '../../app/auth_scope';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
+import { useAction, type WhileShown } from '../../app/use_action';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';
@@ -93,7 +94,7 @@ export function EntradaScreen() {
   const [syncService] = useState(() => new SyncService(device.connectivity, outbox));
   const syncing = useBusy();
   // From the first tap on the exit tile to the outcome of the exit: the question, then the send.
-  const exiting = useBusy();
+  const exiting = useAction({ log: '🔴 Error al registrar salida: ', message: 'Error al registrar salida: ' });
   const started = useRef(false);
   const user = auth.user;
 
@@ -126,11 +127,10 @@ export function EntradaScreen() {
 
   const _handleSalida = () => exiting.run(_registrarSalida);
 
-  const _registrarSalida = async () => {
-    const confirmed = await dialogs.confirm({ title: 'Confirmar Salida', message: '¿Deseas registrar tu salida del puesto?', yes: 'Confirmar', no: 'Cancelar' });
-    if (!confirmed || !isMounted()) return;
-    const outcome = await auth.registrarSalida();
-    if (!isMounted()) return;
+  const _registrarSalida = async (shown: WhileShown) => {
+    const confirmed = await shown(dialogs.confirm({ title: 'Confirmar Salida', message: '¿Deseas registrar tu salida del puesto?', yes: 'Confirmar', no: 'Cancelar' }));
+    if (!confirmed) return;
+    const outcome = await shown(auth.registrarSalida());
     if (outcome === 'failed') {
       messages.error('Error al registrar salida');
       return;

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useCloseScreen } from '../../app/navigator';
+import { useDiscardGuard } from '../../app/use_discard_guard';
 import { INCIDENT_COLORS, SWATCH } from '../../core/theme/palette';
 import type { PickedPicture } from '../../platform/image_picker';
 import type { IncidentKind } from './incidents_exchange';
@@ -39,6 +40,7 @@ function IncidentForm({ idEmpresa, idEmpleado, idComunidad, supplier }: CreateIn
   const [urgent, setUrgent] = useState(false);
   const [photo, setPhoto] = useState<PickedPicture | null>(null);
   const disabled = sender.isSending;
+  useDiscardGuard(() => asunto.trim() !== '' || description.trim() !== '' || photo !== null);
 
   const _sendIncident = async () => {
     if (supplier && asunto.trim() === '') {

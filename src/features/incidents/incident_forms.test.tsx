@@ -114,3 +114,46 @@ describe('sending', () => {
     expect(topScreen().getByRole('button', { name: 'ENVIAR INCIDENCIA URGENTE' })).toBeEnabled();
   });
 });
+
+describe('leaving a form with something in it', () => {
+  const back = async (view: ReturnType<typeof open>) => {
+    await act(async () => view.device.appShell.pressBack());
+  };
+  it.each([
+    ['ordinary', 'Descripción de la incidencia'],
+    ['supplier', 'Asunto'],
+    ['route', 'Describe la incidencia'],
+  ] as const)('the %s form asks first; "Seguir editando" keeps the text, "Descartar" leaves', async (form, label) => {
+    const view = open(form);
+    await view.user.type(field(label), 'Fuga');
+    await back(view);
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('¿Descartar los cambios?');
+    await view.user.click(screen.getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field(label)).toHaveValue('Fuga');
+
+    await back(view);
+    await view.user.click(await screen.findByRole('button', { name: 'Descartar' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Lista' })).toBeVisible());
+    expect(view.fake.requests).toHaveLength(0);
+  });
+
+  it('a photo alone is something to ask about', async () => {
+    const view = open('route');
+    view.device.imagePicker.willAnswer(fakePicture('/cache/a.jpg'));
+    await view.user.click(topScreen().getByRole('button', { name: 'Agregar foto' }));
+    await view.user.click(await screen.findByRole('button', { name: 'Galería' }));
+    await topScreen().findByRole('img', { name: 'Foto seleccionada' });
+    await back(view);
+    expect(await screen.findByRole('dialog')).toHaveTextContent('¿Descartar los cambios?');
+  });
+
+  it('an empty form (blanks only) is left at once', async () => {
+    const view = open('ordinary');
+    await view.user.type(field('Descripción de la incidencia'), '   ');
+    await back(view);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Lista' })).toBeVisible());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

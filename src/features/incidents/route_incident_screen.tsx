@@ -7,6 +7,7 @@ import Person from '@mui/icons-material/Person';
 import Warning from '@mui/icons-material/Warning';
 import { useMessages } from '../../app/messages';
 import { useCloseScreen } from '../../app/navigator';
+import { useDiscardGuard } from '../../app/use_discard_guard';
 import { INCIDENT_COLORS, SWATCH } from '../../core/theme/palette';
 import type { PickedPicture } from '../../platform/image_picker';
 import { PhotoAttachment } from '../../widgets/photo_attachment';
@@ -32,6 +33,7 @@ export function RouteIncidentScreen({ idEmpresa, idEmpleado, nombreEmpleado }: R
   const [photo, setPhoto] = useState<PickedPicture | null>(null);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closing.current), []);
+  useDiscardGuard(() => description.trim() !== '' || photo !== null);
 
   const _sendIncident = async () => {
     if (description.trim() === '') {

@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,6 +11,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import { useServices } from '../../app/app_context';
+import { useAuthProvider } from '../../app/auth_scope';
+import { useThemeProvider } from '../../core/theme/theme_provider';
+import { WorkplaceValidationService } from './workplace_validation_service';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useNavigator } from '../../app/navigator';
@@ -40,13 +44,20 @@ export interface ActivitiesSelectionScreenProps {
   activities: readonly Activity[];
   horaEntrada: string;
   brandName: string;
+  /** The entry record did not reach the server: the hub says so and sends it again on request. */
+  entryFailed?: boolean;
 }
 
 /** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
 export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps) {
-  const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, activities, horaEntrada, brandName } = props;
+  const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, activities, brandName } = props;
   const { server, device, now, log, kept } = useServices();
   const workingOfflineSince = useSyncExternalStore(kept.subscribe, () => kept.workingOfflineSince);
+  const auth = useAuthProvider();
+  const themeProvider = useThemeProvider();
+  const [horaEntrada, setHoraEntrada] = useState(props.horaEntrada);
+  const [entryFailed, setEntryFailed] = useState(props.entryFailed === true);
+  const retrying = useAction({ message: 'Error al registrar entrada: ' });
   const messages = useMessages();
   const navigator = useNavigator();
   const primary = useTheme().palette.primary.main;
@@ -84,6 +95,22 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
       void navigator.replaceNamed('/entrada');
     });
 
+  // The employee is at work either way; the entry is sent again until the server has it.
+  const _retryEntry = () =>
+    retrying.run(async (shown) => {
+      const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
+      const entry = await shown(
+        service.registerEntry(idComunidad, null, { server, location: device.location, now, themeProvider, log }, log).then((sent) => {
+          if (!sent.failed) void auth.session.markEntryRecorded(sent.horaEntrada);
+          return sent;
+        }),
+      );
+      if (entry.failed) return;
+      if (entry.queued) messages.warning(QUEUED_TEXT);
+      setEntryFailed(false);
+      setHoraEntrada(entry.horaEntrada);
+    });
+
   const _openActivity = (activity: Activity) => {
     if (isProcessing) return;
     const { screen } = ACTIVITY_SCREENS[activity.id];
@@ -118,6 +145,14 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
             <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`Entrada: ${horaEntrada}`}</Typography>
           </Box>
         </Box>
+        {entryFailed && (
+          <Box role="alert" sx={{ m: 2, mb: 0, p: 1.5, borderRadius: 2, backgroundColor: '#FFF3E0', color: '#5D2E00', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}>
+            <Typography sx={{ fontWeight: 600 }}>⚠️ La entrada no quedó registrada en el servidor</Typography>
+            <Button variant="contained" disabled={retrying.isBusy} onClick={() => void _retryEntry()} sx={{ flexShrink: 0 }}>
+              {retrying.isBusy ? <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Enviando..." /> : 'Reintentar'}
+            </Button>
+          </Box>
+        )}
         <Box role="list" aria-label="Actividades" sx={{ p: 2, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: 2 }}>
           {Activity.getEnabled(activities).map((activity) => (
             <Card key={activity.id} role="listitem">

@@ -17,6 +17,7 @@ import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
 import { AppThemeData } from '../../core/theme/app_theme_data';
 import { failureText } from '../../services/app_exception';
+import type { StoredTheme } from '../../services/session_store';
 import { cssColor } from '../../core/theme/material_theme';
 import { blend, readableOn } from '../../core/theme/contrast';
 import { SWATCH } from '../../core/theme/palette';
@@ -44,13 +45,15 @@ export interface EmployeeConfirmationScreenProps {
   brandName: string;
   /** Shown as a lasting line when the greeting follows a recorded exit. */
   lastExit?: RecordedExit;
+  /** The company theme kept from an earlier start: worn at once, not asked for again. */
+  storedTheme?: StoredTheme;
 }
 
 /** How long the greeting waits for the company theme before it shows the default one. */
 export const THEME_WAIT_MS = 10_000;
 
 /** Greets the signed-in employee with his company's brand and leads on to the workplace entry. */
-export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName, lastExit }: EmployeeConfirmationScreenProps) {
+export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName, lastExit, storedTheme }: EmployeeConfirmationScreenProps) {
   const { server, polling, log } = useServices();
   const themeProvider = useThemeProvider();
   const auth = useAuthProvider();
@@ -66,9 +69,14 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
     started.current = true;
     // The employee greeted is the signed-in user of the home menu and its offline records.
     auth.signIn({ idEmpresa, idEmpleado, nombre: nombreEmpleado }).catch((error: unknown) => log(`🔴 Error al guardar el usuario: ${failureText(error)}`));
+    // A restart opens this screen again, greeting the same employee.
+    void auth.session.saveEmployee({ idEmpresa, idEmpleado, nombreEmpleado, brandName });
     const _loadTheme = async () => {
       try {
-        const loaded = await AppThemeData.loadFromServer(server, idEmpresa, idEmpleado, log);
+        const loaded = storedTheme
+          ? new AppThemeData(storedTheme.marca, storedTheme.logoUrl, storedTheme.backgroundUrl, storedTheme.primaryColor)
+          : await AppThemeData.loadFromServer(server, idEmpresa, idEmpleado, log);
+        if (!storedTheme) void auth.session.saveTheme({ marca: loaded.marca, logoUrl: loaded.logoUrl, backgroundUrl: loaded.backgroundUrl, primaryColor: loaded.primaryColor });
         if (!isMounted()) return;
         setTheme(loaded);
         setIsLoading(false);
@@ -102,7 +110,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
       clearTimeout(waited);
       startPoller();
     });
-  }, [server, polling, idEmpresa, idEmpleado, nombreEmpleado, themeProvider, auth, isMounted, log]);
+  }, [server, polling, idEmpresa, idEmpleado, nombreEmpleado, brandName, storedTheme, themeProvider, auth, isMounted, log]);
 
   // Asked once the greeting is shown, so the explanation has the screen behind it.
   useExactAlarmExplanation(!isLoading);

@@ -1,9 +1,8 @@
-import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
 import { DARK_RED } from '../../core/theme/palette';
 import { checkExitCode } from './workplace_codes';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
-import { BandLabel, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
+import { BandHeading, BandLabel, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { useRecordExit, type WorkplaceExitProps } from './presence_hooks';
 import { NearbyListButton } from './presence_views';
 
@@ -34,10 +33,7 @@ export function ExitQRScreen(props: WorkplaceExitProps) {
         <ScannerBand>
           <BandLabel text={nombreEmpleado} background="#FFFFFF" color="#212121" />
           <BandLabel text={nombrePuesto} background={DARK_RED} color="#FFFFFF" />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
-            SALIDA DEL PUESTO
-          </Typography>
-          <Typography>Escanea el código QR de SALIDA del puesto</Typography>
+          <BandHeading title="SALIDA DEL PUESTO" hint="Escanea el código QR de SALIDA del puesto" />
         </ScannerBand>
       }
       failureAction={<NearbyListButton />}

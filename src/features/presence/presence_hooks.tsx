@@ -18,6 +18,7 @@ import { WorkplaceValidationService } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
 import type { RecordedExit } from './employee_confirmation_screen';
 import { EmployeeConfirmationScreen } from './index';
+import { rememberWorkplace, useOpenEntryCheck } from './open_session';
 
 const NOTHING_NEAR = 'No se encontraron puestos de trabajo cercanos';
 
@@ -97,8 +98,12 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const checkOpenEntry = useOpenEntryCheck(idEmpresa, idEmpleado);
 
-  return async (idComunidad: string, nombrePuesto: string): Promise<void> => {
+  /** Resolves to false when the employee gave up because another entry is open. */
+  return async (idComunidad: string, nombrePuesto: string): Promise<boolean> => {
+    const open = await checkOpenEntry(idComunidad);
+    if (!open.proceed || !(await open.closeOpenEntry())) return false;
     // The hub's code arrives while the server answers; the hub is then shown without a loading
     // step. Should that download fail, the hub loads (and may retry) as it is shown: the entry is
     // recorded by then, so the employee must reach his hub.
@@ -108,12 +113,12 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
     );
     const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
     const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, kept, log });
-    // The home menu's exit is recorded at the workplace entered last.
-    auth.enterWorkplace(result.idComunidad).catch((error: unknown) => log(`🔴 Error al guardar el puesto del usuario: ${failureText(error)}`));
+    // The home menu's exit is recorded at the workplace entered last, and a restart opens its hub.
+    rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, result, log);
     // Admitted on kept answers, the app works from kept data; on the server's, from live data again.
     kept.setOfflineSince(result.keptAt);
     const ActivitiesSelectionScreen = await hubCode;
-    if (!isMounted()) return;
+    if (!isMounted()) return true;
     if (result.entryQueued) messages.warning(result.keptAt ? OFFLINE_ENTRY_TEXT : QUEUED_TEXT);
     void navigator.replace(
       <ActivitiesSelectionScreen
@@ -125,8 +130,10 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
         activities={result.activities}
         horaEntrada={result.horaEntrada}
         brandName={brandName}
+        entryFailed={result.entryFailed}
       />,
     );
+    return true;
   };
 }
 
@@ -143,6 +150,7 @@ export interface WorkplaceExitProps extends EmployeeProps {
  */
 export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
   const { server, device, now, log } = useServices();
+  const auth = useAuthProvider();
   const messages = useMessages();
   const navigator = useNavigator();
   const exiting = useAction({ log: '🔴 Error al registrar salida: ', message: 'Error al registrar salida: ' });
@@ -153,6 +161,8 @@ export function useRecordExit({ idEmpresa, idEmpleado, nombreEmpleado, brandName
       const sent = await shown(
         sendExitRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, method).then((answered) => {
           recorded = true;
+          // The employee is back on the confirmation screen: a restart opens that, not the hub.
+          void auth.session.clearWorkplace();
           if (!answered.queued) log(`✅ Salida registrada correctamente: ${answered.answer}`);
           return answered;
         }),

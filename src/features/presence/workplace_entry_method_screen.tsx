@@ -33,8 +33,7 @@ export function WorkplaceEntryMethodScreen({ idEmpresa, idEmpleado, nombreEmplea
     validation.run(
       async () => {
         setValidatingName(item.nombre);
-        await enterWorkplace(item.id, item.nombre);
-        return true;
+        return enterWorkplace(item.id, item.nombre);
       },
       (admitted) => admitted,
     );

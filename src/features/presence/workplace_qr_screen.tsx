@@ -1,5 +1,4 @@
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import Warning from '@mui/icons-material/Warning';
 import { useServices } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
@@ -8,7 +7,7 @@ import { failureText } from '../../services/app_exception';
 import type { AcceptedCode } from '../../services/code_check';
 import { checkEntryCode, type WorkplaceCodeCheck } from './workplace_codes';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
-import { BandLabel, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
+import { BandHeading, BandLabel, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { RouteIncidentScreen } from '../incidents';
 import { useEnterWorkplace, type EmployeeProps } from './presence_hooks';
 import { NearbyListButton } from './presence_views';
@@ -24,8 +23,7 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
   const _validateWorkplace = async ({ idComunidad, nombrePuesto }: AcceptedCode<WorkplaceCodeCheck>): Promise<ScanResult> => {
     log(`✅ idComunidad extraído: ${idComunidad}`);
     try {
-      await enterWorkplace(idComunidad, nombrePuesto);
-      return 'done';
+      return (await enterWorkplace(idComunidad, nombrePuesto)) ? 'done' : 'scanAgain';
     } catch (error) {
       log(`🔴 Error al validar puesto: ${failureText(error)}`);
       return { refused: failureText(error) };
@@ -46,10 +44,7 @@ export function WorkplaceQRScreen({ idEmpresa, idEmpleado, nombreEmpleado, brand
       band={
         <ScannerBand>
           <BandLabel text={nombreEmpleado} background="#FFFFFF" color="#212121" />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
-            ENTRADA AL PUESTO
-          </Typography>
-          <Typography>Escanea el código QR del puesto de trabajo</Typography>
+          <BandHeading title="ENTRADA AL PUESTO" hint="Escanea el código QR del puesto de trabajo" />
         </ScannerBand>
       }
       failureAction={<NearbyListButton />}

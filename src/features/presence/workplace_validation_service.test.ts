@@ -234,6 +234,7 @@ describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }]
       const result = await sending;
       expect(fake.requestsTo('ent_acciones.php')[0].query).toContainEqual(['hora', '09:05:00']);
       expect(result.horaEntrada).toBe('09:05:07');
+      expect(result.entryFailed).toBe(true);
       expect(log).toContain('🔴 Error al registrar entrada al puesto: Exception: HTTP 500');
     });
   });

@@ -41,6 +41,8 @@ export interface WorkplaceValidationResult {
   entryQueued: boolean;
   /** When the answers he was admitted on were kept, for an entry without a connection; null for the server's. */
   keptAt: Date | null;
+  /** The server refused the entry record, or it could not be sent: the hub offers to send it again. */
+  entryFailed: boolean;
 }
 
 /** What a validation needs from the app: server, device location, clock and the theme holder. */
@@ -185,9 +187,9 @@ export class WorkplaceValidationService {
     }
 
     log('🔵 [6/6] Registrando entrada al puesto');
-    const { horaEntrada, queued } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition());
+    const { horaEntrada, queued, failed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition());
     if (!keptAt && context.kept) await context.kept.keepAnswer(scope, KEPT_ENTRY_REQUEST, JSON.stringify(keptEntry(admitted.answers, context.themeProvider.currentTheme)));
-    return { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt };
+    return { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed };
   }
 
   /** The checks, in their order, then the names and the theme: the activities he is admitted to, or the failure. */
@@ -257,7 +259,13 @@ export class WorkplaceValidationService {
    * Records the entry, at `at` or else now; never fails. The result is the time sent (or the
    * time the failure was noticed), and whether the record waits in the outbox for a connection.
    */
-  private async registerEntry(idComunidad: string, at: Date | null, context: ValidationContext, log: DebugLogger, position: Promise<DevicePosition | null>): Promise<{ horaEntrada: string; queued: boolean }> {
+  async registerEntry(
+    idComunidad: string,
+    at: Date | null,
+    context: ValidationContext,
+    log: DebugLogger = debugLog,
+    position: Promise<DevicePosition | null> = takePosition(context.location, ENTRY_MOMENT, log),
+  ): Promise<{ horaEntrada: string; queued: boolean; failed: boolean }> {
     const moment = momentOf(at ?? context.now(), await position, ENTRY_MOMENT.zeroCoordinate);
     try {
       const sent = await sendActionRecord(
@@ -267,10 +275,10 @@ export class WorkplaceValidationService {
         log,
       );
       if (!sent.queued) log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);
-      return { horaEntrada: sent.hora, queued: sent.queued };
+      return { horaEntrada: sent.hora, queued: sent.queued, failed: false };
     } catch (error) {
       log(`🔴 Error al registrar entrada al puesto: ${failureText(error)}`);
-      return { horaEntrada: timeText(context.now()), queued: false };
+      return { horaEntrada: timeText(context.now()), queued: false, failed: true };
     }
   }
 }

@@ -34,7 +34,8 @@ describe('checkpointId', () => {
     ['the end', 'FIN DE RONDA;1;101', 'F'],
     ['a point of five fields: the fifth, untrimmed', 'P. C.;1;101;Puerta; PMC-01 ', ' PMC-01 '],
     ['a point of six fields: still the fifth', 'P. C.;1;101;Puerta;PMC-01;extra', 'PMC-01'],
-    ['a point of four fields: the whole text', 'P. C.;1;101;Puerta', 'P. C.;1;101;Puerta'],
+    ['a point of four fields: the whole text, its ";" as "," so the record is not split', 'P. C.;1;101;Puerta', 'P. C.,1,101,Puerta'],
+    ['a point of fewer fields holding "*": as ","', 'P. garaje*2;B', 'P. garaje,2,B'],
     ['a point without ";": the whole text', 'p. garaje', 'p. garaje'],
   ])('%s', (_case, text, id) => {
     expect(checkpointId(parseCheckpoint(text)!)).toBe(id);
@@ -104,11 +105,12 @@ describe('round codes, generated', () => {
     );
   });
 
-  it('a point is sent by its fifth ";"-field when it has five, else by its whole text, and shown by its last two fields', () => {
+  it('a point is sent by its fifth ";"-field when it has five, else by its whole text without round separators, and shown by its last two fields', () => {
     fc.assert(
       fc.property(roundCode, (text) => {
         const fields = text.split(';');
-        expect(pointIdOf(text)).toBe(fields.length >= 5 ? fields[4] : text);
+        expect(pointIdOf(text)).toBe(fields.length >= 5 ? fields[4] : text.replace(/[;*]/g, ','));
+        if (fields.length < 5) expect(pointIdOf(text)).not.toMatch(/[;*]/);
         expect(pointLabelOf(text)).toBe(fields.length >= 2 ? `${fields[fields.length - 2]};${fields[fields.length - 1]}` : text);
       }),
     );

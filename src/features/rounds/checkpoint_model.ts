@@ -34,11 +34,17 @@ export function parseCheckpoint(text: string): Checkpoint | null {
   return null;
 }
 
-/** The fifth ";"-field of a point code (untrimmed) when it has five or more, else the whole code. */
+/**
+ * The fifth ";"-field of a point code (untrimmed) when it has five or more, else the whole code,
+ * cleaned as typed text is: its ";" would otherwise split the round record on the server.
+ */
 export function pointIdOf(codigo: string): string {
   const fields = codigo.split(';');
-  return fields.length >= 5 ? fields[4] : codigo;
+  return fields.length >= 5 ? fields[4] : withoutRoundSeparators(codigo);
 }
+
+/** ";" and "*" as "," (they split a round's records and fields on the server), as in typed text. */
+const withoutRoundSeparators = (text: string): string => text.replace(/[;*]/g, ',');
 
 /** How a point code is shown: its last two ";"-fields joined by ";", or the whole code without ";". */
 export function pointLabelOf(codigo: string): string {
@@ -57,7 +63,7 @@ export function checkpointId(checkpoint: Checkpoint): string {
  * split the record on the server), blanks as "_". Empty when nothing but blanks was typed.
  */
 export function roundFreeText(text: string): string {
-  return blanksToUnderscore(text.trim().replace(/[;*]/g, ','));
+  return blanksToUnderscore(withoutRoundSeparators(text.trim()));
 }
 
 export interface CheckpointRecordFields {

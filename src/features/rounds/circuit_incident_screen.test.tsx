@@ -114,3 +114,21 @@ describe('an incident at a round point', { timeout: 30_000 }, () => {
     expect(topScreen().getByAltText('Foto seleccionada')).toBeInTheDocument();
   });
 });
+
+describe('leaving the round-point incident with something typed', { timeout: 30_000 }, () => {
+  it('asks first: "Seguir editando" keeps the text, "Descartar" leaves without sending', async () => {
+    const view = await openScanner();
+    await view.scan(POINT);
+    await topScreen().findByText('Registrar Incidencia');
+    await view.describeIt('cerradura forzada');
+    await act(async () => view.device.appShell.pressBack());
+    expect(await screen.findByRole('dialog')).toHaveTextContent('¿Descartar los cambios?');
+    await view.user.click(screen.getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(topScreen().getByLabelText('Descripción de la incidencia')).toHaveValue('cerradura forzada');
+    await act(async () => view.device.appShell.pressBack());
+    await view.user.click(await screen.findByRole('button', { name: 'Descartar' }));
+    await waitFor(() => expect(topScreen().queryByText('Registrar Incidencia')).toBeNull());
+    expect(view.fake.requestsTo('ent_ronda.php')).toHaveLength(0);
+  });
+});

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePicture } from '../../testing/fake_device';
+import { createFakeDevice, fakePicture, type FakeDevice } from '../../testing/fake_device';
 import { FakeServer, type FakeAnswer } from '../../testing/fake_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 
@@ -26,8 +26,8 @@ const record = (id: string) => `${id};05/03/2024;08:00:03;39.4699;-0.3763;15.0;1
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
-async function openRound(fake = new FakeServer().on('ent_ronda.php', 'ok').on('ent_img_ronda.php', '1')) {
-  const view = renderScreenOver(<CircuitScreen idEmpresa="1" idEmpleado="11" idComunidad="101" />, { fake, now: () => NOW, below: 'Menú', userOptions: { advanceTimers: vi.advanceTimersByTime } });
+async function openRound(fake = new FakeServer().on('ent_ronda.php', 'ok').on('ent_img_ronda.php', '1'), device?: FakeDevice) {
+  const view = renderScreenOver(<CircuitScreen idEmpresa="1" idEmpleado="11" idComunidad="101" />, { fake, device, now: () => NOW, below: 'Menú', userOptions: { advanceTimers: vi.advanceTimersByTime } });
   const scanner = view.device.qrScanner;
   await waitFor(() => expect(scanner.running).toBe(true));
   /** Holds a code up to the camera; false when no camera was running to see it. */
@@ -43,7 +43,7 @@ async function openRound(fake = new FakeServer().on('ent_ronda.php', 'ok').on('e
     await act(async () => vi.advanceTimersByTimeAsync(2_000));
   };
   const dialog = () => screen.findByRole('dialog');
-  const answer = async (button: 'Confirmar' | 'Finalizar Circuito' | 'Cancelar') => {
+  const answer = async (button: 'Confirmar' | 'Finalizar Circuito' | 'Cancelar' | 'Descartar' | 'Seguir en la ronda') => {
     await view.user.click(within(await dialog()).getByRole('button', { name: button }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   };
@@ -266,3 +266,83 @@ describe('the checkpoint dialog', { timeout: 30_000 }, () => {
     expect(point).toBe('PMC-01;05/03/2024;08:00:03;39.4699;-0.3763;0.0;101;;');
   });
 });
+
+describe('a round is not lost', { timeout: 30_000 }, () => {
+  it('back with points read asks first: "Seguir en la ronda" keeps it as it was, "Descartar" drops it', async () => {
+    const round = await openRound();
+    await round.walk(START);
+    await round.walk(POINT_1);
+    await act(async () => round.device.appShell.pressBack());
+    const asked = within(await round.dialog());
+    expect(asked.getByText('¿Descartar la ronda?')).toBeInTheDocument();
+    await round.answer('Seguir en la ronda');
+    expect(topScreen().getByText('Puntos: 2')).toBeInTheDocument();
+    // The round goes on where it was.
+    await round.walk(END, 'Finalizar Circuito');
+    await waitFor(() => expect(round.fake.requestsTo('ent_ronda.php')).toHaveLength(1));
+    expect(round.fake.requestsTo('ent_ronda.php')[0]!.query[2]![1]).toBe([record('C'), record('PMC-01'), record('F')].join('*'));
+  });
+
+  it('"Descartar" closes the round and forgets it on the device', async () => {
+    const device = createFakeDevice();
+    const round = await openRound(undefined, device);
+    await round.walk(START);
+    await act(async () => round.device.appShell.pressBack());
+    await round.answer('Descartar');
+    await waitFor(() => expect(topScreen().getByText('Menú')).toBeInTheDocument());
+    expect(await device.preferences.getString('kept_round')).toBeNull();
+    round.unmount();
+    const again = await openRound(undefined, device);
+    expect(again.scanner.running).toBe(true);
+    expect(topScreen().getByText('Escanea el QR de COMIENZO DE RONDA')).toBeInTheDocument();
+  });
+
+  it('back before any point leaves at once', async () => {
+    const round = await openRound();
+    await act(async () => round.device.appShell.pressBack());
+    await waitFor(() => expect(topScreen().getByText('Menú')).toBeInTheDocument());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a round half walked is taken up again after a restart, and its end sends every point once', async () => {
+    const device = createFakeDevice();
+    const first = await openRound(undefined, device);
+    await first.walk(START);
+    await first.walk(POINT_1);
+    first.unmount();
+
+    const round = await openRound(undefined, device);
+    await waitFor(() => expect(topScreen().getByText('Puntos: 2')).toBeInTheDocument());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Ronda sin enviar recuperada: 2 puntos'));
+    await round.rest();
+    await round.walk(POINT_2);
+    await round.walk(END, 'Finalizar Circuito');
+    await waitFor(() => expect(round.fake.requestsTo('ent_ronda.php')).toHaveLength(1));
+    expect(round.fake.requestsTo('ent_ronda.php')[0]!.query[2]![1]).toBe([record('C'), record('PMC-01'), record('PMC-03'), record('F')].join('*'));
+    await waitFor(() => expect(topScreen().getByText('Menú')).toBeInTheDocument());
+    expect(await device.preferences.getString('kept_round')).toBeNull();
+  });
+
+  it('a walked round whose send failed is offered again after a restart, to be sent as it was', async () => {
+    const device = createFakeDevice();
+    const first = await openRound(new FakeServer().on('ent_ronda.php', { status: 500 }).on('ent_img_ronda.php', '1'), device);
+    await first.walk(START);
+    await first.walk(POINT_1);
+    await first.walk(END, 'Finalizar Circuito');
+    await waitFor(() => expect(topScreen().getByText('Circuito no enviado')).toBeInTheDocument());
+    first.unmount();
+
+    const round = await openRound(undefined, device);
+    await round.user.click(await topScreen().findByRole('button', { name: 'Reintentar envío' }));
+    await waitFor(() => expect(round.fake.requestsTo('ent_ronda.php')).toHaveLength(1));
+    expect(round.fake.requestsTo('ent_ronda.php')[0]!.query[2]![1]).toBe([record('C'), record('PMC-01'), record('F')].join('*'));
+  });
+
+  it('a round kept for another workplace is not offered here', async () => {
+    const device = createFakeDevice();
+    await device.preferences.setString('kept_round', JSON.stringify({ idEmpresa: '1', idEmpleado: '11', idComunidad: '999', records: [{ checkpointId: 'C', dia: '05/03/2024', hora: '08:00:03', lat: '0.0', lon: '0.0', alt: '0.0', idComunidad: '999' }], finished: false }));
+    await openRound(undefined, device);
+    expect(topScreen().getByText('Escanea el QR de COMIENZO DE RONDA')).toBeInTheDocument();
+  });
+});
+

@@ -1,7 +1,7 @@
 /**
  * Walking a round: the start code, any number of control points and the end code, each
- * confirmed in the checkpoint dialog. The confirmed records live only here; the end sends them
- * all to the company server in one go.
+ * confirmed in the checkpoint dialog. The end sends them all to the company server in one go;
+ * until then they are kept on the device too, so a restart or one tap on back loses no walk.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -11,7 +11,8 @@ import Typography from '@mui/material/Typography';
 import QrCode from '@mui/icons-material/QrCode';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
-import { useCloseScreen } from '../../app/navigator';
+import { useBackHandler, useCloseScreen } from '../../app/navigator';
+import { useDialogs } from '../../app/dialogs';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { ROUNDS, SWATCH } from '../../core/theme/palette';
@@ -21,6 +22,7 @@ import { sendRound } from './rounds_exchange';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { CameraButtons } from '../../widgets/scanner_layout';
 import { useCheckpointDialog } from './checkpoint_dialog';
+import { forgetRound, keepRound, loadKeptRound } from './kept_round';
 
 /** How long the camera rests after each code, so the code still in view is not taken again. */
 export const CAMERA_REST_MS = 2_000;
@@ -34,7 +36,8 @@ export interface CircuitScreenProps {
 type Phase = 'notStarted' | 'started' | 'finished';
 
 export function CircuitScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitScreenProps) {
-  const { server, log } = useServices();
+  const { server, device, log } = useServices();
+  const dialogs = useDialogs();
   const messages = useMessages();
   const isMounted = useMounted();
   const closeScreen = useCloseScreen();
@@ -57,6 +60,46 @@ export function CircuitScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitScr
 
   const showPhase = () => setPhase(finished.current ? 'finished' : started.current ? 'started' : 'notStarted');
 
+  const keys = { idEmpresa, idEmpleado, idComunidad };
+  const _keepRound = () => {
+    keepRound(device.preferences, keys, { records: records.current, finished: finished.current }).catch((error: unknown) => log(`⚠️ No se pudo guardar la ronda en el dispositivo: ${failureText(error)}`));
+  };
+  const _forgetRound = () => {
+    forgetRound(device.preferences).catch((error: unknown) => log(`⚠️ No se pudo borrar la ronda del dispositivo: ${failureText(error)}`));
+  };
+
+  // A round walked here before and not sent (the app was closed, or its send failed) is taken up again.
+  const looked = useRef(false);
+  useEffect(() => {
+    if (looked.current) return;
+    looked.current = true;
+    void loadKeptRound(device.preferences, { idEmpresa, idEmpleado, idComunidad }).then((kept) => {
+      if (!kept || !isMounted() || started.current) return;
+      records.current = kept.records;
+      started.current = true;
+      finished.current = kept.finished;
+      setCount(kept.records.length);
+      setSendFailed(kept.finished);
+      showPhase();
+      log(`🔵 Ronda sin enviar recuperada: ${kept.records.length} puntos`);
+      messages.info(`Ronda sin enviar recuperada: ${kept.records.length} puntos`);
+    });
+  });
+
+  // With points read, one tap on back does not drop the round.
+  useBackHandler(async () => {
+    if (sending.isBusy) return false;
+    if (records.current.length === 0) return true;
+    const discard = await dialogs.confirm({
+      title: '¿Descartar la ronda?',
+      message: `Se perderán los ${records.current.length} puntos leídos.`,
+      yes: 'Descartar',
+      no: 'Seguir en la ronda',
+    });
+    if (discard) _forgetRound();
+    return discard;
+  });
+
   const _showError = (message: string) => messages.warning(`⚠️ ${message}`);
 
   const _enviarCircuito = async () => {
@@ -73,6 +116,7 @@ export function CircuitScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitScr
         return;
       }
       log('✅ Circuito enviado');
+      _forgetRound();
       if (!isMounted()) return;
       messages.success('✅ Circuito completado y enviado');
       closeScreen();
@@ -87,6 +131,7 @@ export function CircuitScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitScr
     if (record) {
       records.current = [...records.current, record];
       setCount(records.current.length);
+      _keepRound();
     } else if (esFin) {
       // A cancelled end leaves the round open, to be finished with the end code again.
       finished.current = false;

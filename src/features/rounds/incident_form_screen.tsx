@@ -11,6 +11,7 @@ import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useBackHandler, useCloseScreen } from '../../app/navigator';
 import { useAction, type WhileShown } from '../../app/use_action';
+import { useDiscardGuard } from '../../app/use_discard_guard';
 import { ROUNDS } from '../../core/theme/palette';
 import { pointIdOf, pointLabelOf, roundFreeText } from './checkpoint_model';
 import type { PickedPicture } from '../../platform/image_picker';
@@ -41,6 +42,7 @@ export function IncidentFormScreen({ idEmpresa, idEmpleado, idComunidad, codigoQ
   const puntoRondaId = pointIdOf(codigoQr);
 
   useBackHandler(() => !sending);
+  useDiscardGuard(() => descripcion.trim() !== '' || photo !== null);
 
   const _uploadImage = (picture: PickedPicture, date: Date) => uploadRoundPicture(server, { picture, prefix: 'circuit_inc_', idEmpresa, idComunidad, day: date, at: now(), log });
 

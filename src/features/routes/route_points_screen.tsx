@@ -10,6 +10,7 @@ import Login from '@mui/icons-material/Login';
 import Place from '@mui/icons-material/Place';
 import RouteIcon from '@mui/icons-material/Route';
 import { useServices } from '../../app/app_context';
+import { useAuthProvider } from '../../app/auth_scope';
 import { useCloseScreen, useNavigator } from '../../app/navigator';
 import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
@@ -18,7 +19,7 @@ import type { RoutePoint, WorkRoute } from './route_model';
 import type { DevicePosition } from '../../platform/location';
 import { checkInPosition, fetchPointActivities, registerPointEntry } from './routes_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { ActivitiesSelectionScreen } from '../presence';
+import { ActivitiesSelectionScreen, rememberWorkplace, useOpenEntryCheck } from '../presence';
 
 export interface RoutePointsScreenProps {
   idEmpresa: string;
@@ -35,6 +36,8 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
   const isMounted = useMounted();
   const registering = useAction({ message: 'Error al acceder al puesto: ' });
   const primary = useTheme().palette.primary.main;
+  const auth = useAuthProvider();
+  const checkOpenEntry = useOpenEntryCheck(idEmpresa, idEmpleado);
 
   const _getCurrentLocation = (): Promise<DevicePosition | null> =>
     checkInPosition({ location: device.location, log });
@@ -42,11 +45,19 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
   const _registerCheckIn = (point: RoutePoint) =>
     registering.run(async (shown) => {
       const keys = { idEmpresa, idEmpleado, idComunidad: point.idCliente };
+      // One tap here records an entry: the one still open elsewhere is closed first, or nothing happens.
+      const open = await checkOpenEntry(point.idCliente);
+      if (!open.proceed) return;
       const position = await _getCurrentLocation();
       const activities = await fetchPointActivities(server, keys, log);
+      // Only once this workplace has admitted the employee is he taken out of the other one.
+      if (!(await open.closeOpenEntry())) return;
+      const brandName = auth.session.session?.employee.brandName ?? 'Tarvelo';
       const horaEntrada = await shown(
         registerPointEntry({ server, location: device.location, now, log }, keys, position).then((hora) => {
           log(`✅ Entrada registrada en ${point.name}: ${hora}`);
+          // The home menu's records and a restart now belong to this workplace.
+          rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, { idComunidad: point.idCliente, nombrePuesto: point.name, horaEntrada: hora, activities, entryFailed: false }, log);
           return hora;
         }),
       );
@@ -61,7 +72,7 @@ export function RoutePointsScreen({ idEmpresa, idEmpleado, nombreEmpleado, route
             nombrePuesto={point.name}
             activities={activities}
             horaEntrada={horaEntrada}
-            brandName="Tarvelo"
+            brandName={brandName}
           />,
         )
         .then(() => {

@@ -126,3 +126,50 @@ describe('check-in at a route point', () => {
     expect(fake.requestsTo('ent_puesto_nue.php')).toHaveLength(1);
   });
 });
+
+describe('a check-in and the workplace kept on the device', () => {
+  const storedAt = (idComunidad: string, nombrePuesto: string) =>
+    JSON.stringify({
+      employee: { idEmpresa: '1', idEmpleado: '11', nombreEmpleado: 'Ana García', brandName: 'Lumidra' },
+      workplace: { idComunidad, nombrePuesto, horaEntrada: '08:00:00', activities: [{ id: 12, name: 'Rutas', enabled: true }], entryFailed: false },
+      theme: null,
+    });
+  const keptWorkplace = async (device: ReturnType<typeof createFakeDevice>) => (JSON.parse((await device.preferences.getString('stored_session'))!) as { workplace: { idComunidad: string; nombrePuesto: string } }).workplace;
+  async function openPoints(fake: FakeServer, device: ReturnType<typeof createFakeDevice>) {
+    const view = openRoutes(fake, device);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await view.user.click(within(cards()[0]).getByRole('button', { name: 'Ver puntos' }));
+    await topScreen().findByText('4 puntos en esta ruta');
+    return view;
+  }
+  const checkIn = async (user: { click(element: Element): Promise<void> }) => user.click(within(topScreen().getByRole('listitem', { name: 'Olivos' })).getByRole('button', { name: 'Entrada' }));
+
+  it.each([
+    ['at the workplace already open: no question, the check-in goes on', '102', 'Olivos', null],
+    ['elsewhere, "Cancelar": nothing is sent, the open workplace stays', '104', 'Norte', 'Cancelar'],
+    ['elsewhere, "Registrar salida de X": the exit there, then the entry here', '104', 'Norte', 'Registrar salida de Norte'],
+  ] as const)('%s', async (_case, openId, openName, choice) => {
+    const device = createFakeDevice();
+    await device.preferences.setString('stored_session', storedAt(openId, openName));
+    const fake = companyServer();
+    const { user } = await openPoints(fake, device);
+    await checkIn(user);
+    if (choice !== null) {
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent(`Ya tienes una entrada abierta en ${openName}`);
+      expect(within(dialog).getByRole('button', { name: 'Cancelar' })).toBeInTheDocument();
+      await user.click(within(dialog).getByRole('button', { name: choice }));
+    }
+    if (choice === 'Cancelar') {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+      expect(await keptWorkplace(device)).toMatchObject({ idComunidad: openId });
+      return;
+    }
+    expect(await topScreen().findByText('Puesto de Trabajo')).toBeInTheDocument();
+    const records = fake.requestsTo('ent_acciones.php').map((r) => `${new Map(r.query).get('idcomunidad')}:${new Map(r.query).get('idsubcat')}`);
+    expect(records).toEqual(choice === null ? ['102:1'] : [`${openId}:2`, '102:1']);
+    // The home menu's records, and a restart, now belong to the point checked in at.
+    await waitFor(async () => expect(await keptWorkplace(device)).toMatchObject({ idComunidad: '102', nombrePuesto: 'Olivos' }));
+  });
+});

@@ -1,6 +1,6 @@
 /**
  * A GPS tracking session: the positions captured from its start, its approximate distance and
- * the text the server receives. Nothing of it is stored on the device.
+ * the text the server receives.
  */
 import { coordPoint } from '../../base/formats';
 
@@ -46,6 +46,13 @@ export class TrackingSession {
     first: TrackingPoint,
   ) {
     this.captured = [first];
+  }
+
+  /** A session kept on the device, with its points as they were captured. */
+  static restore(startTime: Date, points: readonly TrackingPoint[]): TrackingSession {
+    const session = new TrackingSession(startTime, points[0]);
+    session.captured = [...points];
+    return session;
   }
 
   /** A new list after each capture, so a view can tell the points changed. */

@@ -17,11 +17,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function openTracking(fake = new FakeServer().on('ent_seguimiento.php', 'ok'), device = createFakeDevice()) {
+function openTracking(fake = new FakeServer().on('ent_seguimiento.php', 'ok'), device = createFakeDevice(), now?: () => Date) {
   device.location.position = { latitude: 40.0, longitude: -3.7, altitude: null };
   const view = renderScreenOver(<TrackingScreen idEmpresa="1" idEmpleado="11" nombrePuesto="Piscina Municipal Centro" />, {
     fake,
     device,
+    now,
     below: 'Puesto de Trabajo',
     userOptions: { advanceTimers: vi.advanceTimersByTime },
   });
@@ -121,6 +122,19 @@ describe('capturing', () => {
     // The watch's own fix stood for the position: nothing else was asked of the device.
     expect(device.location.positionRequests).toHaveLength(requests);
   });
+
+  it('keeps its marks, its fixes and its duration on the injected clock alone', async () => {
+    let at = START.getTime();
+    const { device } = openTracking(undefined, createFakeDevice(), () => new Date(at));
+    await press('Iniciar Seguimiento');
+    const requests = device.location.positionRequests.length;
+    // The device's own clock stays at the start; only the injected one moves past the mark.
+    at = START.getTime() + MINUTES_5 + 20_000;
+    await act(async () => device.backgroundTracking.deliver(40.01, -3.7));
+    expect(value('Puntos capturados')).toBe('2');
+    expect(value('Duración')).toBe('5m 20s');
+    expect(device.location.positionRequests).toHaveLength(requests);
+  });
 });
 
 describe('the map of the session', () => {
@@ -215,5 +229,89 @@ describe('closing the screen', () => {
     expect(device.location.positionRequests).toHaveLength(requests);
     expect(fake.requestsTo('ent_seguimiento.php')).toHaveLength(0);
     expect(device.backgroundTracking.active).toBe(0);
+  });
+});
+
+describe('a session is not lost', () => {
+  const dialog = () => screen.queryByRole('dialog');
+  const answer = async (name: string) => {
+    await act(async () => screen.getByRole('button', { name }).click());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+  };
+  const back = async (device: ReturnType<typeof createFakeDevice>) => {
+    await act(async () => device.appShell.pressBack());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => void (await Promise.all([import('../../app/dialog_host'), import('../../app/confirm_content')])));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+  };
+
+  it('"Duración" counts while the session runs', async () => {
+    openTracking();
+    await press('Iniciar Seguimiento');
+    expect(value('Duración')).toBe('0s');
+    await act(() => vi.advanceTimersByTimeAsync(42_000));
+    expect(value('Duración')).toBe('42s');
+    await act(() => vi.advanceTimersByTimeAsync(19_000));
+    expect(value('Duración')).toBe('1m 1s');
+  });
+
+  it('back while tracking asks first; "Seguir" keeps it capturing, "Descartar" ends it and sends nothing', async () => {
+    const { device, fake } = openTracking();
+    await press('Iniciar Seguimiento');
+    await back(device);
+    expect(dialog()).toHaveTextContent('¿Descartar el seguimiento?');
+    await answer('Seguir');
+    expect(dialog()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(MINUTES_5));
+    expect(value('Puntos capturados')).toBe('2');
+
+    await back(device);
+    await answer('Descartar');
+    expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument();
+    expect(device.backgroundTracking.active).toBe(0);
+    expect(await device.preferences.getString('kept_tracking')).toBeNull();
+    expect(fake.requestsTo('ent_seguimiento.php')).toHaveLength(0);
+  });
+
+  it('back without a session leaves at once', async () => {
+    const { device } = openTracking();
+    await back(device);
+    expect(dialog()).toBeNull();
+    expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument();
+  });
+
+  it('survives a restart with its points as captured, captures a mark passed meanwhile, and sends them all', async () => {
+    const device = createFakeDevice();
+    const first = openTracking(undefined, device);
+    await press('Iniciar Seguimiento');
+    await act(() => vi.advanceTimersByTimeAsync(MINUTES_5));
+    expect(value('Puntos capturados')).toBe('2');
+    first.unmount();
+
+    // The app is back 7 minutes later: the 10-minute mark has not come, then comes.
+    vi.setSystemTime(START.getTime() + 7 * 60_000);
+    const { fake } = openTracking(undefined, device);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(topScreen().getByText('SEGUIMIENTO ACTIVO')).toBeInTheDocument();
+    expect(value('Puntos capturados')).toBe('2');
+    expect(value('Duración')).toBe('7m 0s');
+    await press('Finalizar y Guardar');
+    const sent = fake.requestsTo('ent_seguimiento.php');
+    expect(sent).toHaveLength(1);
+    expect(new Map(sent[0]!.query).get('diaa')).toBe('2025-03-07');
+    expect(new Map(sent[0]!.query).get('hora')).toBe('09:00:00');
+    expect(new Map(sent[0]!.query).get('obs')!.split('<.>')).toHaveLength(3);
+    expect(await device.preferences.getString('kept_tracking')).toBeNull();
+  });
+
+  it('a restart after a passed mark captures it at once', async () => {
+    const device = createFakeDevice();
+    const first = openTracking(undefined, device);
+    await press('Iniciar Seguimiento');
+    first.unmount();
+    vi.setSystemTime(START.getTime() + 12 * 60_000);
+    openTracking(undefined, device);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(value('Puntos capturados')).toBe('2');
   });
 });

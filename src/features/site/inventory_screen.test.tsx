@@ -24,24 +24,24 @@ async function opened(fake: FakeServer) {
 }
 
 describe('product inventory', () => {
-  it('a listed product with code "99" takes no card; the band counts point decimals above 0 only, not the free product', async () => {
+  it('a listed product with code "99" takes no card; the band counts numbers above 0 ("1,5" too), not the free product', async () => {
     const view = await opened(new FakeServer().on('lis_pro_qui.php', PRODUCTS));
     expect(topScreen().queryByText('Otros de la lista')).toBeNull();
     expect(topScreen().getByText('OTROS PRODUCTOS')).toBeInTheDocument();
     expect(topScreen().getByText('0 productos con cantidad')).toBeInTheDocument();
 
     await view.user.type(quantity(0), '1,5');
-    expect(topScreen().getByText('0 productos con cantidad')).toBeInTheDocument();
-    await view.user.type(quantity(1), '0.5');
     expect(topScreen().getByText('1 productos con cantidad')).toBeInTheDocument();
+    await view.user.type(quantity(1), '0.5');
+    expect(topScreen().getByText('2 productos con cantidad')).toBeInTheDocument();
     await view.user.type(quantity(2), '3');
     await view.user.type(otherName(), 'Cloro especial');
-    expect(topScreen().getByText('1 productos con cantidad')).toBeInTheDocument();
+    expect(topScreen().getByText('2 productos con cantidad')).toBeInTheDocument();
   });
 
   it.each<[string, Record<number, string>, string, string]>([
     ['nothing', {}, '', '⚠️ No has registrado ningún producto'],
-    ['a comma quantity, a 0 and a free quantity of 0 with its name', { 0: '1,5', 1: '0', 2: '0' }, 'Lejía', '⚠️ No has registrado ningún producto'],
+    ['a 0 and a free quantity of 0 with its name', { 1: '0', 2: '0' }, 'Lejía', '⚠️ No has registrado ningún producto'],
     ['a free quantity without its name', { 2: '2' }, '  ', '⚠️ Debes especificar el nombre del producto en "Otros"'],
   ])('%s warns and sends nothing', async (_case, quantities, name, warning) => {
     const fake = new FakeServer().on('lis_pro_qui.php', PRODUCTS);

@@ -6,9 +6,12 @@ import AddCircle from '@mui/icons-material/AddCircle';
 import Inventory from '@mui/icons-material/Inventory';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import { useMessages } from '../../app/messages';
 import type { ListSource } from '../../services/kept_lists';
 import { SWATCH, TINTS, SECONDARY_TEXT } from '../../core/theme/palette';
-import { SITE_RECORD_MOMENT, fetchProducts, hasProductQuantity, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
+import type { Product } from './product_model';
+import { SITE_RECORD_MOMENT, fetchProducts, hasProductQuantity, notANumberText, otherProductRecord, productQuantity, productRecord, type SiteKeys } from './site_exchange';
+import { NOT_A_NUMBER, notANumber } from './number_field';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, SentMark, ValueField, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { CatalogValueCard, SiteListScreen, useSiteList } from './site_list_screen';
@@ -27,6 +30,7 @@ const otherValue = (f: FieldValues) => `${f.get(OTHER_NAME)}\n${f.get(OTHER_QUAN
 /** The products used at the workplace: a quantity for any listed product, and one free product. */
 export function InventoryScreen(keys: InventoryScreenProps) {
   const { idEmpresa, idEmpleado, idClientes, idComunidad } = keys;
+  const messages = useMessages();
   const fields = useFieldValues();
 
   const _loadProducts = useCallback(
@@ -50,6 +54,11 @@ export function InventoryScreen(keys: InventoryScreenProps) {
   });
 
   const _sendProducts = () => {
+    const typedOf = (product: Product) => fields.get(product.idpcsubcat);
+    const notNumbers = listed.filter((product) => typedOf(product).trim() !== '' && notANumber(typedOf(product))).map((product) => product.nombre);
+    const otherTyped = fields.get(OTHER_QUANTITY);
+    if (otherTyped.trim() !== '' && notANumber(otherTyped)) notNumbers.push('OTROS PRODUCTOS');
+    if (notNumbers.length > 0) return messages.warning(notANumberText(notNumbers));
     const records: PendingRecord[] = [];
     listed.forEach((product, index) => {
       const typed = fields.get(product.idpcsubcat);
@@ -100,7 +109,7 @@ const OtherProductCard = memo(function OtherProductCard({ fields, disabled }: { 
         </Box>
       </Box>
       <ValueField fields={fields} fieldKey={OTHER_NAME} label="Nombre del producto" placeholder="Ej: Cloro especial, Limpiador X..." inputMode="text" disabled={disabled} />
-      <ValueField fields={fields} fieldKey={OTHER_QUANTITY} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} />
+      <ValueField fields={fields} fieldKey={OTHER_QUANTITY} label="Cantidad usada" icon={<ShoppingCart />} disabled={disabled} refuses={notANumber} refusedText={NOT_A_NUMBER} />
     </Paper>
   );
 });

@@ -86,13 +86,13 @@ describe('sending levels', () => {
   it('sends each filled level with one moment, "," made ".", and closes on full success', async () => {
     const fake = new FakeServer().on('lis_niveles.php', LEVELS).on('ent_acciones.php', 'ok');
     const view = openLevels(fake);
-    await typeValues(view, ['7,25', '', 'tibia']);
+    await typeValues(view, ['7,25', '', '28']);
     await view.user.click(topScreen().getByRole('button', { name: 'ENVIAR NIVELES' }));
 
     await waitFor(() => expect(messageBar()).toHaveTextContent('✅ 2 niveles enviados correctamente'));
     expect(fake.requestsTo('ent_acciones.php').map((r) => r.rawQuery)).toEqual([
       'idempresa=7&idempleado=42&idcomunidad=102&idcat=1&idsubcat=1&dia=07%2F03%2F2025&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=Cloro_libre&cantidad=7.25&idotro=',
-      'idempresa=7&idempleado=42&idcomunidad=102&idcat=1&idsubcat=3&dia=07%2F03%2F2025&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=Temperatura&cantidad=tibia&idotro=',
+      'idempresa=7&idempleado=42&idcomunidad=102&idcat=1&idsubcat=3&dia=07%2F03%2F2025&hora=09%3A05%3A00&lat=39.4699&lon=-0.3763&obs=Temperatura&cantidad=28&idotro=',
     ]);
     expect(view.device.location.positionRequests).toEqual([{ timeLimitMs: 5000 }]);
     await waitFor(() => expect(topScreen().getByText('Hub')).toBeInTheDocument());

@@ -2,9 +2,10 @@ import { useCallback } from 'react';
 import Analytics from '@mui/icons-material/Analytics';
 import Straighten from '@mui/icons-material/Straighten';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
+import { useMessages } from '../../app/messages';
 import type { ListSource } from '../../services/kept_lists';
 import { SWATCH } from '../../core/theme/palette';
-import { SITE_RECORD_MOMENT, fetchLevels, levelRecord, type SiteKeys } from './site_exchange';
+import { SITE_RECORD_MOMENT, fetchLevels, isTypedNumber, levelRecord, notANumberText, type SiteKeys } from './site_exchange';
 import { closeWhenAllSent, useBatchSend, type PendingRecord } from '../../widgets/batch_send';
 import { CountBand, useFieldValues, type FieldValues } from '../../widgets/value_fields';
 import { CatalogValueCard, SiteListScreen, useSiteList } from './site_list_screen';
@@ -18,6 +19,7 @@ const filled = (value: string) => value.trim() !== '';
 /** The client's parameters (chlorine, pH...): the employee types a measure for any and sends them. */
 export function LevelsScreen(keys: LevelsScreenProps) {
   const { idEmpresa, idEmpleado, idClientes, idComunidad } = keys;
+  const messages = useMessages();
   const fields = useFieldValues();
 
   // A new list starts with every field empty, levels sharing a subcategory sharing one.
@@ -41,6 +43,8 @@ export function LevelsScreen(keys: LevelsScreenProps) {
   });
 
   const _sendLevels = () => {
+    const notNumbers = list.items.filter((level) => filled(fields.get(level.idpcsubcat)) && !isTypedNumber(fields.get(level.idpcsubcat)));
+    if (notNumbers.length > 0) return messages.warning(notANumberText(notNumbers.map((level) => level.nombre)));
     const records: PendingRecord[] = [];
     list.items.forEach((level, index) => {
       const value = fields.get(level.idpcsubcat);

@@ -16,7 +16,8 @@ import type { ReadingType } from './reading_type_model';
 import { sendActionRecord } from '../../services/action_record';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { momentFor } from '../../services/record_moment';
-import { READING_MOMENT, fetchReadingPoints, readingRecord } from './site_exchange';
+import { READING_MOMENT, fetchReadingPoints, notANumberText, readingRecord } from './site_exchange';
+import { NOT_A_NUMBER, notANumber } from './number_field';
 import { ErrorView, KeptListLine, LoadingView } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SendButton } from '../../widgets/send_button';
@@ -59,6 +60,7 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
   const _saveReading = () => {
     if (pointId === '') return messages.warning('Debe seleccionar un punto de lectura');
     if (value.trim() === '') return messages.warning('Debe introducir una cantidad');
+    if (notANumber(value)) return messages.warning(notANumberText([readingType.name]));
     void busy.run(
       async (shown) => {
         const moment = await momentFor({ location: device.location, now, log }, READING_MOMENT);
@@ -111,6 +113,8 @@ export function ReadingFormScreen({ idEmpresa, idEmpleado, idClientes, nombrePue
           placeholder="Introduzca el valor de la lectura"
           value={value}
           onChange={(event) => setValue(event.target.value)}
+          error={value.trim() !== '' && notANumber(value)}
+          helperText={value.trim() !== '' && notANumber(value) ? NOT_A_NUMBER : undefined}
           slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Cantidad' }, input: { startAdornment: <InputAdornment position="start"><Edit /></InputAdornment> } }}
         />
         <SendButton fullWidth size="large" sending={busy.isBusy} label="Guardar Lectura" sendingLabel="Guardando..." startIcon={<Save />} onClick={_saveReading} sx={{ backgroundColor: READINGS_BLUE, color: '#FFFFFF' }} />

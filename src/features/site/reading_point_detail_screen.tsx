@@ -7,13 +7,15 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Save from '@mui/icons-material/Save';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
+import { useMessages } from '../../app/messages';
 import type { ListSource } from '../../services/kept_lists';
 import type { ReadingPoint } from './reading_point_model';
 import type { ReadingType } from './reading_type_model';
 import type { BatchOutcome } from '../../services/action_batch';
 import { AppException } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
-import { READING_MOMENT, fetchReadingTypes, readingRecord } from './site_exchange';
+import { READING_MOMENT, fetchReadingTypes, notANumberText, readingRecord } from './site_exchange';
+import { NOT_A_NUMBER, notANumber } from './number_field';
 import { useBatchSend, type BatchConclusion, type PendingRecord } from '../../widgets/batch_send';
 import { ListScreen } from '../../widgets/list_screen';
 import { SendButton } from '../../widgets/send_button';
@@ -32,17 +34,25 @@ export interface ReadingPointDetailScreenProps {
 }
 
 /**
- * Some went through: the screen closes, orange when some did not, or when some only wait in the
- * outbox (not saved yet, so not said to be). None: the save failed.
+ * All went through: the screen closes, orange when some only wait in the outbox (not saved yet,
+ * so not said to be). Some failed: it stays, with the failed readings still filled and named and
+ * the saved ones marked, so a second press sends only the failed ones. None: the save failed.
  */
-function concludeReadings(outcome: BatchOutcome): BatchConclusion {
-  if (outcome.sent === 0) throw new AppException('No se pudo guardar ninguna lectura');
-  if (outcome.failed.length === 0 && outcome.queued > 0) return { kind: 'warning', text: QUEUED_TEXT, close: true };
-  return { kind: outcome.failed.length === 0 ? 'success' : 'warning', text: `${outcome.sent} lectura(s) guardada(s) correctamente`, close: true };
+function concludeReadings(names: ReadonlyMap<string, string>) {
+  return (outcome: BatchOutcome, sent: readonly PendingRecord[]): BatchConclusion => {
+    if (outcome.sent === 0) throw new AppException('No se pudo guardar ninguna lectura');
+    if (outcome.failed.length > 0) {
+      const failed = outcome.failed.map((index) => names.get(sent[index].key) ?? '').join(', ');
+      return { kind: 'warning', text: `⚠️ ${outcome.sent} lectura(s) guardada(s) correctamente; sin guardar: ${failed}`, close: false };
+    }
+    if (outcome.queued > 0) return { kind: 'warning', text: QUEUED_TEXT, close: true };
+    return { kind: 'success', text: `${outcome.sent} lectura(s) guardada(s) correctamente`, close: true };
+  };
 }
 
 /** Every reading type of one point with a value field each; all filled values are saved at once. */
 export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, nombrePuesto, point }: ReadingPointDetailScreenProps) {
+  const messages = useMessages();
   const fields = useFieldValues();
 
   const _loadReadingTypes = useCallback(
@@ -59,12 +69,14 @@ export function ReadingPointDetailScreen({ idEmpresa, idEmpleado, idClientes, no
     fields,
     nothingText: 'Debe introducir al menos una lectura',
     moment: READING_MOMENT,
-    conclude: concludeReadings,
+    conclude: concludeReadings(new Map(list.items.map((type, index) => [String(index), type.name]))),
     failureLog: '🔴 Error al guardar lecturas: ',
     failurePrefix: 'Error al guardar lecturas: ',
   });
 
   const _saveAllReadings = () => {
+    const notNumbers = list.items.filter((type) => fields.get(type.idSubcat).trim() !== '' && notANumber(fields.get(type.idSubcat)));
+    if (notNumbers.length > 0) return messages.warning(notANumberText(notNumbers.map((type) => type.name)));
     const records: PendingRecord[] = [];
     list.items.forEach((type, index) => {
       const value = fields.get(type.idSubcat);
@@ -131,7 +143,7 @@ function ReadingField({ type, recordKey, fields }: { type: ReadingType; recordKe
         </Typography>
       </Box>
       <LastReadings readings={type.lastReadings} />
-      <ValueField fields={fields} fieldKey={type.idSubcat} placeholder="Valor" icon={<Edit />} />
+      <ValueField fields={fields} fieldKey={type.idSubcat} placeholder="Valor" icon={<Edit />} refuses={notANumber} refusedText={NOT_A_NUMBER} />
     </Paper>
   );
 }

@@ -97,8 +97,8 @@ describe('readings by point', () => {
     await waitFor(() => expect(messageBar()).toHaveTextContent('Debe introducir al menos una lectura'));
   });
 
-  it('two of three filled, one fails: orange "1 lectura(s)", the screen closes and the points reload', async () => {
-    const fake = new FakeServer().on('lis_datoslectura.php', TYPES).on('puntolectura.php', POINTS).queue('ent_acciones.php', 'ok', { status: 500 });
+  it('two of three filled, one fails: the point screen stays with the failed one filled and named, the saved one marked and not sent again', async () => {
+    const fake = new FakeServer().on('lis_datoslectura.php', TYPES).on('puntolectura.php', POINTS).queue('ent_acciones.php', 'ok', { status: 500 }).on('ent_acciones.php', 'ok');
     fake.queue('lis_datoslectura.php', TYPES, DETAIL);
     const view = await openPoint(fake);
     const values = topScreen().getAllByPlaceholderText('Valor');
@@ -106,11 +106,22 @@ describe('readings by point', () => {
     await view.user.type(values[2], '1,5');
     await view.user.click(topScreen().getByRole('button', { name: 'Guardar Todas las Lecturas' }));
 
-    await waitFor(() => expect(messageBar()).toHaveTextContent('1 lectura(s) guardada(s) correctamente'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('⚠️ 1 lectura(s) guardada(s) correctamente; sin guardar: Gas'));
     expect(messageBar()).toHaveAttribute('data-message-kind', 'warning');
-    expect(fake.requestsTo('ent_acciones.php').map((r) => r.query.filter(([k]) => ['idsubcat', 'cantidad', 'idpuntomed'].includes(k)).map(([, v]) => v))).toEqual([['31', '7', '1'], ['33', '1,5', '1']]);
+    const sentValues = () => fake.requestsTo('ent_acciones.php').map((r) => r.query.filter(([k]) => ['idsubcat', 'cantidad', 'idpuntomed'].includes(k)).map(([, v]) => v));
+    expect(sentValues()).toEqual([['31', '7', '1'], ['33', '1,5', '1']]);
     expect(view.log).toContain('🔴 Error al guardar Gas: HTTP 500');
+    // Still on the point, the failed value filled, the saved one marked as sent.
+    expect(topScreen().getAllByPlaceholderText('Valor').map((f) => (f as HTMLInputElement).value)).toEqual(['7', '', '1,5']);
+    const marks = topScreen().getAllByText('Enviado');
+    expect(marks).toHaveLength(1);
+    expect(marks[0]!.parentElement).toHaveTextContent(/^Agua/);
+    expect(fake.requestsTo('puntolectura.php')).toHaveLength(1);
+
+    // The second press sends only the failed one, then closes.
+    await view.user.click(topScreen().getByRole('button', { name: 'Guardar Todas las Lecturas' }));
     await waitFor(() => expect(topScreen().getByRole('heading', { name: /Puntos de Lectura/ })).toBeInTheDocument());
+    expect(sentValues()).toEqual([['31', '7', '1'], ['33', '1,5', '1'], ['33', '1,5', '1']]);
     await waitFor(() => expect(fake.requestsTo('puntolectura.php')).toHaveLength(2));
   });
 

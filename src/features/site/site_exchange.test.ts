@@ -7,7 +7,7 @@ import { Task } from './task_model';
 import { codeField, codeText } from '../../testing/answer_texts';
 import { FakeServer } from '../../testing/fake_server';
 import { sendActionRecord, type ActionRecord } from '../../services/action_record';
-import { checkContainerLabel, levelCantidad, levelRecord, otherProductRecord, productQuantity, productRecord, readingCantidad, readingRecord, registerContainer, taskRecord } from './site_exchange';
+import { checkContainerLabel, isTypedNumber, levelCantidad, levelRecord, otherProductRecord, productQuantity, productRecord, readingCantidad, readingRecord, registerContainer, taskRecord } from './site_exchange';
 import type { RecordMoment } from '../../services/record_moment';
 
 const KEYS = { idEmpresa: '7', idEmpleado: '42', idClientes: '101', idComunidad: '101' };
@@ -21,22 +21,27 @@ const WITH_FIX: RecordMoment = {
 };
 const WITHOUT_FIX: RecordMoment = { at: AT, position: null, zeroCoordinate: '0.0', point: { lat: '0.0', lon: '0.0' }, comma: { lat: '0,0', lon: '0,0' } };
 
-describe('number rules, side by side', () => {
-  it.each<[string, string, number | null, string]>([
-    // typed, level cantidad, product quantity, reading cantidad
-    ['7,25', '7.25', null, '7,25'],
-    ['1.5', '1.5', 1.5, '1.5'],
-    [' 2 ', '2', 2, '2'],
-    ['0', '0', 0, '0'],
-    ['abc', 'abc', null, 'abc'],
-    ['1,5,2', '1.5.2', null, '1,5,2'],
-    ['.5', '.5', 0.5, '.5'],
-    ['-3', '-3', -3, '-3'],
-    ['1e3', '1e3', null, '1e3'],
-  ])('"%s": level %s, product %s, reading %s', (typed, level, product, reading) => {
-    expect(levelCantidad(typed)).toBe(level);
+describe('the number rule, one for levels, products and readings', () => {
+  it.each<[string, boolean, string | null, number | null, string | null]>([
+    // typed, a number?, level cantidad, product quantity, reading cantidad (null: refused, not sent)
+    ['7,25', true, '7.25', 7.25, '7,25'],
+    ['1,5', true, '1.5', 1.5, '1,5'],
+    ['1.5', true, '1.5', 1.5, '1.5'],
+    [' 2 ', true, '2', 2, '2'],
+    ['0', true, '0', 0, '0'],
+    ['.5', true, '.5', 0.5, '.5'],
+    ['abc', false, null, null, null],
+    ['1,5,2', false, null, null, null],
+    ['1.5,2', false, null, null, null],
+    ['7,', false, null, null, null],
+    ['-3', false, null, null, null],
+    ['1e3', false, null, null, null],
+    ['3 4', false, null, null, null],
+  ])('"%s": a number %s, level %s, product %s, reading %s', (typed, isNumber, level, product, reading) => {
+    expect(isTypedNumber(typed)).toBe(isNumber);
+    expect(isNumber ? levelCantidad(typed) : null).toBe(level);
     expect(productQuantity(typed)).toBe(product);
-    expect(readingCantidad(typed)).toBe(reading);
+    expect(isNumber ? readingCantidad(typed) : null).toBe(reading);
   });
 });
 
@@ -52,7 +57,7 @@ describe('records on the wire', () => {
     ['a level, with a position', levelRecord(KEYS, level, ' 7,4 '), WITH_FIX, `${WHO_B}&idcat=1&idsubcat=2&${WHEN_B}&lat=40.4168&lon=-3.7&obs=Cloro_libre&cantidad=7.4&idotro=`],
     ['a level, without a position', levelRecord(KEYS, level, '7'), WITHOUT_FIX, `${WHO_B}&idcat=1&idsubcat=2&${WHEN_B}&lat=0.0&lon=0.0&obs=Cloro_libre&cantidad=7&idotro=`],
     ['a task', taskRecord(KEYS, task), WITHOUT_FIX, `${WHO_B}&idcat=3&idsubcat=4&${WHEN_B}&lat=0.0&lon=0.0&obs=Limpiar_skimmers&cantidad=0&idotro=`],
-    ['a product', productRecord(KEYS, product, ' 1.5 '), WITH_FIX, `${WHO_B}&idcat=5&idsubcat=6&${WHEN_B}&lat=40.4168&lon=-3.7&obs=Reductor_de_pH&cantidad=1.5&idotro=`],
+    ['a product typed with a comma, sent with a point', productRecord(KEYS, product, ' 1,5 '), WITH_FIX, `${WHO_B}&idcat=5&idsubcat=6&${WHEN_B}&lat=40.4168&lon=-3.7&obs=Reductor_de_pH&cantidad=1.5&idotro=`],
     ['the free product', otherProductRecord(KEYS, ' Cloro especial ', 2), WITHOUT_FIX, `${WHO_B}&idcat=5&idsubcat=99&${WHEN_B}&lat=0.0&lon=0.0&obs=Cloro_especial&cantidad=2.0&idotro=Cloro%20especial`],
     ['the free product, a fraction', otherProductRecord(KEYS, 'X', 0.25), WITHOUT_FIX, `${WHO_B}&idcat=5&idsubcat=99&${WHEN_B}&lat=0.0&lon=0.0&obs=X&cantidad=0.25&idotro=X`],
     ['a reading, with a position', readingRecord(KEYS, reading, ' 3,5 ', '2'), WITH_FIX, `${WHO_B}&idcat=10&idsubcat=31&diaa=2025-03-07&hora=09%3A05%3A00&lat=40.4168&lon=-3.7&valor=LECTURA%20Contador%20agua&cantidad=3%2C5&idotro=0&idpuntomed=2`],

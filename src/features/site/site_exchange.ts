@@ -65,17 +65,26 @@ export async function fetchReadingTypes(server: ListSource, idEmpresa: string, i
   return ReadingType.parseFromServer(answer);
 }
 
-// ---- Number rules: each list reads what the employee typed in its own way.
+// ---- Numbers: one rule of what counts as one, checked before anything is sent.
 
-/** A level's value as sent: trimmed, every "," made "."; anything else goes as typed. */
-export const levelCantidad = (typed: string): string => typed.trim().replace(/,/g, '.');
+/** Digits with at most one decimal comma or point (the Spanish keyboard types a comma). */
+const TYPED_NUMBER = /^(\d+([.,]\d+)?|[.,]\d+)$/;
 
-const POINT_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+/** Whether a typed value is a number; anything else is refused on its field and not sent. */
+export const isTypedNumber = (typed: string): boolean => TYPED_NUMBER.test(typed.trim());
 
-/** A product quantity: a decimal written with a point ("1.5", "2"); "1,5" or "abc" read as no number (null). */
+/** The names of the filled values that are not numbers, for the refusal. */
+export const notANumberText = (names: readonly string[]): string => `⚠️ No es un número: ${names.join(', ')}`;
+
+/** A number as levels and products send it: trimmed, its decimal comma made a point (7,4 is 7.4). */
+const withDecimalPoint = (typed: string): string => typed.trim().replace(',', '.');
+
+/** A level's value as sent, with a decimal point. */
+export const levelCantidad = withDecimalPoint;
+
+/** A product quantity as a number ("1,5" and "1.5" alike), or null when it is not one. */
 export function productQuantity(typed: string): number | null {
-  const text = typed.trim();
-  return POINT_DECIMAL.test(text) ? Number(text) : null;
+  return isTypedNumber(typed) ? Number(withDecimalPoint(typed)) : null;
 }
 
 /** Whether a listed product's quantity is one to count and send. */
@@ -104,8 +113,8 @@ export const levelRecord = (keys: SiteKeys, level: Level, typed: string) => cata
 
 export const taskRecord = (keys: SiteKeys, task: Task) => catalogRecord(keys, task, '0');
 
-/** A listed product: its quantity goes trimmed, as typed. */
-export const productRecord = (keys: SiteKeys, product: Product, typed: string) => catalogRecord(keys, product, typed.trim());
+/** A listed product: its quantity with a decimal point, as levels send theirs. */
+export const productRecord = (keys: SiteKeys, product: Product, typed: string) => catalogRecord(keys, product, withDecimalPoint(typed));
 
 /** The free product: category 5, subcategory 99, the quantity in point form (2 is "2.0"), the name as `idotro` with its blanks. */
 export function otherProductRecord(keys: SiteKeys, name: string, quantity: number): ActionRecord {

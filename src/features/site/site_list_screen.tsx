@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
 import { SWATCH, SECONDARY_TEXT } from '../../core/theme/palette';
 import type { CatalogFields } from './catalog_entry';
+import { NOT_A_NUMBER, notANumber } from './number_field';
 import { failureText } from '../../services/app_exception';
 import type { KeptScope, ListSource } from '../../services/kept_lists';
 import { ListScreen, useListLoader, type ListLoader } from '../../widgets/list_screen';
@@ -119,7 +120,7 @@ interface CatalogValueCardProps {
 export const CatalogValueCard = memo(function CatalogValueCard({ entry, recordKey, fields, label, icon, disabled }: CatalogValueCardProps) {
   return (
     <CatalogCard entry={entry} mark={<SentMark fields={fields} recordKey={recordKey} value={(f) => f.get(entry.idpcsubcat)} fieldKey={entry.idpcsubcat} />}>
-      <ValueField fields={fields} fieldKey={entry.idpcsubcat} label={label} icon={icon} disabled={disabled} />
+      <ValueField fields={fields} fieldKey={entry.idpcsubcat} label={label} icon={icon} disabled={disabled} refuses={notANumber} refusedText={NOT_A_NUMBER} />
     </CatalogCard>
   );
 });

@@ -180,5 +180,8 @@ export function useReportSender(kind: AssignmentKind<unknown>, subject: ReportSu
     return false;
   };
 
-  return { pad, isSending: sending.isBusy, send, checkSigned };
+  /** Whether the pad holds a stroke. */
+  const isSigned = () => pad.current !== null && !pad.current.isEmpty();
+
+  return { pad, isSending: sending.isBusy, send, checkSigned, isSigned };
 }

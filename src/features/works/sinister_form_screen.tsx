@@ -14,6 +14,7 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useMounted } from '../../app/use_mounted';
+import { useDiscardGuard } from '../../app/use_discard_guard';
 import type { Sinister } from './sinister_model';
 import { CLAIMS } from './works_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -47,6 +48,7 @@ export function SinisterFormScreen({ idEmpresa, idEmpleado, sinister }: Sinister
   // The photos question is open: a second tap on the send button does not ask again.
   const asking = useRef(false);
   const disabled = sender.isSending;
+  useDiscardGuard(() => [situacion, realizadas, pendientes].some((text) => text.trim() !== '') || images.photos.length > 0 || sender.isSigned());
 
   const _submitSinister = async () => {
     if (asking.current) return;

@@ -164,3 +164,23 @@ describe('WorkFormScreen', () => {
     expect(view.fake.requests).toEqual([]);
   });
 });
+
+describe('leaving the report with something in it', () => {
+  it.each([
+    ['a description', async (view: ReturnType<typeof openForm>) => describeWork(view.user, 'Grifo cambiado')],
+    ['a signature alone', async () => sign()],
+  ] as const)('%s: asks first, "Seguir editando" stays, "Descartar" leaves without sending', async (_case, fill) => {
+    const view = openForm();
+    await topScreen().findByLabelText('Descripción del trabajo realizado');
+    await fill(view);
+    await act(async () => view.device.appShell.pressBack());
+    expect(await screen.findByRole('dialog')).toHaveTextContent('¿Descartar los cambios?');
+    await view.user.click(screen.getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(topScreen().getByRole('button', { name: 'ENVIAR TRABAJO' })).toBeInTheDocument();
+    await act(async () => view.device.appShell.pressBack());
+    await view.user.click(await screen.findByRole('button', { name: 'Descartar' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Detalle: undefined' })).toBeInTheDocument());
+    expect(view.fake.requests).toHaveLength(0);
+  });
+});

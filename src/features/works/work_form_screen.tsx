@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import { useMessages } from '../../app/messages';
+import { useDiscardGuard } from '../../app/use_discard_guard';
 import type { Work } from './work_model';
 import { WORKS } from './works_exchange';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -23,6 +24,7 @@ export function WorkFormScreen({ idEmpresa, idEmpleado, work }: WorkFormScreenPr
   const images = useReportPhotos();
   const sender = useReportSender(WORKS, { idEmpresa, idEmpleado, id: work.id }, 'Trabajo');
   const disabled = sender.isSending;
+  useDiscardGuard(() => descripcion.trim() !== '' || images.photos.length > 0 || sender.isSigned());
 
   const _submitWork = () => {
     const text = descripcion.trim();
