@@ -28,6 +28,7 @@ const BENCHMARKS: [script: string, nodeFlags: string[]][] = [
   ['bench_levels_send.ts', []],
   ['bench_levels_typing.ts', []],
   ['bench_polling.ts', ['--expose-gc']],
+  ['bench_first_visit.ts', []],
 ];
 
 rmSync(FIGURES_DIR, { recursive: true, force: true });

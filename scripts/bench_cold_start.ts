@@ -5,14 +5,16 @@
  *   page, visible, and a frame rendered with it), for the built app in dist/ (`npm run bench`
  *   builds it first) and for an empty React page (scripts/bench/empty_react, built here into a
  *   temporary folder), both served by the same small static server on loopback;
- * - usable (the app only): the brand card is tapped as soon as that first frame is done, and the
- *   time runs until the login method screen it opens is painted. A tap the page does not answer within
- *   20 s counts as lost, and fails the benchmark.
+ * - usable: the brand card is tapped as soon as that first frame is done, and the time runs until
+ *   the login method screen it opens is painted; against a one-button React page
+ *   (scripts/bench/one_button_react, built here) tapped the same way. A tap the page does not
+ *   answer within 20 s counts as lost, and fails the benchmark.
  * - the same app opened with 200 records waiting in its outbox (the database image put in the
  *   page's storage first, the company server out of reach): painted and usable again, as the
  *   outbox opens only after the first screen.
- * Runs alternate between the pages; the first of each is a warm-up and is not counted.
- * Prints the medians and the painted ratio; results in bench-results/cold_start.json.
+ * Runs alternate between the pages; the first of each is a warm-up and is not counted. Each
+ * figure is the median of the ratios run by run (the app against the reference loaded next to
+ * it), with their spread. Results in bench-results/cold_start.json.
  *
  *   tsx scripts/bench_cold_start.ts [--runs 7] [--waiting 200]
  */
@@ -24,7 +26,7 @@ import type { Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { serveFolder } from '../e2e/static_server.ts';
-import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { median, pairedRatio, printTable, ratioText, reportFigure, reportRatio, rounded, writeResult } from './bench/report.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
 import { benchChromium, launchBenchBrowser, requireBuild } from './bench/browser_prelude.ts';
 import { actionRecordPairs } from '../src/services/action_record.ts';
@@ -37,6 +39,7 @@ const PURPOSE =
 const PROBE_SCRIPT = fileURLToPath(new URL('bench/first_screen_probe.js', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const AIM_RATIO = 1.3;
+const AIM_USABLE_RATIO = 1.5;
 /** The tap made at the first frame, and the text of the screen it opens. */
 const FIRST_TAP = { button: 'Entrada en la App', nextText: 'Selecciona tu método de acceso' };
 const TAP_LIMIT_MS = 20_000;
@@ -132,36 +135,43 @@ async function main(): Promise<void> {
   const executablePath = benchChromium();
 
   const emptyDir = mkdtempSync(join(tmpdir(), 'tarvelo-empty-react-'));
+  const oneButtonDir = mkdtempSync(join(tmpdir(), 'tarvelo-one-button-react-'));
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | undefined;
   try {
-    await build({
-      root: resolve('scripts/bench/empty_react'),
-      base: './',
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: emptyDir, emptyOutDir: true },
-    });
+    for (const [page, outDir] of [['empty_react', emptyDir], ['one_button_react', oneButtonDir]]) {
+      await build({
+        root: resolve('scripts/bench', page),
+        base: './',
+        configFile: false,
+        logLevel: 'warn',
+        plugins: [react()],
+        build: { outDir, emptyOutDir: true },
+      });
+    }
     const app = await serveFolder(appDir);
     const empty = await serveFolder(emptyDir);
-    servers.push(app, empty);
+    const oneButton = await serveFolder(oneButtonDir);
+    servers.push(app, empty, oneButton);
     browser = await launchBenchBrowser(executablePath);
 
     const appRuns = { painted: [] as number[], usable: [] as number[] };
     const waitingRuns = { painted: [] as number[], usable: [] as number[] };
     const emptyRuns = { painted: [] as number[] };
+    const oneButtonRuns = { usable: [] as number[] };
     console.log(`Cold start to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs each after a warm-up\n`);
     for (let run = 0; run <= runs; run++) {
       const tarvelo = await coldStart(browser, app.url, true);
       const baseline = await coldStart(browser, empty.url, false);
       const withWaiting = await coldStart(browser, app.url, true, waitingImage);
+      const oneButtonPage = await coldStart(browser, oneButton.url, true);
       if (run === 0) continue;
       waitingRuns.painted.push(withWaiting.paintedMs);
       waitingRuns.usable.push(withWaiting.usableMs!);
       appRuns.painted.push(tarvelo.paintedMs);
       appRuns.usable.push(tarvelo.usableMs!);
       emptyRuns.painted.push(baseline.paintedMs);
+      oneButtonRuns.usable.push(oneButtonPage.usableMs!);
     }
 
     const row = (name: string, times: number[]) => [
@@ -179,21 +189,24 @@ async function main(): Promise<void> {
         row('Tarvelo: usable (tap at first frame answered)', appRuns.usable),
         row(`Tarvelo, ${waiting} records waiting: painted`, waitingRuns.painted),
         row(`Tarvelo, ${waiting} records waiting: usable`, waitingRuns.usable),
+        row('One-button React page: usable (tap at first frame answered)', oneButtonRuns.usable),
       ],
     );
     const painted = median(appRuns.painted);
     const baseline = median(emptyRuns.painted);
     const usable = median(appRuns.usable);
-    const ratio = Math.round((painted / baseline) * 100) / 100;
-    const usableRatio = Math.round((usable / baseline) * 100) / 100;
-    console.log(`\nPainted, Tarvelo / empty React page: ${ratio} (aim: at most ${AIM_RATIO}${ratio <= AIM_RATIO ? ', met' : ', NOT MET'})`);
-    console.log(`Usable, Tarvelo / empty React page painted: ${usableRatio}`);
-    reportFigure({ name: `Cold start painted, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, value: ratio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: ratio <= AIM_RATIO });
+    const paintedRatio = pairedRatio(appRuns.painted, emptyRuns.painted);
+    const usableRatio = pairedRatio(appRuns.usable, oneButtonRuns.usable);
+    const ratio = rounded(paintedRatio.median, 2);
+    console.log(`\nPainted, Tarvelo / empty React page, run by run: ${ratioText(paintedRatio)} (aim: at most ${AIM_RATIO}${paintedRatio.median <= AIM_RATIO ? ', met' : ', NOT MET'})`);
+    console.log(`First tap answered, Tarvelo / one-button React page, run by run: ${ratioText(usableRatio)} (aim: at most ${AIM_USABLE_RATIO}${usableRatio.median <= AIM_USABLE_RATIO ? ', met' : ', NOT MET'})`);
+    reportRatio(`Cold start painted, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, paintedRatio, AIM_RATIO);
+    reportRatio(`First tap answered, ratio to a one-button React page (CPU ${CPU_SLOWDOWN}x)`, usableRatio, AIM_USABLE_RATIO);
     reportFigure({ name: `Cold start painted, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(painted), unit: 'ms', met: null });
     reportFigure({ name: `Cold start usable (first-frame tap answered), median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(usable), unit: 'ms', met: null });
-    const waitingRatio = Math.round((median(waitingRuns.painted) / baseline) * 100) / 100;
-    console.log(`Painted with ${waiting} records waiting, Tarvelo / empty React page: ${waitingRatio}`);
-    reportFigure({ name: `Cold start painted, ${waiting} records waiting, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, value: waitingRatio, unit: 'x', aim: `at most ${AIM_RATIO}`, met: waitingRatio <= AIM_RATIO });
+    const waitingRatio = pairedRatio(waitingRuns.painted, emptyRuns.painted);
+    console.log(`Painted with ${waiting} records waiting, Tarvelo / empty React page, run by run: ${ratioText(waitingRatio)}`);
+    reportRatio(`Cold start painted, ${waiting} records waiting, ratio to an empty React page (CPU ${CPU_SLOWDOWN}x)`, waitingRatio, AIM_RATIO);
     reportFigure({ name: `Cold start usable, ${waiting} records waiting, median (CPU ${CPU_SLOWDOWN}x)`, value: rounded(median(waitingRuns.usable)), unit: 'ms', met: null });
     writeResult('cold_start', {
       cpuSlowdown: CPU_SLOWDOWN,
@@ -208,14 +221,18 @@ async function main(): Promise<void> {
         painted: { medianMs: Math.round(median(waitingRuns.painted)), runsMs: waitingRuns.painted.map(Math.round) },
         usable: { medianMs: Math.round(median(waitingRuns.usable)), runsMs: waitingRuns.usable.map(Math.round) },
       },
+      oneButtonReact: { usable: { medianMs: Math.round(median(oneButtonRuns.usable)), runsMs: oneButtonRuns.usable.map(Math.round) } },
       ratio,
+      paintedRatio,
       usableRatio,
       aimRatio: AIM_RATIO,
+      aimUsableRatio: AIM_USABLE_RATIO,
     });
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
     rmSync(emptyDir, { recursive: true, force: true });
+    rmSync(oneButtonDir, { recursive: true, force: true });
   }
 }
 

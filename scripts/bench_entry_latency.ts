@@ -5,15 +5,17 @@
  * (state, workplace and employee activities, names, theme, entry record): the validation sends
  * the first five together and then the entry record (two round trips), or, in the form built
  * here with its reads one by one, each after the other (six). The figure is the ratio of the time
- * taken to its own round trips (their count, seen in the page, times the latency); both forms
- * are also compared directly.
+ * taken to its own round trips as the page measured them in the same run (each round from its
+ * first request sent to its last answer), run by run, with its spread, at 1x and 4x CPU slowdown;
+ * the ratio to the round trips' count times the latency is reported too, and both forms are
+ * compared directly.
  *
  * Each run signs in afresh, opens the scanner and waits for the camera and the decoder to run,
  * then shows the entry code to the fake camera. The page's own clock notes the scan (the app's
  * "QR Puesto escaneado" debug line), each /movil/ exchange, and the first frame that shows the hub.
  * The first run of each case is a warm-up. Prints medians; results in bench-results/entry_latency.json.
  *
- *   tsx scripts/bench_entry_latency.ts [--runs 7] [--latency-ms 100,300] [--cpu-slowdown 1] [--default-only]
+ *   tsx scripts/bench_entry_latency.ts [--runs 7] [--latency-ms 100,300] [--cpu-slowdowns 1,4] [--default-only]
  *
  * dist/ must hold a build (`npm run bench` makes it); the one-by-one form is built into a
  * temporary folder from the same sources with only the validation's default changed.
@@ -27,12 +29,15 @@ import { build } from 'vite';
 import { installFakeCamera } from '../e2e/harness.ts';
 import { startDemoServer } from '../server/demo_server.ts';
 import { DEFAULT_VALIDATION_OPTIONS } from '../src/features/presence/workplace_validation_service.ts';
-import { median, printTable, reportFigure, rounded, writeResult } from './bench/report.ts';
+import { median, pairedRatio, printTable, ratioText, reportFigure, reportRatio, rounded, writeResult, type PairedRatio } from './bench/report.ts';
+import { rounds as roundsOf, roundsDuration } from './bench/round_trips.ts';
 import { submitPasswordLogin } from '../e2e/app_walk.ts';
 import { wholeNumberArgument } from './bench/arguments.ts';
 import { benchChromium, launchBenchBrowser, requireBuild } from './bench/browser_prelude.ts';
 
 const AIM_RATIO = 1.3;
+/** Scan to hub over the measured round trips, by CPU slowdown, for the default form at 100 ms. */
+const AIM_MEASURED: Record<number, number> = { 1: 1.1, 4: 1.3 };
 const ENTRY_CODE = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
 const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
 const ENTRY_SCRIPTS = ['comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'alta_img.php', 'ent_acciones.php'];
@@ -112,18 +117,8 @@ async function buildOtherForm(): Promise<{ dir: string; dispose(): void }> {
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** The round trips of an entry: a round begins with a request sent once every request of the round before was answered. */
-function roundTrips(requests: Timeline['requests']): number {
-  let rounds = 0;
-  let roundAnswered = -Infinity;
-  for (const request of [...requests].sort((a, b) => a.sent - b.sent)) {
-    if (request.sent >= roundAnswered) {
-      rounds++;
-      roundAnswered = request.answered;
-    } else roundAnswered = Math.max(roundAnswered, request.answered);
-  }
-  return rounds;
-}
+/** The round trips of an entry. */
+const roundTrips = (requests: Timeline['requests']): number => roundsOf(requests).length;
 
 async function oneEntry(browser: Browser, baseURL: string, entryCode: string, cpuSlowdown: number): Promise<Timeline> {
   const context = await browser.newContext({ baseURL, geolocation: PISCINA, permissions: ['geolocation'], viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
@@ -161,6 +156,10 @@ async function oneEntry(browser: Browser, baseURL: string, entryCode: string, cp
 interface Case {
   form: Form;
   latencyMs: number;
+  cpuSlowdown: number;
+  /** Scan to hub over the round trips the page measured, run by run. */
+  measured: PairedRatio;
+  medianMeasuredTripsMs: number;
   runs: number;
   roundTrips: number;
   medianScanToHubMs: number;
@@ -186,6 +185,7 @@ async function measure(browser: Browser, appDir: string, form: Form, latencyMs: 
   const rounds = timelines.map((t) => roundTrips(t.requests));
   if (new Set(rounds).size !== 1) throw new Error(`${form}: the entry took ${rounds.join(', ')} round trips in its runs`);
   const scanToHub = timelines.map((t) => t.hubShown - t.scanned);
+  const measuredTrips = timelines.map((t) => roundsDuration(roundsOf(t.requests)));
   const firstSent = (t: Timeline) => Math.min(...t.requests.map((r) => r.sent));
   // The app's own time between the answers of one round and the requests of the next.
   const betweenRounds = timelines.map((t) => {
@@ -197,6 +197,9 @@ async function measure(browser: Browser, appDir: string, form: Form, latencyMs: 
   return {
     form,
     latencyMs,
+    cpuSlowdown,
+    measured: pairedRatio(scanToHub, measuredTrips),
+    medianMeasuredTripsMs: Math.round(median(measuredTrips)),
     runs,
     roundTrips: rounds[0],
     medianScanToHubMs: Math.round(median(scanToHub)),
@@ -211,7 +214,9 @@ async function measure(browser: Browser, appDir: string, form: Form, latencyMs: 
 async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 7, 1);
   const latencies = latenciesArgument();
-  const cpuSlowdown = wholeNumberArgument('--cpu-slowdown', 1, 1);
+  const slowdownsIndex = process.argv.indexOf('--cpu-slowdowns');
+  const cpuSlowdowns = (slowdownsIndex < 0 ? '1,4' : process.argv[slowdownsIndex + 1]).split(',').map(Number);
+  if (cpuSlowdowns.some((value) => !Number.isInteger(value) || value < 1)) throw new Error('--cpu-slowdowns needs whole numbers, at least 1, joined by ","');
   const defaultOnly = process.argv.includes('--default-only');
   const executablePath = benchChromium();
   requireBuild();
@@ -222,38 +227,46 @@ async function main(): Promise<void> {
   const browser = await launchBenchBrowser(executablePath);
   const cases: Case[] = [];
   try {
-    for (const latencyMs of latencies) for (const [form, dir] of builds) cases.push(await measure(browser, dir, form, latencyMs, runs, cpuSlowdown));
+    for (const cpuSlowdown of cpuSlowdowns) {
+      for (const latencyMs of latencies) {
+        // The other form is compared at 1x only: its figure is the saving, not the CPU's share.
+        for (const [form, dir] of builds) if (form === DEFAULT_FORM || cpuSlowdown === 1) cases.push(await measure(browser, dir, form, latencyMs, runs, cpuSlowdown));
+      }
+    }
   } finally {
     await browser.close();
     otherBuild?.dispose();
   }
 
-  console.log(`Workplace entry by QR code, scan to hub shown, CPU ${cpuSlowdown}x, ${runs} runs per case after a warm-up (default: ${DEFAULT_FORM})\n`);
+  console.log(`Workplace entry by QR code, scan to hub shown, ${runs} runs per case after a warm-up (default: ${DEFAULT_FORM})\n`);
   printTable(
-    ['form', 'added ms', 'round trips', 'scan to hub ms', 'ratio to its round trips', 'scan to 1st request ms', 'between rounds ms', 'last answer to hub ms', 'runs (scan to hub) ms'],
-    cases.map((c) => [c.form, String(c.latencyMs), String(c.roundTrips), String(c.medianScanToHubMs), c.ratio.toFixed(2), String(c.medianScanToFirstRequestMs), String(c.medianBetweenRoundsMs), String(c.medianLastAnswerToHubMs), c.scanToHubMs.join(' ')]),
+    ['form', 'CPU', 'added ms', 'round trips', 'scan to hub ms', 'measured trips ms', 'ratio to the measured trips', 'ratio to trips x latency', 'scan to 1st request ms', 'between rounds ms', 'last answer to hub ms', 'runs (scan to hub) ms'],
+    cases.map((c) => [c.form, `${c.cpuSlowdown}x`, String(c.latencyMs), String(c.roundTrips), String(c.medianScanToHubMs), String(c.medianMeasuredTripsMs), ratioText(c.measured), c.ratio.toFixed(2), String(c.medianScanToFirstRequestMs), String(c.medianBetweenRoundsMs), String(c.medianLastAnswerToHubMs), c.scanToHubMs.join(' ')]),
   );
   for (const c of cases) {
-    const aimed = c.form === DEFAULT_FORM && c.latencyMs === 100;
+    const isDefault = c.form === DEFAULT_FORM && c.latencyMs === 100;
+    const measuredAim = isDefault ? AIM_MEASURED[c.cpuSlowdown] : undefined;
+    reportRatio(`Entry by QR, ${c.form}, ${c.latencyMs} ms per request, CPU ${c.cpuSlowdown}x: scan to hub over its measured round trips`, c.measured, measuredAim);
+    const aimed = isDefault && c.cpuSlowdown === 1;
     reportFigure({
-      name: `Entry by QR, ${c.form}, ${c.latencyMs} ms per request: scan to hub over its ${c.roundTrips} round trips`,
+      name: `Entry by QR, ${c.form}, ${c.latencyMs} ms per request, CPU ${c.cpuSlowdown}x: scan to hub over its ${c.roundTrips} round trips x the latency`,
       value: c.ratio,
       unit: 'x',
       aim: aimed ? `at most ${AIM_RATIO}` : undefined,
       met: aimed ? c.ratio <= AIM_RATIO : null,
     });
-    reportFigure({ name: `Entry by QR, ${c.form}, ${c.latencyMs} ms per request: scan to hub, median`, value: c.medianScanToHubMs, unit: 'ms', met: null });
+    reportFigure({ name: `Entry by QR, ${c.form}, ${c.latencyMs} ms per request, CPU ${c.cpuSlowdown}x: scan to hub, median`, value: c.medianScanToHubMs, unit: 'ms', met: null });
   }
   const speedUps = latencies.flatMap((latencyMs) => {
-    const atOnce = cases.find((c) => c.latencyMs === latencyMs && c.form === 'reads at once');
-    const oneByOne = cases.find((c) => c.latencyMs === latencyMs && c.form === 'reads one by one');
+    const atOnce = cases.find((c) => c.latencyMs === latencyMs && c.cpuSlowdown === 1 && c.form === 'reads at once');
+    const oneByOne = cases.find((c) => c.latencyMs === latencyMs && c.cpuSlowdown === 1 && c.form === 'reads one by one');
     return atOnce && oneByOne ? [{ latencyMs, savedMs: oneByOne.medianScanToHubMs - atOnce.medianScanToHubMs, ratio: rounded(atOnce.medianScanToHubMs / oneByOne.medianScanToHubMs, 2) }] : [];
   });
   for (const s of speedUps) {
     console.log(`\n${s.latencyMs} ms per request: reads at once take ${s.ratio} of the time of reads one by one (${s.savedMs} ms less)`);
     reportFigure({ name: `Entry by QR, ${s.latencyMs} ms per request: reads at once over reads one by one`, value: s.ratio, unit: 'x', aim: `the default (${DEFAULT_FORM}) the faster`, met: DEFAULT_FORM === 'reads at once' ? s.ratio < 1 : s.ratio > 1 });
   }
-  writeResult('entry_latency', { cpuSlowdown, runs, defaultForm: DEFAULT_FORM, aimRatio: AIM_RATIO, requestsPerEntry: ENTRY_SCRIPTS.length, cases, speedUps });
+  writeResult('entry_latency', { cpuSlowdowns, runs, defaultForm: DEFAULT_FORM, aimRatio: AIM_RATIO, requestsPerEntry: ENTRY_SCRIPTS.length, cases, speedUps });
 }
 
 await main();

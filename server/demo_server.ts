@@ -141,7 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     if (pathname === '/config.json') return serveConfig(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method Not Allowed', { 'Content-Type': PLAIN_TYPE });
-    return serveApp(res, appRoot, pathname);
+    return serveApp(res, appRoot, pathname, req.headers['if-none-match']);
   }
 
   const server = http.createServer((req, res) => {

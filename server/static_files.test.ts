@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { appCacheControl } from './static_files.ts';
 import { rawGet, sharedTestServer } from './test_support.ts';
 
 describe('files', () => {
@@ -42,6 +43,16 @@ describe('files', () => {
     expect((await fetch(`${shared.current.url}/nada.js`)).status).toBe(404);
   });
 
+  it('asks the browser to check every file again, and answers an unchanged one with 304 and no bytes', async () => {
+    const first = await fetch(`${shared.current.url}/assets/app.js`);
+    const etag = first.headers.get('etag');
+    expect([first.headers.get('cache-control'), etag]).toEqual(['no-cache', expect.stringMatching(/^W\/".+"$/)]);
+    const again = await fetch(`${shared.current.url}/assets/app.js`, { headers: { 'If-None-Match': etag! } });
+    expect([again.status, await again.text()]).toEqual([304, '']);
+    const changed = await fetch(`${shared.current.url}/assets/app.js`, { headers: { 'If-None-Match': 'W/"0-0"' } });
+    expect([changed.status, await changed.text()]).toEqual([200, 'assets/app.js']);
+  });
+
   it('marks /movil/ answers no-store', async () => {
     const response = await fetch(`${shared.current.url}/movil/alta.php?idempresa=1&idempleado=11`);
     expect(response.headers.get('cache-control')).toBe('no-store');
@@ -64,5 +75,22 @@ describe('files', () => {
     const { status, body } = await rawGet(shared.current, rawPath);
     expect(status).toBe(404);
     expect(body).not.toContain('SECRET');
+  });
+});
+
+describe('cache life of the app files', () => {
+  it.each([
+    ['/assets/index-D_rBZZVZ.js', 'public, max-age=31536000, immutable'],
+    ['/assets/sql-wasm-browser-C4Pk_Y1t.wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/logo-Hx_3-a9Q.png', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/precache-manifest.json', 'no-cache'],
+    ['/icons/icon-192.png', 'no-cache'],
+    ['/manifest-D_rBZZVZ.webmanifest', 'no-cache'],
+  ])('%s: %s', (pathname, cacheControl) => {
+    expect(appCacheControl(pathname)).toBe(cacheControl);
   });
 });

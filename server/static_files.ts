@@ -57,8 +57,20 @@ export function serveImage(res: http.ServerResponse, store: DemoStore, name: str
 /** The app served here talks to this same origin. */
 export const serveConfig = (res: http.ServerResponse) => sendJson(res, 200, { serverUrl: '' });
 
+/** A built file named by its content ("assets/index-D_rBZZVZ.js"): the same name never holds other bytes. */
+const CONTENT_NAMED = /^\/assets\/(?:.+\/)?[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+
+/**
+ * How long the browser may keep a file of the app: a content-named file for a year without asking
+ * again; any other (index.html, the service worker, the manifest) is asked again every time, with
+ * a validator so that an unchanged file costs no bytes.
+ */
+export function appCacheControl(pathname: string): string {
+  return CONTENT_NAMED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** A file of the built app, never one outside its folder (links included); a folder gives its index.html. */
-export function serveApp(res: http.ServerResponse, appRoot: string | null, pathname: string): void {
+export function serveApp(res: http.ServerResponse, appRoot: string | null, pathname: string, ifNoneMatch?: string): void {
   if (!appRoot) {
     if (pathname !== '/') return notFound(res);
     return send(res, 200, NO_APP_PAGE, { 'Content-Type': HTML_TYPE });
@@ -73,10 +85,16 @@ export function serveApp(res: http.ServerResponse, appRoot: string | null, pathn
   try {
     file = fs.realpathSync(file);
     if (!inside(file)) return notFound(res);
-    if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    let stat = fs.statSync(file);
+    if (stat.isDirectory()) {
+      file = path.join(file, 'index.html');
+      stat = fs.statSync(file);
+    }
+    const headers = { 'Cache-Control': appCacheControl(pathname), ETag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"` };
+    if (ifNoneMatch?.split(/\s*,\s*/).includes(headers.ETag)) return send(res, 304, '', headers);
     const bytes = fs.readFileSync(file);
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    send(res, 200, bytes, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    send(res, 200, bytes, { 'Content-Type': type, ...headers });
   } catch {
     notFound(res);
   }

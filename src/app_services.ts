@@ -16,6 +16,7 @@ import { loadAppConfig } from './services/server_config';
 import type { AppShellPort } from './platform/app_shell';
 import { browserLock } from './platform/cross_tab_lock';
 import { createDevicePorts } from './platform/device_ports';
+import { prefetchOrLater } from './app/prefetch';
 
 export async function createServices(appShell: AppShellPort): Promise<AppServices> {
   const config = loadAppConfig();
@@ -36,6 +37,8 @@ export async function createServices(appShell: AppShellPort): Promise<AppService
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
   // Opened by its first use; the outbox, sent again now and whenever the connection comes back, is its first.
   const database = new DatabaseService(device.sqlite);
+  // The engine is needed by the first record listed or kept: loaded while nothing else is asked for.
+  prefetchOrLater(() => void device.sqlite.prepare?.());
   const outbox = startOutbox(server, database, device.connectivity, { now, lock: browserLock() });
   const kept = new KeptLists(database, server, now);
   const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log: debugLog, kept });

@@ -2,7 +2,8 @@
  * Start-up, strictly in order: the scheduling time zone, the root view with the first screen
  * (hydrating the one the build drew into index.html, so it was painted before this code ran),
  * then, right after the first frame, the company server setting, the device services, the
- * notification service and the poller (screens that need them wait for them). A failure of the
+ * notification service and the poller (screens that need them wait for them); code fetched
+ * ahead and the offline cache only once the first tap has been answered. A failure of the
  * time zone means the app does not start; a failure of the services, that no screen needing them
  * opens; a notification service that cannot be set up is logged and the app starts without it.
  * (Date formatting needs no loading: the browser's Intl data covers every locale, and screens
@@ -12,8 +13,9 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { StartingServices } from './app/app_context';
 import { appRoot } from './app_root';
 import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
-import { CapacitorAppShell } from './platform/capacitor_app_shell';
+import { DeferredAppShell } from './platform/deferred_app_shell';
 import { registerServiceWorker } from './platform/service_worker';
+import { allowPrefetchAfterFirstInteraction, prefetchFirst, prefetchOrLater } from './app/prefetch';
 import { debugLog } from './services/debug_log';
 
 type WindowWithEarlyTaps = Window & { __earlyTaps?: HTMLElement[] | null };
@@ -29,6 +31,8 @@ function answerEarlyTaps(): void {
   const taps = early.__earlyTaps ?? [];
   early.__earlyTaps = null;
   for (const button of taps) if (button.isConnected) button.click();
+  // The app is usable: what is fetched ahead waits for the screen the first tap asks for.
+  allowPrefetchAfterFirstInteraction(taps.length > 0);
 }
 
 function main(): void {
@@ -37,7 +41,7 @@ function main(): void {
   // the build, say) would otherwise fail as a bare "no connection".
   document.addEventListener('securitypolicyviolation', (event) => debugLog(`🔴 Bloqueado por la política de seguridad: ${event.blockedURI} (${event.effectiveDirective})`));
   // The services' code, and the device adapters it brings, arrive after the first screen's.
-  const services = new StartingServices(new CapacitorAppShell(), async (appShell) => (await import('./app_services')).createServices(appShell));
+  const services = new StartingServices(new DeferredAppShell(undefined, prefetchOrLater), async (appShell) => (await import('./app_services')).createServices(appShell));
   const container = document.getElementById('root')!;
   const app = appRoot(services, answerEarlyTaps);
   if (container.hasChildNodes()) {
@@ -45,7 +49,9 @@ function main(): void {
   } else {
     createRoot(container).render(app); // development: index.html as written
   }
-  registerServiceWorker();
+  // The offline cache fetches every file of the app: it is fetching ahead too, and goes first, so
+  // that the screens fetched ahead then come from it instead of being fetched twice.
+  prefetchFirst(registerServiceWorker);
 }
 
 main();

@@ -145,7 +145,7 @@ describe('the services of a starting app', () => {
 
   it('a failure to create them reaches the screen that needs them, which says so', async () => {
     startingApp(() => Promise.reject(new Error('sin notificaciones')));
-    act(() => void nav.push(<ServicesProbe />));
+    await act(async () => void nav.push(<ServicesProbe />));
     expect(await topScreen().findByRole('alert')).toHaveTextContent('No se pudo abrir la pantalla');
   });
 });

@@ -46,6 +46,8 @@ export interface Figure {
   aim?: string;
   /** Whether the aim is met; null for a figure without aim. */
   met: boolean | null;
+  /** How far the runs spread around the value: their 25th and 75th percentiles. */
+  spread?: { low: number; high: number };
 }
 
 export interface FigureFile {
@@ -85,4 +87,41 @@ export function reportDelays(name: string, delays: number[], aimMedianMs: number
   reportFigure({ name: `${name}, median`, value: rounded(middle), unit: 'ms', aim: `at most ${aimMedianMs} ms`, met: middle <= aimMedianMs });
   reportFigure({ name: `${name}, p95`, value: rounded(p95), unit: 'ms', met: null });
   return { median: middle, p95 };
+}
+
+/** A figure measured against a reference in the same run: the ratios of interleaved runs, pair by pair. */
+export interface PairedRatio {
+  /** The median of the runs' ratios. */
+  median: number;
+  /** The 25th and 75th percentiles of the ratios. */
+  low: number;
+  high: number;
+  /** Every run's ratio, in run order. */
+  ratios: number[];
+}
+
+/**
+ * Each run's measurement over the reference measured next to it (run i against reference i), so
+ * that a machine busy for a while slows both sides of a pair: the median ratio and its spread.
+ */
+export function pairedRatio(measured: number[], reference: number[]): PairedRatio {
+  if (measured.length === 0 || measured.length !== reference.length) throw new Error(`pairedRatio needs as many references as measurements, at least one (${measured.length} and ${reference.length})`);
+  if (reference.some((value) => !(value > 0))) throw new Error('pairedRatio needs references above zero');
+  const ratios = measured.map((value, run) => value / reference[run]);
+  return { median: median(ratios), low: percentile(ratios, 25), high: percentile(ratios, 75), ratios };
+}
+
+/** The ratio as the table shows it: "1.32 (1.21-1.40)". */
+export const ratioText = (ratio: PairedRatio): string => `${ratio.median.toFixed(2)} (${ratio.low.toFixed(2)}-${ratio.high.toFixed(2)})`;
+
+/** Reports a paired ratio under `name`, against `aimAtMost` when given, with its spread. */
+export function reportRatio(name: string, ratio: PairedRatio, aimAtMost?: number, aimText?: string): void {
+  reportFigure({
+    name,
+    value: rounded(ratio.median, 2),
+    unit: 'x',
+    aim: aimAtMost === undefined ? undefined : aimText ?? `at most ${aimAtMost}`,
+    met: aimAtMost === undefined ? null : ratio.median <= aimAtMost,
+    spread: { low: rounded(ratio.low, 2), high: rounded(ratio.high, 2) },
+  });
 }

@@ -6,8 +6,10 @@ import { useNavigator, type Navigator } from './navigator';
 
 const Hola = ({ who }: { who: string }) => <h1>hola {who}</h1>;
 
+/** A fresh page's lazyScreen, with fetching ahead already allowed (the app usable, its first tap answered). */
 async function freshLazyScreen() {
   vi.resetModules();
+  (await import('./prefetch')).allowPrefetchAfterFirstInteraction(true);
   return (await import('./lazy_screen')).lazyScreen;
 }
 
@@ -59,5 +61,27 @@ describe('screens loaded on demand', () => {
     act(() => void nav.push(<Screen who="Luis" />));
     await user.click(await topScreen().findByRole('button', { name: 'Volver' }));
     expect(topScreen().getByRole('heading')).toHaveTextContent('inicio');
+  });
+
+  it('a plain screen shows the loading view without suspending, then itself; a failed download is retried by "Reintentar"', async () => {
+    const { lazyScreen } = await import('./lazy_screen');
+    const { isPlainScreen } = await import('./screen_frame');
+    let arrive!: () => void;
+    let online = false;
+    const load = vi.fn(() =>
+      online ? new Promise<{ Hola: typeof Hola }>((resolve) => (arrive = () => resolve({ Hola }))) : Promise.reject(new Error('sin red')),
+    );
+    const Screen = lazyScreen(load, 'Hola', { plain: true });
+    expect(isPlainScreen(<Screen who="Eva" />)).toBe(true);
+    const { user } = renderApp(<Home />);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void nav.push(<Screen who="Eva" />));
+    expect(await topScreen().findByText(/No se pudo abrir la pantalla/)).toBeInTheDocument();
+    online = true;
+    await user.click(topScreen().getByRole('button', { name: 'Reintentar' }));
+    expect(topScreen().getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    await act(async () => arrive());
+    expect(topScreen().getByText('hola Eva')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,14 +9,15 @@
 import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { MessageKind } from '../core/theme/palette';
 import { useClosedByBack, useIsTopScreen, useScreenKey } from './navigator';
+import { demandedNow, prefetchLater } from './prefetch';
 
-// The bar's code is kept out of the first screen's code and fetched once the browser is idle.
+// The bar's code is kept out of the first screen's code and fetched ahead (prefetch.ts).
 // Once it is here the bar is drawn directly: a part that suspends is revealed only after
 // React's reveal throttle (about 300 ms), which would hold back the first message.
 let loadedBar: ComponentType<{ message: ShownMessage; onClose: () => void }> | null = null;
 const loadMessageBar = () => import('./message_bar').then((module) => (loadedBar = module.default));
-const LazyMessageBar = lazy(async () => ({ default: await loadMessageBar() }));
-if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => void loadMessageBar().catch(() => undefined));
+const LazyMessageBar = lazy(async () => ({ default: await demandedNow(loadMessageBar()) }));
+prefetchLater(() => void loadMessageBar().catch(() => undefined));
 
 function SuspendedBar(props: { message: ShownMessage; onClose: () => void }) {
   return (

@@ -293,6 +293,6 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
 }
 
 /** Shown while the code of a screen that loads on demand arrives. */
-function ScreenLoading() {
+export function ScreenLoading() {
   return <div className="screen-loading" role="progressbar" aria-label="Cargando" />;
 }

@@ -1,4 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { browserLock } from './cross_tab_lock';
 import { openSqlJsDatabase, type DatabaseImageStore } from './sql_js_database';
 import { sharedOpening, type SqliteDatabase, type SqlitePort } from './sqlite';
@@ -65,9 +66,47 @@ export class IndexedDbImageStore implements DatabaseImageStore {
 const markKey = (name: string) => `${name}#saved`;
 
 /**
+ * The engine's wasm, fetched and compiled as it arrives. A server that does not call it
+ * application/wasm gets it compiled once whole instead.
+ */
+async function compiledEngine(url: string): Promise<WebAssembly.Module> {
+  if (typeof WebAssembly.compileStreaming === 'function') {
+    try {
+      return await WebAssembly.compileStreaming(fetch(url));
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+    }
+  }
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status} ${url}`);
+  return WebAssembly.compile(await response.arrayBuffer());
+}
+
+/** sql.js with its wasm: the code imported and the wasm compiled at the same time, not one after the other. */
+async function loadEngine(): Promise<SqlJsStatic> {
+  const compiled = compiledEngine(wasmUrl);
+  compiled.catch(() => undefined); // the failure is the loading's, below
+  const { default: initSqlJs } = await import('sql.js');
+  const engine = await compiled;
+  let failed!: (error: unknown) => void;
+  // sql.js would wait for ever on an instance that never comes.
+  const instantiationFailed = new Promise<never>((_, reject) => (failed = reject));
+  return Promise.race([
+    initSqlJs({
+      locateFile: () => wasmUrl,
+      instantiateWasm(imports, receive) {
+        WebAssembly.instantiate(engine, imports).then(receive, failed);
+        return undefined;
+      },
+    }),
+    instantiationFailed,
+  ]);
+}
+
+/**
  * SQLite in the browser: sql.js, with the wasm bundled (no network needed), over file images
- * kept in IndexedDB. sql.js is loaded with the first opening, so screens without records do not
- * pay for it.
+ * kept in IndexedDB. sql.js is loaded with the first opening, or ahead by `prepare` (once the app
+ * is idle), so screens without records do not pay for it.
  */
 export class BrowserSqlite implements SqlitePort {
   private sqlJs: Promise<SqlJsStatic> | null = null;
@@ -78,14 +117,18 @@ export class BrowserSqlite implements SqlitePort {
     return openSqlJsDatabase(await this.loadSqlJs(), name, this.store, (work) => lock(`tarvelo-file:${name}`, work));
   });
 
+  constructor(private readonly load: () => Promise<SqlJsStatic> = loadEngine) {}
+
+  /** Loads the engine ahead of the first opening; a failure is left to that opening, which tries again. */
+  prepare(): Promise<void> {
+    return this.loadSqlJs().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   private loadSqlJs(): Promise<SqlJsStatic> {
-    this.sqlJs ??= (async () => {
-      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-        import('sql.js'),
-        import('sql.js/dist/sql-wasm-browser.wasm?url'),
-      ]);
-      return initSqlJs({ locateFile: () => wasmUrl });
-    })().catch((error: unknown) => {
+    this.sqlJs ??= this.load().catch((error: unknown) => {
       this.sqlJs = null;
       throw error;
     });

@@ -24,11 +24,11 @@ afterEach(() => {
 });
 
 describe('registerServiceWorker', () => {
-  it('registers the worker beside index.html in a production build in the browser', () => {
+  it('registers the worker beside index.html in a production build in the browser', async () => {
     vi.stubEnv('PROD', true);
     browserWithServiceWorkers();
 
-    registerServiceWorker();
+    await registerServiceWorker();
 
     expect(register).toHaveBeenCalledWith('./sw.js');
   });
@@ -36,21 +36,38 @@ describe('registerServiceWorker', () => {
   it.each([
     ['a development build', false, false],
     ['the Android app', true, true],
-  ])('registers nothing in %s', (_case, production, native) => {
+  ])('registers nothing in %s', async (_case, production, native) => {
     vi.stubEnv('PROD', production);
     device.native = native;
     browserWithServiceWorkers();
 
-    registerServiceWorker();
+    await registerServiceWorker();
 
     expect(register).not.toHaveBeenCalled();
   });
 
-  it('does nothing in a browser without service workers', () => {
+  it('resolves once the worker is active, or at once when the browser hands back no registration', async () => {
+    vi.stubEnv('PROD', true);
+    let activate!: () => void;
+    const ready = new Promise<void>((resolve) => (activate = resolve));
+    vi.stubGlobal('navigator', { serviceWorker: { register, ready } });
+    let done = false;
+    const registering = registerServiceWorker().then(() => (done = true));
+    await vi.waitFor(() => expect(register).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(done).toBe(false);
+    activate();
+    await registering;
+    vi.stubGlobal('navigator', { serviceWorker: { register, ready: new Promise(() => undefined) } });
+    register.mockResolvedValue(undefined);
+    await expect(registerServiceWorker()).resolves.toBeUndefined();
+  });
+
+  it('does nothing in a browser without service workers', async () => {
     vi.stubEnv('PROD', true);
     vi.stubGlobal('navigator', {});
 
-    expect(() => registerServiceWorker()).not.toThrow();
+    await expect(registerServiceWorker()).resolves.toBeUndefined();
   });
 
   it('only logs a failed registration', async () => {
@@ -58,18 +75,18 @@ describe('registerServiceWorker', () => {
     browserWithServiceWorkers();
     register.mockRejectedValue(new DOMException('insecure', 'SecurityError'));
 
-    expect(() => registerServiceWorker()).not.toThrow();
+    await expect(registerServiceWorker()).resolves.toBeUndefined();
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
   });
 
-  it('only logs when the browser throws at once', () => {
+  it('only logs when the browser throws at once', async () => {
     vi.stubEnv('PROD', true);
     browserWithServiceWorkers();
     register.mockImplementation(() => {
       throw new TypeError('not allowed');
     });
 
-    expect(() => registerServiceWorker()).not.toThrow();
+    await expect(registerServiceWorker()).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalled();
   });
 });

@@ -41,6 +41,8 @@ export interface SqlitePort {
    * A change has reached durable storage by the time its `run` or `transaction` resolves.
    */
   open(name: string): Promise<SqliteDatabase>;
+  /** Loads the engine ahead of the first opening, where loading it takes a while (the browser's); never fails. */
+  prepare?(): Promise<void>;
 }
 
 /**

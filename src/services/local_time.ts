@@ -1,9 +1,8 @@
 /**
  * The app's scheduling time zone. Notifications are scheduled at wall-clock times of this zone,
- * whatever zone the device itself is set to.
+ * whatever zone the device itself is set to. (The zone's dates are in local_zone_date.ts: their
+ * library is not needed to draw the first screen.)
  */
-import { TZDate } from '@date-fns/tz';
-
 export const APP_TIME_ZONE = 'Europe/Madrid';
 
 let localZone = APP_TIME_ZONE;
@@ -31,7 +30,3 @@ export function localTimeZone(): string {
   return localZone;
 }
 
-/** The instant `date` expressed in the scheduling zone. */
-export function inLocalZone(date: Date): TZDate {
-  return new TZDate(date.getTime(), localZone);
-}

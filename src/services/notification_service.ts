@@ -7,7 +7,7 @@ import type { LocalNotification, NotificationChannel, NotificationsPort } from '
 import { AppException } from './app_exception';
 import { debugLog, type DebugLogger } from './debug_log';
 import { dateFormA, timeText } from '../base/formats';
-import { inLocalZone } from './local_time';
+import { inLocalZone } from './local_zone_date';
 
 const ALARMS_CHANNEL = 'alarms_channel';
 const MESSAGES_CHANNEL = 'messages_channel';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_BASE_URL, FakeServer } from '../testing/fake_server';
 import { AppException, ConnectionError, HttpStatusError, failureText } from './app_exception';
-import { decodeBody, encodeQuery, ServerAccess, type Transport } from './server_access';
+import { answerLogLine, decodeBody, encodeQuery, ServerAccess, type Transport } from './server_access';
 
 describe('building requests', () => {
   it('keeps the query pairs in the given order, percent-encoded', async () => {
@@ -231,6 +231,20 @@ describe('debug log', () => {
     const fake = new FakeServer().on('alta.php', ' 1 \n');
     await fake.server.get('alta.php', [['idempresa', '1']], { timeoutMs: 10_000 });
     expect(fake.log).toEqual(['🔵 GET https://empresa.test/movil/alta.php?idempresa=1', '📥 1']);
+  });
+
+  it('keeps only the first 200 characters of a long answer, and says how long it was', async () => {
+    const answer = Array.from({ length: 10_000 }, (_, n) => `${n};Nivel ${n}`).join('#');
+    const fake = new FakeServer().on('ent_niveles.php', answer);
+    await expect(fake.server.get('ent_niveles.php', [], { timeoutMs: 10_000 })).resolves.toBe(answer);
+    expect(fake.log.at(-1)).toBe(`📥 ${answer.slice(0, 200)}… (${answer.length} caracteres)`);
+  });
+
+  it.each([
+    ['exactly 200 characters, whole', 'a'.repeat(200), `📥 ${'a'.repeat(200)}`],
+    ['a character of two code units at the cut, left out whole', 'a'.repeat(199) + '😀b', `📥 ${'a'.repeat(199)}… (202 caracteres)`],
+  ])('an answer of %s', (_, answer, line) => {
+    expect(answerLogLine(answer)).toBe(line);
   });
 
   it('never writes a hidden value, whatever its encoding', async () => {

@@ -176,6 +176,17 @@ export function employeeOf(pairs: readonly Pair[]): string | null {
   return pairs.find(([key]) => key === 'idempleado' || key === 'idempl')?.[1] ?? null;
 }
 
+/** How much of an answer the debug log keeps: the console holds its lines, and long lists would pile up there. */
+export const LOGGED_ANSWER_CHARACTERS = 200;
+
+/** The debug line of an answer: its first characters, and how long it was when it is cut. */
+export function answerLogLine(text: string): string {
+  if (text.length <= LOGGED_ANSWER_CHARACTERS) return `📥 ${text}`;
+  // Never half of a character written as two code units.
+  const kept = text.slice(0, LOGGED_ANSWER_CHARACTERS).replace(/[\uD800-\uDBFF]$/, '');
+  return `📥 ${kept}… (${text.length} caracteres)`;
+}
+
 export class ServerAccess {
   private baseUrl = '';
   private outbox: RecordQueue | null = null;
@@ -404,7 +415,7 @@ export class ServerAccess {
         })
       : await reading;
     const text = decodeBody(bytes, response.contentType).trim();
-    this.log(`📥 ${text}`);
+    this.log(answerLogLine(text));
     return text;
   }
 

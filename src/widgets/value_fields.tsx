@@ -1,14 +1,13 @@
 /**
  * The typed values of a list screen (a level's measure, a product's quantity, a task's tick),
- * kept outside React state: a keystroke re-renders only the field typed in and whatever counts
- * the values (the count band), not the whole list. It also remembers which records went through
- * with which value, so a second press sends only the others.
+ * kept outside React state: a keystroke re-renders nothing but whatever counts the values (the
+ * count band), not the field typed in nor the rest of the list. It also remembers which records
+ * went through with which value, so a second press sends only the others.
  */
-import { memo, useCallback, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import { SWATCH } from '../core/theme/palette';
 
 export class FieldValues {
@@ -100,28 +99,125 @@ interface ValueFieldProps {
   refusedText?: string;
 }
 
-/** A text field bound to one value of the store. */
+type OverrideName = 'MuiInputBase' | 'MuiOutlinedInput';
+
+/** What the theme says of one part ("root", "input") of its outlined text fields, as styles. */
+export function themeFieldOverrides(theme: Theme, part: 'root' | 'input'): CSSObject {
+  const styles: CSSObject = {};
+  for (const name of ['MuiInputBase', 'MuiOutlinedInput'] as OverrideName[]) {
+    const override: unknown = theme.components?.[name]?.styleOverrides?.[part];
+    const resolved: unknown = typeof override === 'function' ? override({ theme, ownerState: {} }) : override;
+    if (resolved && typeof resolved === 'object') Object.assign(styles, resolved);
+  }
+  return styles;
+}
+
+// An outlined field drawn from the theme, as the kit's text fields look, without their runtime:
+// a keystroke runs no styling and no form-control context, and no autofill-detection animation
+// is left running on each of a long list's inputs.
+const FieldFrame = styled('div')(({ theme }) => ({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  boxSizing: 'border-box',
+  width: '100%',
+  padding: '0 14px',
+  color: theme.palette.text.secondary,
+  borderRadius: theme.shape.borderRadius,
+  boxShadow: `inset 0 0 0 1px rgba(0, 0, 0, 0.23)`,
+  cursor: 'text',
+  '&:hover': { boxShadow: `inset 0 0 0 1px ${theme.palette.text.primary}` },
+  '&:focus-within': { boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` },
+  '&:focus-within > label': { color: theme.palette.primary.main },
+  '&[data-disabled]': { boxShadow: `inset 0 0 0 1px ${theme.palette.action.disabled}`, cursor: 'default' },
+  '&[data-refused], &[data-refused]:hover, &[data-refused]:focus-within': { boxShadow: `inset 0 0 0 2px ${theme.palette.error.main}` },
+  '&[data-refused] > label, &[data-refused]:focus-within > label': { color: theme.palette.error.main },
+  '& > svg': { flexShrink: 0, fontSize: '1.5rem' },
+  ...themeFieldOverrides(theme, 'root'),
+}));
+
+const FieldInput = styled('input')(({ theme }) => ({
+  ...theme.typography.body1,
+  flex: 1,
+  minWidth: 0,
+  // As tall as the field the theme draws: its whole box is the tap area.
+  alignSelf: 'stretch',
+  boxSizing: 'content-box',
+  minHeight: '1.4375em',
+  padding: '8.5px 0',
+  border: 0,
+  margin: 0,
+  outline: 0,
+  background: 'none',
+  color: theme.palette.text.primary,
+  '&::placeholder': { color: 'currentColor', opacity: 0.42 },
+  '&:disabled': { color: theme.palette.text.disabled },
+  ...themeFieldOverrides(theme, 'input'),
+}));
+
+const RefusedText = styled('p')(({ theme }) => ({
+  ...theme.typography.caption,
+  margin: '3px 14px 0',
+  color: theme.palette.error.main,
+}));
+
+const FieldLabel = styled('label')(({ theme }) => ({
+  ...theme.typography.caption,
+  position: 'absolute',
+  left: 9,
+  top: 0,
+  transform: 'translateY(-50%)',
+  padding: '0 5px',
+  lineHeight: 1,
+  backgroundColor: 'inherit',
+  backgroundImage: `linear-gradient(${theme.palette.background.paper}, ${theme.palette.background.paper})`,
+  pointerEvents: 'none',
+}));
+
+/**
+ * A text field bound to one value of the store. The input keeps what is typed itself: the store
+ * is written on every change, and the input is written only when the store holds something else
+ * (a new list, a reload).
+ */
 export const ValueField = memo(function ValueField({ fields, fieldKey, label, placeholder, icon, disabled, inputMode = 'decimal', refuses, refusedText }: ValueFieldProps) {
-  const value = useFieldSelection(fields, (f) => f.get(fieldKey), fieldKey);
-  const refused = refuses !== undefined && value.trim() !== '' && refuses(value);
+  const input = useRef<HTMLInputElement>(null);
+  const id = useId();
+  // Only a change of verdict draws the field again, not every keystroke.
+  const refused = useFieldSelection(fields, (f) => isRefused(f.get(fieldKey), refuses), fieldKey);
+  useEffect(() => {
+    const show = () => {
+      const value = fields.get(fieldKey);
+      if (input.current && input.current.value !== value) input.current.value = value;
+    };
+    show();
+    return fields.subscribeField(fieldKey, show);
+  }, [fields, fieldKey]);
   return (
-    <TextField
-      fullWidth
-      size="small"
-      label={label}
-      placeholder={placeholder}
-      value={value}
-      disabled={disabled}
-      error={refused}
-      helperText={refused ? refusedText : undefined}
-      onChange={(event) => fields.set(fieldKey, event.target.value)}
-      slotProps={{
-        htmlInput: { inputMode, 'aria-label': label ?? placeholder },
-        input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : undefined,
-      }}
-    />
+    <div>
+      <FieldFrame data-disabled={disabled || undefined} data-refused={refused || undefined} onClick={() => input.current?.focus()}>
+        {label && <FieldLabel htmlFor={id}>{label}</FieldLabel>}
+        {icon}
+        <FieldInput
+          ref={input}
+          id={id}
+          defaultValue={fields.get(fieldKey)}
+          placeholder={placeholder}
+          disabled={disabled}
+          inputMode={inputMode}
+          aria-label={label ?? placeholder}
+          aria-invalid={refused}
+          aria-describedby={refused && refusedText ? `${id}-refused` : undefined}
+          onChange={(event) => fields.set(fieldKey, event.target.value)}
+        />
+      </FieldFrame>
+      {refused && refusedText && <RefusedText id={`${id}-refused`}>{refusedText}</RefusedText>}
+    </div>
   );
 });
+
+/** Whether a filled value is one `refuses` refuses; an empty field is never refused. */
+export const isRefused = (value: string, refuses?: (value: string) => boolean): boolean => refuses !== undefined && value.trim() !== '' && refuses(value);
 
 interface CountBandProps {
   fields: FieldValues;

@@ -7,7 +7,7 @@ import backgroundUrl from '../../../assets/images/2-hoja2.jpg';
 import brandLogoUrl from '../../../assets/images/logo.png';
 import './brand_selection_screen.css';
 
-const LoginMethodSelectionScreen = lazyScreen(() => import('./login_method_selection_screen'), 'LoginMethodSelectionScreen');
+const LoginMethodSelectionScreen = lazyScreen(() => import('./login_method_selection_screen'), 'LoginMethodSelectionScreen', { plain: true });
 
 export interface BrandInfo {
   name: string;

@@ -58,14 +58,14 @@ describe('password login', () => {
     expect(fake.requests).toHaveLength(state === null ? 1 : 2);
   });
 
-  it('shows only the start of a long unexpected answer, and logs all of it', async () => {
+  it('shows only the start of a long unexpected answer, and logs only its start too', async () => {
     const answer = `1${'\n1'.repeat(5000)}`;
     const fake = new FakeServer().on('alta_contra.php', '7;42;Ana').on('alta_estado.php', answer);
     await signIn(fake);
     await waitFor(() => expect(messageBar()).toHaveTextContent(/^Respuesta inesperada del servidor: 1/));
     expect(messageBar()!.textContent).toHaveLength(201);
     expect(messageBar()!.textContent!.endsWith('…')).toBe(true);
-    expect(fake.log).toContain(`📥 ${answer}`);
+    expect(fake.log).toContain(`📥 ${answer.slice(0, 200)}… (${answer.length} caracteres)`);
   });
 
   it.each([

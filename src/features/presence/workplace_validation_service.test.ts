@@ -294,6 +294,30 @@ describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }]
   });
 });
 
+describe('the entry position with the reads sent together', () => {
+  it('is asked for while the reads travel, and used by the entry record', async () => {
+    vi.useFakeTimers();
+    const fake = admittingServer().on('comprobar_estado.php', { delayMs: 1_000, body: '1' });
+    const { validate, device } = setUpWith(fake, { readsAtOnce: true });
+    const outcome = validate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+    expect(device.location.positionRequests).toEqual([{ timeLimitMs: 5000 }]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await outcome;
+    expect(device.location.positionRequests).toHaveLength(1);
+    expect(fake.requestsTo('ent_acciones.php')[0].query).toContainEqual(['lat', '39.4699']);
+  });
+
+  it('a validation that fails records nothing, whatever the position', async () => {
+    const fake = admittingServer().on('comprobar_estado.php', '0');
+    const { validate, device } = setUpWith(fake, { readsAtOnce: true });
+    await expect(validate()).rejects.toThrow('Puesto de trabajo inactivo');
+    expect(device.location.positionRequests).toHaveLength(1);
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+  });
+});
+
 describe('an entry without a connection', () => {
   const NO_ANSWER = 'No se pudo conectar con el servidor (sin respuesta)';
   const DAY_MS = 24 * 60 * 60 * 1000;

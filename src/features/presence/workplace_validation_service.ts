@@ -7,7 +7,9 @@
  * The four checks and the theme do not depend on one another. With `readsAtOnce` they are all
  * sent together and their answers judged in the same order as one by one, so the messages are
  * the same; a failed check may then have sent reads the one-by-one order would have skipped, and
- * their answers are ignored.
+ * their answers are ignored. The entry's position is then asked for together with the reads
+ * too, so that the fix (and a permission question, if the device asks one) takes place while
+ * they travel; it is used only if the entry is recorded.
  *
  * The answers of each entry are kept on the device. Where the server cannot be reached, an
  * employee who entered the workplace in the last seven days is judged on those answers instead,
@@ -15,13 +17,13 @@
  */
 import { Activity, activityNamesOf, intersectActivityFlags } from '../../models/activity_model';
 import { sentAtOnce } from '../../services/reads_at_once';
-import type { LocationPort } from '../../platform/location';
+import type { DevicePosition, LocationPort } from '../../platform/location';
 import { AppException, HttpStatusError, failureText, gotNoAnswer } from '../../services/app_exception';
 import type { KeptTheme, ThemeProvider } from '../../core/theme/theme_provider';
 import type { KeptLists, KeptScope } from '../../services/kept_lists';
 import { sendActionRecord } from '../../services/action_record';
 import { debugLog, type DebugLogger } from '../../services/debug_log';
-import { RECORD_POSITION_LIMIT_MS, momentFor, type MomentPolicy } from '../../services/record_moment';
+import { RECORD_POSITION_LIMIT_MS, momentOf, takePosition, type MomentPolicy } from '../../services/record_moment';
 import { timeText } from '../../base/formats';
 import type { Pair, ServerAccess } from '../../services/server_access';
 
@@ -165,6 +167,10 @@ export class WorkplaceValidationService {
       theme: () => context.themeProvider.readTheme(this.idEmpleado, this.idEmpresa),
     };
     const reads = this.options.readsAtOnce ? sentAtOnce(oneByOne) : oneByOne;
+    const entryPosition = () => takePosition(context.location, ENTRY_MOMENT, log);
+    const earlyPosition = this.options.readsAtOnce ? entryPosition() : null;
+    // A validation that fails never records the entry: its position is left unused.
+    earlyPosition?.catch(() => undefined);
     const scope = { idEmpresa: this.idEmpresa, idEmpleado: this.idEmpleado, idComunidad };
 
     let admitted: Admission;
@@ -181,7 +187,7 @@ export class WorkplaceValidationService {
     }
 
     log('🔵 [6/6] Registrando entrada al puesto');
-    const { horaEntrada, queued, failed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log);
+    const { horaEntrada, queued, failed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition());
     if (!keptAt && context.kept) await context.kept.keepAnswer(scope, KEPT_ENTRY_REQUEST, JSON.stringify(keptEntry(admitted.answers, context.themeProvider.currentTheme)));
     return { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed };
   }
@@ -253,8 +259,14 @@ export class WorkplaceValidationService {
    * Records the entry, at `at` or else now; never fails. The result is the time sent (or the
    * time the failure was noticed), and whether the record waits in the outbox for a connection.
    */
-  async registerEntry(idComunidad: string, at: Date | null, context: ValidationContext, log: DebugLogger = debugLog): Promise<{ horaEntrada: string; queued: boolean; failed: boolean }> {
-    const moment = await momentFor({ ...context, now: at ? () => at : context.now, log }, ENTRY_MOMENT);
+  async registerEntry(
+    idComunidad: string,
+    at: Date | null,
+    context: ValidationContext,
+    log: DebugLogger = debugLog,
+    position: Promise<DevicePosition | null> = takePosition(context.location, ENTRY_MOMENT, log),
+  ): Promise<{ horaEntrada: string; queued: boolean; failed: boolean }> {
+    const moment = momentOf(at ?? context.now(), await position, ENTRY_MOMENT.zeroCoordinate);
     try {
       const sent = await sendActionRecord(
         context.server,
