@@ -29,6 +29,8 @@ export interface StoredWorkplace {
   activities: StoredActivity[];
   /** The entry record got no answer of the server: the hub offers to send it again. */
   entryFailed: boolean;
+  /** That record got no answer in time: it may be stored, so sending it again asks first. */
+  entryUnconfirmed?: boolean;
 }
 
 /** The company theme as it was loaded, so a resumed screen wears it without asking again. */
@@ -65,7 +67,7 @@ export function decodeSession(text: string | null): StoredSession | null {
     const themeOk = theme === null || ([theme.marca, theme.logoUrl, theme.backgroundUrl].every(isText) && typeof theme.primaryColor === 'number');
     return {
       employee: { idEmpresa: employee.idEmpresa, idEmpleado: employee.idEmpleado, nombreEmpleado: employee.nombreEmpleado, brandName: employee.brandName },
-      workplace: workplace && { ...workplace, entryFailed: workplace.entryFailed === true },
+      workplace: workplace && { ...workplace, entryFailed: workplace.entryFailed === true, entryUnconfirmed: workplace.entryUnconfirmed === true },
       theme: themeOk ? theme : null,
     };
   } catch {
@@ -135,7 +137,7 @@ export class SessionStore {
 
   /** The entry record of the open workplace reached the server at last. */
   markEntryRecorded(horaEntrada: string): Promise<void> {
-    return this.change((current) => (current?.workplace ? { ...current, workplace: { ...current.workplace, horaEntrada, entryFailed: false } } : current));
+    return this.change((current) => (current?.workplace ? { ...current, workplace: { ...current.workplace, horaEntrada, entryFailed: false, entryUnconfirmed: false } } : current));
   }
 
   /** After an exit: the employee stays signed in, on the confirmation screen. */

@@ -12,6 +12,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
+import { useDialogs } from '../../app/dialogs';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { lazyScreen } from '../../app/lazy_screen';
@@ -21,11 +22,12 @@ import { useAction } from '../../app/use_action';
 import { UnreadBadge } from './unread_badge';
 import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
-import { AppException, failureText } from '../../services/app_exception';
+import { AppException, UNCONFIRMED_TEXT, failureText } from '../../services/app_exception';
 import { sendAccessRecord } from './presence_exchange';
 import type { UnreadKind } from '../../services/unread_counts';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { PendingRecordsButton } from '../../widgets/pending_records';
+import { RESEND_QUESTION } from '../../widgets/unconfirmed_guard';
 import { KeptListLine } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { EntradaScreen } from '../access_control';
@@ -48,6 +50,8 @@ export interface ActivitiesSelectionScreenProps {
   brandName: string;
   /** The entry record did not reach the server: the hub says so and sends it again on request. */
   entryFailed?: boolean;
+  /** That record got no answer in time: it may be stored already. */
+  entryUnconfirmed?: boolean;
 }
 
 /** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
@@ -59,6 +63,8 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const themeProvider = useThemeProvider();
   const [horaEntrada, setHoraEntrada] = useState(props.horaEntrada);
   const [entryFailed, setEntryFailed] = useState(props.entryFailed === true);
+  const [entryUnconfirmed, setEntryUnconfirmed] = useState(props.entryUnconfirmed === true);
+  const dialogs = useDialogs();
   const retrying = useAction({ message: 'Error al registrar entrada: ' });
   const messages = useMessages();
   const navigator = useNavigator();
@@ -100,6 +106,8 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   // The employee is at work either way; the entry is sent again until the server has it.
   const _retryEntry = () =>
     retrying.run(async (shown) => {
+      // An entry without an answer in time may be stored: a second one is sent only if he says so.
+      if (entryUnconfirmed && !(await shown(dialogs.confirm(RESEND_QUESTION)))) return;
       const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
       const entry = await shown(
         service.registerEntry(idComunidad, null, { server, location: device.location, now, themeProvider, log }, log).then((sent) => {
@@ -107,6 +115,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
           return sent;
         }),
       );
+      setEntryUnconfirmed(entry.unconfirmed);
       if (entry.failed) return;
       if (entry.queued) messages.warning(QUEUED_TEXT);
       setEntryFailed(false);
@@ -150,7 +159,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
         </Box>
         {entryFailed && (
           <Box role="alert" sx={{ m: 2, mb: 0, p: 1.5, borderRadius: 2, backgroundColor: '#FFF3E0', color: '#5D2E00', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}>
-            <Typography sx={{ fontWeight: 600 }}>⚠️ La entrada no quedó registrada en el servidor</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{entryUnconfirmed ? UNCONFIRMED_TEXT : '⚠️ La entrada no quedó registrada en el servidor'}</Typography>
             <Button variant="contained" disabled={retrying.isBusy} onClick={() => void _retryEntry()} sx={{ flexShrink: 0 }}>
               {retrying.isBusy ? <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Enviando..." /> : 'Reintentar'}
             </Button>

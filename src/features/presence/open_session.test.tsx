@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeSession, SESSION_KEY, type StoredSession } from '../../services/session_store';
 import { Activity } from '../../models/activity_model';
@@ -78,9 +78,9 @@ describe('what is kept', () => {
 });
 
 describe('an entry the server did not record', () => {
-  function openHub(fake = presenceServer()) {
+  function openHub(fake = presenceServer(), entryUnconfirmed = false) {
     return renderScreenOver(
-      <ActivitiesSelectionScreen {...EMPLOYEE} idComunidad="101" nombrePuesto="Piscina Centro" activities={Activity.fromServerResponse(ALL_ACTIVITIES, [])} horaEntrada="09:05:07" entryFailed />,
+      <ActivitiesSelectionScreen {...EMPLOYEE} idComunidad="101" nombrePuesto="Piscina Centro" activities={Activity.fromServerResponse(ALL_ACTIVITIES, [])} horaEntrada="09:05:07" entryFailed entryUnconfirmed={entryUnconfirmed} />,
       { fake, now: () => new Date(2024, 2, 7, 9, 6, 0), below: 'Confirmación' },
     );
   }
@@ -99,5 +99,21 @@ describe('an entry the server did not record', () => {
     expect(fake.requestsTo('ent_acciones.php')).toHaveLength(2);
     expect(new Map(fake.requestsTo('ent_acciones.php')[1]!.query).get('obs')).toBe('ENTRADA_AL_PUESTO');
     expect(topScreen().getByText('Entrada: 09:06:00')).toBeInTheDocument();
+  });
+
+  it('after no answer in time the hub says it may be stored, and "Reintentar" asks before a second entry', async () => {
+    const fake = presenceServer();
+    const view = openHub(fake, true);
+    expect(topScreen().getByRole('alert')).toHaveTextContent('⚠️ Sin respuesta a tiempo: puede que ya se haya registrado');
+
+    await view.user.click(topScreen().getByRole('button', { name: 'Reintentar' }));
+    await view.user.click(within(await screen.findByRole('dialog', { name: '¿Enviar de nuevo?' })).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(topScreen().getByRole('button', { name: 'Reintentar' })).toBeEnabled());
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
+
+    await view.user.click(topScreen().getByRole('button', { name: 'Reintentar' }));
+    await view.user.click(within(await screen.findByRole('dialog', { name: '¿Enviar de nuevo?' })).getByRole('button', { name: 'Enviar de nuevo' }));
+    await waitFor(() => expect(topScreen().queryByRole('alert')).toBeNull());
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(1);
   });
 });

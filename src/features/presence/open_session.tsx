@@ -21,6 +21,7 @@ export interface EnteredWorkplace {
   horaEntrada: string;
   activities: readonly Activity[];
   entryFailed: boolean;
+  entryUnconfirmed?: boolean;
 }
 
 /**
@@ -35,6 +36,7 @@ export function rememberWorkplace(auth: AuthProvider, employee: StoredEmployee, 
     horaEntrada: workplace.horaEntrada,
     activities: workplace.activities.map(({ id, name, enabled }) => ({ id, name, enabled })),
     entryFailed: workplace.entryFailed,
+    entryUnconfirmed: workplace.entryUnconfirmed === true,
   };
   void auth.session.saveWorkplace(employee, stored);
 }
@@ -102,6 +104,7 @@ export function resumedScreen(stored: StoredSession): ReactNode {
       activities={workplace.activities.map((a) => new Activity(a.id, a.name, a.enabled))}
       horaEntrada={workplace.horaEntrada}
       entryFailed={workplace.entryFailed}
+      entryUnconfirmed={workplace.entryUnconfirmed}
     />
   );
 }

@@ -132,6 +132,7 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
         horaEntrada={result.horaEntrada}
         brandName={brandName}
         entryFailed={result.entryFailed}
+        entryUnconfirmed={result.entryUnconfirmed}
       />,
     );
     return true;

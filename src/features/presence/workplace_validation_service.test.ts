@@ -235,7 +235,19 @@ describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }]
       expect(fake.requestsTo('ent_acciones.php')[0].query).toContainEqual(['hora', '09:05:00']);
       expect(result.horaEntrada).toBe('09:05:07');
       expect(result.entryFailed).toBe(true);
+      expect(result.entryUnconfirmed).toBe(false);
       expect(log).toContain('🔴 Error al registrar entrada al puesto: Exception: HTTP 500');
+    });
+
+    it('an entry record without an answer in time admits him too, marked as possibly stored', async () => {
+      vi.useFakeTimers();
+      const fake = admittingServer().on('ent_acciones.php', { hang: true });
+      const { validate } = setUp(fake);
+      const sending = validate();
+      await vi.advanceTimersByTimeAsync(30_000);
+      const result = await sending;
+      expect(fake.requestsTo('ent_acciones.php')).toHaveLength(1);
+      expect(result).toMatchObject({ entryFailed: true, entryUnconfirmed: true, entryQueued: false });
     });
   });
 });

@@ -18,7 +18,7 @@
 import { Activity, activityNamesOf, intersectActivityFlags } from '../../models/activity_model';
 import { sentAtOnce } from '../../services/reads_at_once';
 import type { DevicePosition, LocationPort } from '../../platform/location';
-import { AppException, HttpStatusError, failureText, gotNoAnswer } from '../../services/app_exception';
+import { AppException, HttpStatusError, NoAnswerInTimeError, failureText, gotNoAnswer } from '../../services/app_exception';
 import type { KeptTheme, ThemeProvider } from '../../core/theme/theme_provider';
 import type { KeptLists, KeptScope } from '../../services/kept_lists';
 import { sendActionRecord } from '../../services/action_record';
@@ -43,6 +43,8 @@ export interface WorkplaceValidationResult {
   keptAt: Date | null;
   /** The server refused the entry record, or it could not be sent: the hub offers to send it again. */
   entryFailed: boolean;
+  /** The entry record got no answer in time: it may be stored, so the hub asks before sending it again. */
+  entryUnconfirmed: boolean;
 }
 
 /** What a validation needs from the app: server, device location, clock and the theme holder. */
@@ -187,9 +189,9 @@ export class WorkplaceValidationService {
     }
 
     log('🔵 [6/6] Registrando entrada al puesto');
-    const { horaEntrada, queued, failed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition());
+    const { horaEntrada, queued, failed, unconfirmed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition());
     if (!keptAt && context.kept) await context.kept.keepAnswer(scope, KEPT_ENTRY_REQUEST, JSON.stringify(keptEntry(admitted.answers, context.themeProvider.currentTheme)));
-    return { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed };
+    return { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed, entryUnconfirmed: unconfirmed };
   }
 
   /** The checks, in their order, then the names and the theme: the activities he is admitted to, or the failure. */
@@ -265,7 +267,7 @@ export class WorkplaceValidationService {
     context: ValidationContext,
     log: DebugLogger = debugLog,
     position: Promise<DevicePosition | null> = takePosition(context.location, ENTRY_MOMENT, log),
-  ): Promise<{ horaEntrada: string; queued: boolean; failed: boolean }> {
+  ): Promise<{ horaEntrada: string; queued: boolean; failed: boolean; unconfirmed: boolean }> {
     const moment = momentOf(at ?? context.now(), await position, ENTRY_MOMENT.zeroCoordinate);
     try {
       const sent = await sendActionRecord(
@@ -275,10 +277,10 @@ export class WorkplaceValidationService {
         log,
       );
       if (!sent.queued) log(`✅ Entrada al puesto registrada correctamente: ${sent.answer}`);
-      return { horaEntrada: sent.hora, queued: sent.queued, failed: false };
+      return { horaEntrada: sent.hora, queued: sent.queued, failed: false, unconfirmed: false };
     } catch (error) {
       log(`🔴 Error al registrar entrada al puesto: ${failureText(error)}`);
-      return { horaEntrada: timeText(context.now()), queued: false, failed: true };
+      return { horaEntrada: timeText(context.now()), queued: false, failed: true, unconfirmed: error instanceof NoAnswerInTimeError };
     }
   }
 }
