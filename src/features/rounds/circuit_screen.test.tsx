@@ -201,15 +201,21 @@ describe('a round that could not be sent', { timeout: 30_000 }, () => {
     expect(stored.query).toBe(fake.requestsTo('ent_ronda.php')[0]!.rawQuery);
   });
 
-  it('a round that times out is reported after 30 seconds', async () => {
-    const round = await openRound(new FakeServer().on('ent_ronda.php', { hang: true }));
+  it('a round without an answer in 30 seconds may be stored: it says so, and sending it again asks first', async () => {
+    const fake = new FakeServer().on('ent_ronda.php', { hang: true });
+    const round = await openRound(fake);
     await round.walk(START);
     await round.walk(POINT_1);
     await round.walk(END, 'Finalizar Circuito');
     await act(async () => vi.advanceTimersByTimeAsync(27_000));
     expect(messageBar()).toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(1_500));
-    expect(messageBar()).toHaveTextContent('⚠️ Error al enviar circuito: Exception: Tiempo de espera agotado (30 s)');
+    expect(messageBar()).toHaveTextContent('⚠️ Sin respuesta a tiempo: puede que ya se haya registrado');
+
+    await round.user.click(await screen.findByRole('button', { name: 'Reintentar envío' }));
+    await round.user.click(within(await screen.findByRole('dialog', { name: '¿Enviar de nuevo?' })).getByRole('button', { name: 'Cancelar' }));
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(fake.requestsTo('ent_ronda.php')).toHaveLength(1);
   });
 });
 

@@ -23,6 +23,7 @@ import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { CameraButtons } from '../../widgets/scanner_layout';
 import { useCheckpointDialog } from './checkpoint_dialog';
 import { QUEUED_TEXT } from '../../services/outbox';
+import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 import { forgetRound, keepRound, loadKeptRound } from './kept_round';
 
 /** How long the camera rests after each code, so the code still in view is not taken again. */
@@ -44,6 +45,7 @@ export function CircuitScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitScr
   const closeScreen = useCloseScreen();
   const openCheckpointDialog = useCheckpointDialog();
   const sending = useBusy();
+  const unconfirmed = useUnconfirmedGuard();
 
   // The logic reads the refs (a dialog may answer after several renders); the state draws them.
   const records = useRef<CheckpointRecord[]>([]);
@@ -104,12 +106,19 @@ export function CircuitScreen({ idEmpresa, idEmpleado, idComunidad }: CircuitScr
   const _showError = (message: string) => messages.warning(`⚠️ ${message}`);
 
   const _enviarCircuito = async () => {
+    // A round without an answer in time may be stored: a second one goes only if he says so.
+    if (!(await unconfirmed.mayResend())) return;
     await sending.run(async () => {
       const ronda = roundText(records.current);
       log(`📤 Enviando circuito de ${records.current.length} puntos`);
       let queued: boolean;
       try {
-        queued = (await sendRound(server, idEmpresa, idEmpleado, ronda)).queued;
+        const sent = await unconfirmed.watch(sendRound(server, idEmpresa, idEmpleado, ronda), '🔴 Error al enviar circuito: ');
+        if (!sent) {
+          if (isMounted()) setSendFailed(true);
+          return;
+        }
+        queued = sent.queued;
       } catch (error) {
         log(`🔴 Error al enviar circuito: ${failureText(error)}`);
         if (!isMounted()) return;

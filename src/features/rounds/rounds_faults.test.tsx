@@ -8,6 +8,7 @@ import { CircuitIncidentsViewScreen } from './circuit_incidents_view_screen';
 import { CircuitScreen } from './circuit_screen';
 import { IncidentFormScreen } from './incident_form_screen';
 import { QUEUED_TEXT } from '../../services/outbox';
+import { UNCONFIRMED_TEXT } from '../../services/app_exception';
 
 
 const ANSWERED = ['empty', '"error"', '"ERROR"', 'HTML 200', 'record cut', 'ISO-8859-1', '5000 records'] as const;
@@ -85,6 +86,11 @@ const roundRow: ExchangeRow = {
     // The body is not read: status 200 is the server's receipt, even when the connection is cut after it.
     ...forEach(['cut', ...ANSWERED], roundSent),
     refused: waitsInOutbox(1),
+    // No answer in time: the round may be stored, so it stays, and says so.
+    'time-out': async () => {
+      await expectShown(UNCONFIRMED_TEXT);
+      expect(topScreen().getByText('Circuito no enviado')).toBeInTheDocument();
+    },
   },
 };
 
