@@ -22,12 +22,12 @@ import { useAction } from '../../app/use_action';
 import { UnreadBadge } from './unread_badge';
 import { DARK_RED } from '../../core/theme/palette';
 import { Activity } from '../../models/activity_model';
-import { AppException, UNCONFIRMED_TEXT, failureText } from '../../services/app_exception';
+import { AppException, NoAnswerInTimeError, UNCONFIRMED_TEXT, failureText } from '../../services/app_exception';
 import { sendAccessRecord } from './presence_exchange';
 import type { UnreadKind } from '../../services/unread_counts';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { PendingRecordsButton } from '../../widgets/pending_records';
-import { RESEND_QUESTION } from '../../widgets/unconfirmed_guard';
+import { RESEND_QUESTION, useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 import { KeptListLine } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { EntradaScreen } from '../access_control';
@@ -65,6 +65,8 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const [entryFailed, setEntryFailed] = useState(props.entryFailed === true);
   const [entryUnconfirmed, setEntryUnconfirmed] = useState(props.entryUnconfirmed === true);
   const dialogs = useDialogs();
+  // An access record without an answer in time may be stored: the next one asks first.
+  const unconfirmedAccess = useUnconfirmedGuard();
   const retrying = useAction({ message: 'Error al registrar entrada: ' });
   const messages = useMessages();
   const navigator = useNavigator();
@@ -84,24 +86,27 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
     );
   };
 
-  const _registerAccess = (activity: Activity) =>
-    processing.run(async (shown) => {
-      const sent = await shown(
-        sendAccessRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, activity.name).then(
-          (answered) => {
-            if (!answered.queued) log(`✅ Entrada registrada correctamente: ${answered.answer}`);
-            return answered;
-          },
-          (error: unknown) => {
-            log(`🔴 Error al registrar entrada: ${failureText(error)}`);
-            throw new AppException('Error al conectar con el servidor');
-          },
-        ),
+  const _registerAccess = async (activity: Activity) => {
+    if (!(await unconfirmedAccess.mayResend())) return;
+    await processing.run(async (shown) => {
+      const sending = sendAccessRecord({ server, location: device.location, now, log }, { idEmpresa, idEmpleado, idComunidad }, activity.name).then(
+        (answered) => {
+          if (!answered.queued) log(`✅ Entrada registrada correctamente: ${answered.answer}`);
+          return answered;
+        },
+        (error: unknown) => {
+          if (error instanceof NoAnswerInTimeError) throw error;
+          log(`🔴 Error al registrar entrada: ${failureText(error)}`);
+          throw new AppException('Error al conectar con el servidor');
+        },
       );
+      const sent = await shown(unconfirmedAccess.watch(sending, '🔴 Error al registrar entrada: '));
+      if (!sent) return;
       // The home menu of the access activity; a queued record is announced there, since the hub
       // and its message bar go.
       void (sent.queued ? navigator.replace(<EntradaScreen announcement={QUEUED_TEXT} />) : navigator.replaceNamed('/entrada'));
     });
+  };
 
   // The employee is at work either way; the entry is sent again until the server has it.
   const _retryEntry = () =>

@@ -321,7 +321,11 @@ const rows: ExchangeRow[] = [
     },
     outcomes: {
       ...Object.fromEntries(FAULTS.map((fault) => [fault, homeMenu])),
-      'time-out': accessRefused,
+      // No answer in time: the record may be stored, so the hub stays and says so.
+      'time-out': async () => {
+        await expectShown(UNCONFIRMED_TEXT);
+        expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument();
+      },
       refused: async (view) => {
         await expectShown(QUEUED_TEXT);
         await homeMenu();
