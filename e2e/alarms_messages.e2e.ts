@@ -192,7 +192,7 @@ test('a bar belongs to its screen: the answer\'s bar is gone on the hub after ba
   expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(volverBox!.y);
 });
 
-test('an alarm scheduled by a page that was then reloaded is announced by the first sign-in after its moment, and nothing twice', async ({ page, notifications, demo }) => {
+test('an alarm scheduled by a page that was then reloaded is announced by the reopened greeting once its moment has passed, and nothing twice', async ({ page, notifications, demo }) => {
   await page.clock.install();
   await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
   await expect.poll(() => notifications.list()).toContainEqual(expect.objectContaining({ title: '📨 Nuevo Mensaje' }));
@@ -202,10 +202,10 @@ test('an alarm scheduled by a page that was then reloaded is announced by the fi
   expect(within3Hours.length).toBeGreaterThan(0);
   await expect.poll(async () => (await demo.journal()).filter((e) => e.script === 'alarma.php')).toHaveLength(1);
 
-  // The page that held their timers is gone before their moment.
+  // The page that held their timers is gone before their moment; the restart opens the greeting again.
   await page.reload();
   await page.clock.fastForward('03:01:00');
-  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await expect(topScreen(page).getByText('ANA GARCÍA', { exact: true })).toBeVisible();
 
   await expect.poll(async () => (await notifications.list()).filter((n) => n.title === '🔔 Alarma')).toEqual(expect.arrayContaining(within3Hours.map(shownAlarm)));
   // What the first page already showed is not shown again.

@@ -41,8 +41,9 @@ test('what the employee sent today is still marked after the app is started agai
   await expect(topScreen(page).getByRole('listitem')).toContainText('RESPONDIDO');
   await back(page);
 
+  // The restart opens the hub of the open workplace again.
   await page.reload();
-  await atTheHub(page, camera);
+  await expect(activity(page, 'Acc. Diarias')).toBeVisible();
   await activity(page, 'Acc. Diarias').click();
   await expect(topScreen(page).getByRole('checkbox', { name: 'Revisar vestuarios' })).toBeChecked();
   await expect(topScreen(page).getByRole('listitem').filter({ hasText: 'Revisar vestuarios' })).toContainText('Enviado');

@@ -65,6 +65,10 @@ test('two tabs on one storage: one queues, the other writes, both deliver; nothi
   // A second tab signs another employee in and out: it writes the same database.
   const other = await context.newPage();
   await other.goto('/');
+  // It opens on the session the device keeps (Ana's greeting); she leaves it, and José signs in.
+  await expect(topScreen(other).getByText('ANA GARCÍA', { exact: true })).toBeVisible();
+  await topScreen(other).getByRole('button', { name: 'Salir de la aplicación' }).click();
+  await expect(topScreen(other).getByText('Entrada en la App', { exact: true })).toBeVisible();
   await signInWithPassword(other, 'jose', 'jose&#=+1', 'JOSÉ ÑÚÑEZ');
   await topScreen(other).getByRole('button', { name: 'Salir de la aplicación' }).click();
   await expect(topScreen(other).getByText('Entrada en la App', { exact: true })).toBeVisible();

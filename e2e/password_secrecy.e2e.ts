@@ -30,6 +30,9 @@ test('a refused and an accepted password sign-in leave no password in the debug 
     await topScreen(page).getByLabel('Contraseña', { exact: true }).fill(RIGHT);
     await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
     await expect(topScreen(page).getByText('JOSÉ ÑÚÑEZ', { exact: true })).toBeVisible();
+    // Signed out, so that the next start opens the first screen and not his greeting.
+    await topScreen(page).getByRole('button', { name: 'Salir de la aplicación' }).click();
+    await expect(topScreen(page).getByText('Entrada en la App', { exact: true })).toBeVisible();
     // And a check the server fails.
     await demo.fault({ script: 'alta_contra.php', status: 500 });
     await submitPasswordLogin(page, 'jose', RIGHT);
