@@ -1,5 +1,5 @@
 import { makeJpeg, photoLike } from '../src/testing/jpeg_fixtures.ts';
-import { chooseFile, expect, signInWithPassword, test, topScreen, type Camera, type Page } from './harness.ts';
+import { chooseFile, enterWorkplaceByQr, expect, signInWithPassword, test, topScreen, type Camera, type Page } from './harness.ts';
 import { storedRows } from './local_records.ts';
 
 // Ana (company 1, employee 11) has every activity; Piscina Municipal Centro is workplace 101.
@@ -7,16 +7,9 @@ const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
 const PISCINA_ENTRY = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
 const PISCINA_EXIT = '1;101;Piscina Municipal Centro;1;2;SALIDA';
 
-async function enterWorkplace(page: Page, camera: Camera): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
-  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
-  await camera.show(PISCINA_ENTRY);
-  await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
-}
-
 async function openHomeMenu(page: Page, camera: Camera): Promise<void> {
   await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
-  await enterWorkplace(page, camera);
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
   await topScreen(page).getByRole('list', { name: 'Actividades' }).getByText('Control Acceso', { exact: true }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'TARVELO', level: 1 })).toBeVisible();
 }
@@ -72,7 +65,7 @@ test('an incident with its photo and a product stored through the home menu are 
 test('an exit by QR code made while the server cannot be reached is delivered with its original time once it is back', async ({ page, geo, camera, demo, context }) => {
   await geo.set(PISCINA.latitude, PISCINA.longitude);
   await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
-  await enterWorkplace(page, camera);
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
 
   await demo.fault({ script: 'ent_acciones.php', abort: true });
   await topScreen(page).getByText('SALIR DEL PUESTO', { exact: true }).click();

@@ -1,17 +1,10 @@
-import { expect, signInWithPassword, test, topScreen, type Camera, type Demo, type Page } from './harness.ts';
+import { enterWorkplaceByQr, expect, signInWithPassword, test, topScreen, type Camera, type Demo, type Page } from './harness.ts';
 import { storedRows } from './local_records.ts';
 
 // Ana (company 1, employee 11) at Piscina Municipal Centro, workplace 101.
 const PISCINA = { latitude: 40.4168, longitude: -3.7038 };
 const PISCINA_ENTRY = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
 const PISCINA_EXIT = '1;101;Piscina Municipal Centro;1;2;SALIDA';
-
-async function enterWorkplace(page: Page, camera: Camera): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'ENTRADA EN EL PUESTO' }).click();
-  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
-  await camera.show(PISCINA_ENTRY);
-  await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
-}
 
 /** Leaves the workplace by its exit code while the server drops every action record: the exit waits. */
 async function exitWithoutAnswer(page: Page, camera: Camera, demo: Demo): Promise<void> {
@@ -32,7 +25,7 @@ test('a server that refuses and then answers, the page open: the exit is deliver
   test.setTimeout(120_000);
   await geo.set(PISCINA.latitude, PISCINA.longitude);
   await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
-  await enterWorkplace(page, camera);
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
   await exitWithoutAnswer(page, camera, demo);
 
   // The list of what waits, opened from the count.
@@ -44,7 +37,7 @@ test('a server that refuses and then answers, the page open: the exit is deliver
   await expect(topScreen(page).getByText('Bienvenido,', { exact: true })).toBeVisible();
 
   // Still refused: a new entry goes behind the waiting exit.
-  await enterWorkplace(page, camera);
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
   expect(await storedActions(demo)).toHaveLength(1);
 
   // The server answers again; nothing else happens on the device (no restart, no online event).
@@ -59,7 +52,7 @@ test('a server that refuses and then answers, the page open: the exit is deliver
 test('two tabs on one storage: one queues, the other writes, both deliver; nothing lost, nothing twice', async ({ page, geo, camera, demo, context }) => {
   await geo.set(PISCINA.latitude, PISCINA.longitude);
   await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
-  await enterWorkplace(page, camera);
+  await enterWorkplaceByQr(page, camera, PISCINA_ENTRY);
   await exitWithoutAnswer(page, camera, demo);
 
   // A second tab signs another employee in and out: it writes the same database.

@@ -102,14 +102,42 @@ export const FAILURE_TEXT = {
   cut: 'Exception: La conexión se cortó antes de recibir la respuesta completa',
 } as const;
 
+/** The faults that leave an exchange without a usable answer. */
+type UnansweredFault = 'time-out' | 'refused' | 'cut' | 'HTTP 500' | 'HTTP 404';
+
 /** The outcomes of the faults that leave an exchange without a usable answer, each text after `prefix`. */
-export function failureOutcomes(prefix: string, seconds = 10): Partial<Record<Fault, string>> {
+export function failureOutcomes(prefix: string, seconds = 10): Record<UnansweredFault, string> {
   return {
     'time-out': `${prefix}${FAILURE_TEXT.timeOut(seconds)}`,
     refused: `${prefix}${FAILURE_TEXT.refused}`,
     cut: `${prefix}${FAILURE_TEXT.cut}`,
     'HTTP 500': `${prefix}Exception: HTTP 500`,
     'HTTP 404': `${prefix}Exception: HTTP 404`,
+  };
+}
+
+/**
+ * The outcomes of a list that loads on open: the error view, `failure` then the failure's text,
+ * for an exchange without a usable answer; the empty view for an answer without records
+ * (markers, an error page); the complete records of a cut answer, the accented text of a Latin-1
+ * one, and the first part of a long list.
+ */
+export function listOutcomes(
+  failure: string,
+  emptyText: string,
+  complete: () => void | Promise<void>,
+  accented: string,
+  long: () => Promise<void> = () => expectLongList(5000),
+): ExchangeRow['outcomes'] {
+  return {
+    ...failureOutcomes(failure),
+    empty: emptyText,
+    '"error"': emptyText,
+    '"ERROR"': emptyText,
+    'HTML 200': emptyText,
+    'record cut': complete,
+    'ISO-8859-1': accented,
+    '5000 records': long,
   };
 }
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { fakePicture } from '../../testing/fake_device';
-import { expectLongList, expectShown, faultMatrix, openScreen, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT, closedWith, tapButton } from '../../testing/fault_matrix';
+import { expectShown, faultMatrix, listOutcomes, openScreen, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT, closedWith, tapButton } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { UNCONFIRMED_TEXT } from '../../services/app_exception';
@@ -29,24 +29,6 @@ const cards = () => [...document.querySelectorAll('[data-top-screen] li:not([dat
 const expectCardsHolding = (...texts: string[]) => () => {
   expect(cards().map((card) => texts.find((text) => card.textContent?.includes(text)) ?? card.textContent)).toEqual(texts);
 };
-
-/** A list that loads on open: the error view for a failed exchange, the empty view for an answer without records. */
-function listOutcomes(failure: string, emptyText: string, complete: () => void, accented: string): ExchangeRow['outcomes'] {
-  return {
-    'time-out': `${failure}${timeOut(10)}`,
-    refused: `${failure}${NO_CONNECTION}`,
-    cut: `${failure}${CUT}`,
-    'HTTP 500': `${failure}Exception: HTTP 500`,
-    'HTTP 404': `${failure}Exception: HTTP 404`,
-    empty: emptyText,
-    '"error"': emptyText,
-    '"ERROR"': emptyText,
-    'HTML 200': emptyText,
-    'record cut': complete,
-    'ISO-8859-1': accented,
-    '5000 records': () => expectLongList(5000),
-  };
-}
 
 type Outcome = ExchangeRow['outcomes'][Fault];
 

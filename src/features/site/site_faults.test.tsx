@@ -4,7 +4,7 @@ import { ReadingPoint } from './reading_point_model';
 import { ReadingType } from './reading_type_model';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { UNCONFIRMED_TEXT } from '../../services/app_exception';
-import { expectLongList, expectShown, faultMatrix, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT, closedWith, tapButton } from '../../testing/fault_matrix';
+import { expectLongList, expectShown, faultMatrix, listOutcomes, openScreenOver, type ExchangeRow, type FaultView, FAILURE_TEXT, closedWith, tapButton } from '../../testing/fault_matrix';
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { DailyTasksScreen } from './daily_tasks_screen';
@@ -23,7 +23,6 @@ const POINT = new ReadingPoint('3', 'Sala de máquinas');
 const WATER = new ReadingType('10', '31', 'Contador agua', ['125', '118', '0', '0', '0']);
 
 const NO_CONNECTION = FAILURE_TEXT.refused;
-const CUT = FAILURE_TEXT.cut;
 const TIME_OUT = FAILURE_TEXT.timeOut();
 
 // The last record of every list is short: cut in the middle it loses a field and is dropped.
@@ -37,29 +36,6 @@ const cards = () => document.querySelectorAll('[data-top-screen] li:not([data-sh
 const expectCards = (...names: string[]) => () => {
   expect([...cards()].map((card) => card.querySelector('p')?.textContent)).toEqual(names);
 };
-
-/**
- * The outcomes of a list that loads on open: the error view "Error al cargar <what>: ..." for a
- * failed exchange, the empty view for an answer without records (markers, an error page), the
- * complete records of a cut answer and the accented name of a Latin-1 one, and the first part of
- * a long list.
- */
-function listOutcomes(what: string, emptyText: string, complete: () => void | Promise<void>, accented: string, long: () => Promise<void> = () => expectLongList(5000)): ExchangeRow['outcomes'] {
-  return {
-    'time-out': `Error al cargar ${what}: ${TIME_OUT}`,
-    refused: `Error al cargar ${what}: ${NO_CONNECTION}`,
-    cut: `Error al cargar ${what}: ${CUT}`,
-    'HTTP 500': `Error al cargar ${what}: Exception: HTTP 500`,
-    'HTTP 404': `Error al cargar ${what}: Exception: HTTP 404`,
-    empty: emptyText,
-    '"error"': emptyText,
-    '"ERROR"': emptyText,
-    'HTML 200': emptyText,
-    'record cut': complete,
-    'ISO-8859-1': accented,
-    '5000 records': long,
-  };
-}
 
 /**
  * The outcomes of a send of action records: every answer with status 200 is the server's
@@ -103,8 +79,7 @@ const rows: ExchangeRow[] = [
     records: LEVELS,
     separator: '<.>',
     open: openScreenOver(<LevelsScreen {...KEYS} />),
-    outcomes: listOutcomes(
-      'niveles',
+    outcomes: listOutcomes('Error al cargar niveles: ',
       'No hay niveles disponibles',
       async () => {
         expectCards('Cloro libre', 'Conductividad eléctrica')();
@@ -123,8 +98,7 @@ const rows: ExchangeRow[] = [
     records: TASKS,
     separator: '<.>',
     open: openScreenOver(<DailyTasksScreen {...KEYS} />),
-    outcomes: listOutcomes(
-      'tareas',
+    outcomes: listOutcomes('Error al cargar tareas: ',
       'No hay tareas habituales disponibles',
       async () => {
         expectCards('Limpieza de filtros', 'Revisión de bombas')();
@@ -139,7 +113,7 @@ const rows: ExchangeRow[] = [
     records: TASKS,
     separator: '<.>',
     open: openScreenOver(<MaintenanceTasksScreen {...KEYS} />),
-    outcomes: listOutcomes('tareas', 'No hay tareas adicionales disponibles', expectCards('Limpieza de filtros', 'Revisión de bombas'), 'Revisión de bombas'),
+    outcomes: listOutcomes('Error al cargar tareas: ', 'No hay tareas adicionales disponibles', expectCards('Limpieza de filtros', 'Revisión de bombas'), 'Revisión de bombas'),
   },
   {
     exchange: 'lis_pro_qui.php (productos)',
@@ -147,7 +121,7 @@ const rows: ExchangeRow[] = [
     records: PRODUCTS,
     separator: '<.>',
     open: openScreenOver(<InventoryScreen {...KEYS} />),
-    outcomes: listOutcomes('productos', 'No hay productos disponibles', expectCards('Cloro granulado', 'Floculante líquido'), 'Floculante líquido'),
+    outcomes: listOutcomes('Error al cargar productos: ', 'No hay productos disponibles', expectCards('Cloro granulado', 'Floculante líquido'), 'Floculante líquido'),
   },
   {
     exchange: 'lis_datoslectura.php (lecturas por tipo)',
@@ -155,7 +129,7 @@ const rows: ExchangeRow[] = [
     records: TYPES,
     separator: '<.>',
     open: openScreenOver(<ReadingsListScreen {...READING_KEYS} nombreEmpleado="Ana" />),
-    outcomes: listOutcomes('tipos de lectura', 'No hay tipos de lectura disponibles', expectCards('Contador agua', 'Contador eléctrico'), 'Contador eléctrico'),
+    outcomes: listOutcomes('Error al cargar tipos de lectura: ', 'No hay tipos de lectura disponibles', expectCards('Contador agua', 'Contador eléctrico'), 'Contador eléctrico'),
   },
   {
     exchange: 'lis_datoslectura.php (lecturas de un punto)',
@@ -163,7 +137,7 @@ const rows: ExchangeRow[] = [
     records: TYPES,
     separator: '<.>',
     open: openScreenOver(<ReadingPointDetailScreen {...READING_KEYS} point={POINT} />),
-    outcomes: listOutcomes('tipos de lectura', 'No hay tipos de lectura disponibles', expectCards('Contador agua', 'Contador eléctrico'), 'Contador eléctrico'),
+    outcomes: listOutcomes('Error al cargar tipos de lectura: ', 'No hay tipos de lectura disponibles', expectCards('Contador agua', 'Contador eléctrico'), 'Contador eléctrico'),
   },
   {
     exchange: 'puntolectura.php (puntos de lectura)',
@@ -171,7 +145,7 @@ const rows: ExchangeRow[] = [
     records: POINTS,
     separator: '<.>',
     open: openScreenOver(<ReadingPointsScreen {...READING_KEYS} nombreEmpleado="Ana" />),
-    outcomes: listOutcomes('puntos de lectura', 'No hay puntos de lectura disponibles', expectCards('Sala de máquinas', 'Depósito'), 'Sala de máquinas'),
+    outcomes: listOutcomes('Error al cargar puntos de lectura: ', 'No hay puntos de lectura disponibles', expectCards('Sala de máquinas', 'Depósito'), 'Sala de máquinas'),
   },
   {
     exchange: 'puntolectura.php (lectura de un tipo)',
@@ -180,7 +154,7 @@ const rows: ExchangeRow[] = [
     separator: '<.>',
     open: openScreenOver(<ReadingFormScreen {...READING_KEYS} readingType={WATER} />),
     outcomes: {
-      ...listOutcomes('puntos de lectura', 'No hay puntos de lectura disponibles', () => undefined, 'Sala de máquinas'),
+      ...listOutcomes('Error al cargar puntos de lectura: ', 'No hay puntos de lectura disponibles', () => undefined, 'Sala de máquinas'),
       'record cut': () => pointsOffered(['Sala de máquinas', 'Depósito']),
       'ISO-8859-1': () => pointsOffered(['Sala de máquinas', 'Depósito', 'Sur']),
       '5000 records': () => pointsOffered(Array.from({ length: 5000 }, (_, i) => ['Sala de máquinas', 'Depósito', 'Sur'][i % 3])),
