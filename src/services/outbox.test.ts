@@ -6,7 +6,7 @@ import { sendActionRecord, type ActionRecord } from './action_record';
 import { processLock } from '../platform/cross_tab_lock';
 import { ConnectionError, HttpStatusError, NotKeptError, failureText } from './app_exception';
 import { DatabaseService } from './database_service';
-import { INTERRUPTED_TWICE, Outbox, startOutbox } from './outbox';
+import { INTERRUPTED_TWICE, Outbox, recordName, startOutbox } from './outbox';
 import type { MultipartPart } from './server_access';
 
 const exit = (idComunidad: string): ActionRecord => ({
@@ -27,6 +27,19 @@ function device(files = new Map<string, Uint8Array>()) {
 }
 
 afterEach(() => vi.useRealTimers());
+
+describe('what a waiting record is called in the list', () => {
+  it.each([
+    ['the entry', 'ent_acciones.php', 'idempresa=1&idcat=1&idsubcat=1&obs=ENTRADA_AL_PUESTO&cantidad=0', 'Entrada al puesto'],
+    ['the exit from the hub', 'ent_acciones.php', 'idempresa=1&idcat=1&idsubcat=2&obs=SALIDA_DEL_PUESTO&cantidad=0', 'Salida del puesto'],
+    ['a level', 'ent_acciones.php', 'idempresa=1&idcat=3&idsubcat=7&obs=7.2&cantidad=0', 'Registro de actividad'],
+    ['an action record without obs', 'ent_acciones.php', 'idempresa=1', 'Registro de actividad'],
+    ["the home menu's exit", 'sal_piscina.php', 'trab=11', 'Salida del puesto'],
+    ['a script it does not know', 'otro.php', '', 'otro.php'],
+  ])('%s', (_, script, query, name) => {
+    expect(recordName(script, query)).toBe(name);
+  });
+});
 
 describe('which failures wait in the outbox', () => {
   it.each<[string, FakeAnswer, 'queued' | typeof HttpStatusError | 'timeout']>([

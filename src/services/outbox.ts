@@ -77,7 +77,20 @@ const RECORD_NAMES: Readonly<Record<string, string>> = {
   'ent_siniestros.php': 'Parte de siniestro',
 };
 
-export const recordName = (script: string): string => RECORD_NAMES[script] ?? script;
+/** The entry and the exit are action records too: their "obs" tells them from the activities' records. */
+const ACTION_RECORD_NAMES: Readonly<Record<string, string>> = {
+  ENTRADA_AL_PUESTO: 'Entrada al puesto',
+  SALIDA_DEL_PUESTO: 'Salida del puesto',
+};
+
+/** What the employee reads for a waiting record: by its script, and for an action record by what it records. */
+export function recordName(script: string, query = ''): string {
+  if (script === 'ent_acciones.php') {
+    const obs = new URLSearchParams(query).get('obs');
+    if (obs && ACTION_RECORD_NAMES[obs]) return ACTION_RECORD_NAMES[obs];
+  }
+  return RECORD_NAMES[script] ?? script;
+}
 
 /** A multipart record as stored: JSON with the file bytes in base64. */
 interface StoredMultipart {
@@ -237,7 +250,7 @@ export class Outbox implements RecordQueue {
   async entries(): Promise<OutboxEntry[]> {
     return (await this.database.outboxSummaries()).map((row) => ({
       id: row.id,
-      what: recordName(row.script),
+      what: recordName(row.script, row.query),
       madeAt: row.queued_at,
       triedSince: row.first_tried_at,
       tries: row.tries,
