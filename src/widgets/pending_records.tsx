@@ -14,6 +14,7 @@ import { useDialogs } from '../app/dialogs';
 import { useMessages } from '../app/messages';
 import { useNavigator } from '../app/navigator';
 import { useMounted } from '../app/use_mounted';
+import { OUTBOX_MARKS } from '../core/theme/palette';
 import { parseLocalIso } from '../models/local_date_time';
 import { failureText } from '../services/app_exception';
 import type { OutboxEntry } from '../services/outbox';
@@ -144,13 +145,13 @@ export function PendingRecordsScreen({ kept = [] }: { kept?: readonly KeptRecord
         {entries !== null && entries.length === 0 && kept.length === 0 && <Typography sx={{ textAlign: 'center', mt: 4 }}>No hay registros pendientes de envío</Typography>}
         <Box role="list" aria-label="Pendientes de envío" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {(entries ?? []).map((entry) => (
-            <Card key={entry.id} role="listitem" data-refused={entry.state === 'refused' || undefined} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, borderLeft: `6px solid ${entry.state === 'refused' ? '#C62828' : '#EF6C00'}` }}>
+            <Card key={entry.id} role="listitem" data-refused={entry.state === 'refused' || undefined} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, borderLeft: `6px solid ${entry.state === 'refused' ? OUTBOX_MARKS.refused : OUTBOX_MARKS.waiting}` }}>
               <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
                 {entry.what}
               </Typography>
               <Typography sx={{ fontSize: 14 }}>{`Hecho: ${shownMoment(entry.madeAt)}`}</Typography>
               <Typography sx={{ fontSize: 14 }}>{entry.triedSince ? `Intentando desde: ${shownMoment(entry.triedSince)} (${entry.tries} intentos)` : 'Aún sin intentar'}</Typography>
-              {entry.state === 'refused' && <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#C62828' }}>{`Rechazado por el servidor: ${entry.answer ?? ''}`}</Typography>}
+              {entry.state === 'refused' && <Typography sx={{ fontSize: 14, fontWeight: 700, color: OUTBOX_MARKS.refused }}>{`Rechazado por el servidor: ${entry.answer ?? ''}`}</Typography>}
               <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
                 {entry.state === 'refused' && (
                   <Button variant="contained" disabled={busyId !== null} onClick={() => void _retry(entry)}>
@@ -164,12 +165,12 @@ export function PendingRecordsScreen({ kept = [] }: { kept?: readonly KeptRecord
             </Card>
           ))}
           {kept.map((record, index) => (
-            <Card key={`kept-${index}`} role="listitem" data-kept sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, borderLeft: '6px solid #C62828' }}>
+            <Card key={`kept-${index}`} role="listitem" data-kept sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, borderLeft: `6px solid ${OUTBOX_MARKS.refused}` }}>
               <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
                 {record.what}
               </Typography>
               <Typography sx={{ fontSize: 14 }}>{`Hecho: ${shownMoment(record.madeAt)}`}</Typography>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#C62828' }}>{record.reason}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: OUTBOX_MARKS.refused }}>{record.reason}</Typography>
             </Card>
           ))}
         </Box>
