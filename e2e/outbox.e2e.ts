@@ -32,7 +32,7 @@ test('a server that refuses and then answers, the page open: the exit is deliver
   await topScreen(page).getByRole('button', { name: 'Pendientes de envío: 1' }).click();
   const list = topScreen(page).getByRole('list', { name: 'Pendientes de envío' });
   await expect(list.getByRole('listitem')).toHaveCount(1);
-  await expect(list.getByText('Registro de actividad', { exact: true })).toBeVisible();
+  await expect(list.getByText('Salida del puesto', { exact: true })).toBeVisible();
   await topScreen(page).getByRole('button', { name: 'Volver atrás' }).click();
   await expect(topScreen(page).getByText('Bienvenido,', { exact: true })).toBeVisible();
 
