@@ -61,8 +61,11 @@ export const PENDING_GREY = '#616161';
 /** The tracking screen: its bar, its status card while tracking and while not, and its help card. */
 export const TRACKING_BLUE = '#1976D2';
 export const TRACKING_ACTIVE = { background: '#E8F5E9', icon: '#2E7D32', text: '#1B5E20' } as const;
-/** The list of records waiting to be sent: the mark of a waiting record and of a refused or unsendable one. */
-export const OUTBOX_MARKS = { waiting: '#EF6C00', refused: '#C62828' } as const;
+/**
+ * The records waiting to be sent: the mark of a waiting record and of a refused or unsendable one
+ * in their list, and the text of "Pendientes de envío" on a light screen (4.5:1 on its orange tint).
+ */
+export const OUTBOX_MARKS = { waiting: '#EF6C00', refused: '#C62828', onLight: '#A84300' } as const;
 
 export const TRACKING_INACTIVE = { background: '#EEEEEE', icon: '#9E9E9E', text: '#424242' } as const;
 export const HELP_BLUE = { background: '#E3F2FD', text: '#0D47A1' } as const;

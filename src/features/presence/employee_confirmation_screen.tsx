@@ -20,7 +20,7 @@ import { failureText } from '../../services/app_exception';
 import type { StoredTheme } from '../../services/session_store';
 import { cssColor } from '../../core/theme/material_theme';
 import { blend, readableOn } from '../../core/theme/contrast';
-import { SWATCH } from '../../core/theme/palette';
+import { OUTBOX_MARKS, SWATCH } from '../../core/theme/palette';
 import { packagedAppLogo, pictureSource } from '../../core/theme/packaged_pictures';
 import { useThemeProvider } from '../../core/theme/theme_provider';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
@@ -185,7 +185,7 @@ export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmplea
             <Typography sx={{ color: hint }}>A continuación, escanea el código QR de tu puesto de trabajo</Typography>
           </Box>
           <EnableNotificationsButton onAllowed={_onNotificationsAllowed} sx={{ alignSelf: 'flex-start', color: primary }} />
-          <PendingRecordsButton color={SWATCH.orange} />
+          <PendingRecordsButton color={OUTBOX_MARKS.onLight} />
         </Card>
         <Button
           variant="contained"
