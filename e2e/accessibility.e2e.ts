@@ -8,6 +8,7 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const RULES = ['color-contrast', 'target-size', 'region', 'landmark-one-main', 'landmark-no-duplicate-banner', 'landmark-no-duplicate-main', 'aria-progressbar-name', 'button-name', 'label', 'image-alt'];
 const MIN_TARGET_PX = 48;
 const PISCINA_ENTRY = '1;101;Piscina Municipal Centro;1;1;ENTRADA';
+const PISCINA_EXIT = '1;101;Piscina Municipal Centro;1;2;SALIDA';
 
 // The checker is written into the page as a script of its own, which the page's policy refuses.
 test.use({ bypassCSP: true });
@@ -77,11 +78,12 @@ async function expectFieldReady(page: Page, screen: string) {
 function fieldWalk(page: Page) {
   const findings: { screen: string; violations: Finding[]; smallTargets: string[]; clippedCards: string[] }[] = [];
   return {
-    async check(screen: string) {
+    /** `askedMidAction`: a question asked in the middle of an action, whose button stays busy behind it. */
+    async check(screen: string, { askedMidAction = false } = {}) {
       // Loaded (a busy ring is gone; a progress bar may be the screen's own measure, a picture
       // or the next page out of view loads only when scrolled to), and no
       // tooltip left by the mouse: a gloved finger leaves none.
-      await expect(topScreen(page).locator('.MuiCircularProgress-root:not([aria-label="Cargando imagen"]):not([aria-label="Cargando más"])')).toHaveCount(0);
+      if (!askedMidAction) await expect(topScreen(page).locator('.MuiCircularProgress-root:not([aria-label="Cargando imagen"]):not([aria-label="Cargando más"])')).toHaveCount(0);
       await page.mouse.move(0, 0);
       // Transitions ended: axe reads the colours as drawn, and a fading dialog is pale.
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
@@ -266,6 +268,12 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }
       await topScreen(page).getByRole('listitem').filter({ hasText: 'Ruta Centro' }).getByRole('button', { name: 'Ver puntos' }).click();
       await expect(topScreen(page).getByText('3 puntos en esta ruta', { exact: true })).toBeVisible();
       await walk.check('route points');
+      // A check-in elsewhere while the Piscina is open asks first.
+      await topScreen(page).getByRole('listitem').filter({ hasText: 'Comunidad Los Olivos' }).getByRole('button', { name: 'Entrada' }).click();
+      await expect(dialog(page).getByText('Ya tienes una entrada abierta en Piscina Municipal Centro', { exact: true })).toBeVisible();
+      await walk.check('open entry question', { askedMidAction: true });
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
       await back(page);
       await back(page);
       await activity(page, 'Seguimiento').click();
@@ -316,6 +324,27 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }
         await back(page);
         await back(page);
       }
+      walk.expectNone();
+    });
+
+    test('the list of waiting records and its discard question pass the field checks', async ({ page, camera, geo, demo }) => {
+      const walk = fieldWalk(page);
+      await atTheHub(page, camera, geo);
+      // The exit gets no answer: it waits, and the greeting says so.
+      await demo.fault({ script: 'ent_acciones.php', abort: true });
+      await topScreen(page).getByText('SALIR DEL PUESTO', { exact: true }).click();
+      await topScreen(page).getByText('Escanear QR', { exact: true }).click();
+      await camera.show(PISCINA_EXIT);
+      await expect(topScreen(page).getByRole('button', { name: 'Pendientes de envío: 1' })).toBeVisible();
+      await camera.blank();
+      await walk.check('greeting with a waiting exit');
+      await topScreen(page).getByRole('button', { name: 'Pendientes de envío: 1' }).click();
+      await expect(topScreen(page).getByRole('list', { name: 'Pendientes de envío' }).getByRole('listitem')).toHaveCount(1);
+      await walk.check('waiting records');
+      await topScreen(page).getByRole('button', { name: 'Descartar' }).click();
+      await expect(dialog(page).getByText('¿Descartar "Salida del puesto" sin enviarlo? No llegará al servidor.', { exact: true })).toBeVisible();
+      await walk.check('discard question');
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
       walk.expectNone();
     });
 
