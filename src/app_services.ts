@@ -13,12 +13,15 @@ import { KeptLists } from './services/kept_lists';
 import { startOutbox } from './services/outbox';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadAppConfig } from './services/server_config';
+import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import type { AppShellPort } from './platform/app_shell';
 import { browserLock } from './platform/cross_tab_lock';
 import { createDevicePorts } from './platform/device_ports';
 import { prefetchOrLater } from './app/prefetch';
 
 export async function createServices(appShell: AppShellPort): Promise<AppServices> {
+  // Notifications are scheduled in the company's zone: a browser without it has no working app.
+  setLocalTimeZone(APP_TIME_ZONE);
   const config = loadAppConfig();
   const server = new ServerAccess(
     config.then((read) => read.serverBaseUrl),
