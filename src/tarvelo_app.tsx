@@ -7,7 +7,7 @@ import { MessagesProvider } from './app/message_host';
 import { NavigatorProvider } from './app/navigator';
 import { ROUTES } from './app/routes';
 import { frameScreensWith } from './app/screen_frame';
-import { ThemeProviderScope } from './core/theme/theme_provider';
+import { ThemeProviderScope } from './core/theme/theme_scope';
 import { SessionResume } from './features/presence/session_resume';
 import './app/shell.css';
 
