@@ -131,3 +131,13 @@ export function useThemeProvider(): ThemeProvider {
   useSyncExternalStore(holder.subscribe, holder.getVersion);
   return holder;
 }
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/** The company theme in place: null while none is, and outside a ThemeProviderScope. The calling view re-renders whenever the holder notifies. */
+export function useCompanyTheme(): AppThemeData | null {
+  const holder = useContext(ThemeProviderContext);
+  useSyncExternalStore(holder?.subscribe ?? noSubscription, holder?.getVersion ?? noVersion);
+  return holder?.currentTheme ?? null;
+}
