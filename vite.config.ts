@@ -6,10 +6,13 @@ import { entryChunkGuardPlugin } from './scripts/entry_chunk_guard_plugin.ts';
 import { documentRelativeUrls, firstScreenMarkupPlugin } from './scripts/first_screen_markup_plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy_plugin.ts';
 
+// The sign-in screens after the first one are drawn without MUI: their taps wait for their own code alone.
+const PLAIN_SCREENS = /[\\/]src[\\/]features[\\/]login[\\/](login_method_selection|password_login|qr_login)_screen\.tsx$/;
+
 // `base: './'` lets the same build run from any web path and inside the Android app.
 export default defineConfig({
   base: './',
-  plugins: [react(), serverConfigPlugin(), precacheManifestPlugin(), entryChunkGuardPlugin(), firstScreenMarkupPlugin(), contentSecurityPolicyPlugin()],
+  plugins: [react(), serverConfigPlugin(), precacheManifestPlugin(), entryChunkGuardPlugin({ plainScreens: PLAIN_SCREENS }), firstScreenMarkupPlugin(), contentSecurityPolicyPlugin()],
   experimental: { renderBuiltUrl: documentRelativeUrls },
   publicDir: 'public',
   build: {
