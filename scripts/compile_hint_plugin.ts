@@ -11,17 +11,27 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** The parts of an output chunk the hint touches (Rollup's and Rolldown's chunks both have them). */
 export interface HintedChunk {
   type: 'chunk';
+  fileName: string;
   isEntry: boolean;
   code: string;
-  map: { mappings: string } | null;
 }
 
-/** Puts the hint on top of each entry chunk, once; its source map moves down the one line added. */
-export function hintEntryChunks(bundle: Record<string, HintedChunk | { type: 'asset' }>): void {
+/** A file of the build other than a chunk: its source map among them, already written out. */
+export interface BundleAsset {
+  type: 'asset';
+  source: string | Uint8Array;
+}
+
+/** Puts the hint on top of each entry chunk, once; its source map, if any, moves down the one line added. */
+export function hintEntryChunks(bundle: Record<string, HintedChunk | BundleAsset>): void {
   for (const item of Object.values(bundle)) {
     if (item.type !== 'chunk' || !item.isEntry || item.code.startsWith(EAGER_COMPILE_HINT)) continue;
     item.code = EAGER_COMPILE_HINT + item.code;
-    if (item.map) item.map.mappings = `;${item.map.mappings}`;
+    const map = bundle[`${item.fileName}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const parsed = JSON.parse(map.source) as { mappings: string };
+      map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+    }
   }
 }
 
@@ -34,7 +44,7 @@ export function compileHintPlugin(): Plugin {
       // After the build's own code has put its preload list on top of the entry.
       order: 'post',
       handler(_options, bundle) {
-        hintEntryChunks(bundle as unknown as Record<string, HintedChunk | { type: 'asset' }>);
+        hintEntryChunks(bundle as unknown as Record<string, HintedChunk | BundleAsset>);
       },
     },
   };

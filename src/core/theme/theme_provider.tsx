@@ -78,16 +78,12 @@ export class ThemeProvider {
    */
   async readTheme(idEmpleado: string, idEmpresa: string): Promise<() => void> {
     this.log('🔵 ThemeProvider: Cargando tema...');
-    let themes: Awaited<ReturnType<typeof loadThemeModule>> | undefined;
     let theme: AppThemeData | null = null;
     try {
-      themes = await loadThemeModule();
-      theme = await themes.AppThemeData.loadFromServer(await this.server, idEmpresa, idEmpleado, this.log);
-      this.log(`🔵 ThemeProvider: Tema cargado exitosamente - ${theme.marca}`);
+      theme = await (await loadThemeModule()).readCompanyTheme(this.server, idEmpresa, idEmpleado, this.log);
     } catch (error) {
-      this.log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
       // Without the theme code itself (it could not be loaded) the current theme stays.
-      if (themes) theme = themes.AppThemeData.createDefaultTheme();
+      this.log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
     }
     return () => {
       if (theme) this.theme = theme;
