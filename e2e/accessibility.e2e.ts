@@ -158,6 +158,31 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }
   test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
+    test('the sign-in screens pass the field checks: refused fields, the badge scanner and a refused camera', async ({ page, camera }) => {
+      const walk = fieldWalk(page);
+      const openMethod = async (method: string) => {
+        await page.goto('/');
+        await topScreen(page).getByText('Entrada en la App', { exact: true }).click();
+        await topScreen(page).getByText(method, { exact: true }).click();
+      };
+      await openMethod('Usuario / Contraseña');
+      await topScreen(page).getByRole('button', { name: 'ACCEDER' }).click();
+      await expect(topScreen(page).getByText('Por favor ingresa tu contraseña', { exact: true })).toBeVisible();
+      await walk.check('password login with refused fields');
+      await topScreen(page).getByRole('button', { name: 'Mostrar contraseña' }).click();
+      await walk.check('password shown');
+
+      await openMethod('Iniciar Lector QR');
+      await expect(topScreen(page).getByRole('button', { name: 'Cambiar cámara' })).toBeVisible();
+      await walk.check('badge scanner');
+      await topScreen(page).getByRole('button', { name: 'Volver atrás' }).click();
+      await camera.deny();
+      await topScreen(page).getByText('Iniciar Lector QR', { exact: true }).click();
+      await expect(topScreen(page).getByRole('alert')).toContainText('Permiso de cámara denegado.');
+      await walk.check('badge scanner without camera');
+      walk.expectNone();
+    });
+
     test('the site screens pass the field checks', async ({ page, camera, geo }) => {
       const walk = fieldWalk(page);
       await atTheHub(page, camera, geo);

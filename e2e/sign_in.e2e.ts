@@ -45,6 +45,10 @@ test('the same badge in view for several seconds starts one check only', async (
   await openMethod(page, 'Iniciar Lector QR');
   await camera.show('1;13;Luis Pérez');
   await expect(topScreen(page).getByText('Validando empleado...', { exact: true })).toBeVisible();
+  // The busy layer covers the camera buttons: nothing else is opened meanwhile.
+  const torch = (await topScreen(page).getByRole('button', { name: 'Encender linterna' }).boundingBox())!;
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-busy="true"]') !== null, [torch.x + torch.width / 2, torch.y + torch.height / 2]);
+  expect(hit).toBe(true);
   await expect(page.getByText('Empleado dado de baja en el sistema', { exact: true })).toBeVisible({ timeout: 8000 });
   await camera.blank();
   expect(scripts(await demo.journal())).toEqual(['alta.php', 'alta_estado.php']);

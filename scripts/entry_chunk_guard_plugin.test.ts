@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { heavyModulesOfEntry, type AssetShape, type ChunkShape } from './entry_chunk_guard_plugin';
 
 const NM = '/app/node_modules';
-const chunk = (fileName: string, moduleIds: string[], options: { isEntry?: boolean; imports?: string[] } = {}): ChunkShape => ({
+const chunk = (fileName: string, moduleIds: string[], options: { isEntry?: boolean; imports?: string[]; facade?: string } = {}): ChunkShape => ({
   type: 'chunk',
   fileName,
   isEntry: options.isEntry ?? false,
+  facadeModuleId: options.facade ?? null,
   imports: options.imports ?? [],
   moduleIds,
 });
@@ -83,5 +84,35 @@ describe('modules of MUI, emotion or Leaflet before the first screen', () => {
     ],
   ])('%s', (_shape, bundle, expected) => {
     expect(heavyModulesOfEntry(bundle)).toEqual(expected);
+  });
+});
+
+describe('modules of MUI, emotion or Leaflet before a screen drawn without MUI', () => {
+  const PLAIN = /[\\/]src[\\/]login[\\/]plain_screen\.tsx$/;
+  it.each([
+    [
+      'MUI in a chunk the plain screen imports statically',
+      bundleOf(
+        chunk('index.js', ['/app/src/main.tsx'], { isEntry: true }),
+        chunk('plain_screen.js', ['/app/src/login/plain_screen.tsx'], { facade: '/app/src/login/plain_screen.tsx', imports: ['kit.js'] }),
+        chunk('kit.js', ['/app/src/widgets/kit.tsx', `${NM}/@mui/material/Box/Box.mjs`]),
+      ),
+      [`kit.js: ${NM}/@mui/material/Box/Box.mjs`],
+    ],
+    [
+      'MUI only in the chunk of another screen loaded on demand, and in its own import',
+      bundleOf(
+        chunk('index.js', ['/app/src/main.tsx'], { isEntry: true }),
+        chunk('plain_screen.js', ['/app/src/login/plain_screen.tsx'], { facade: '/app/src/login/plain_screen.tsx', imports: ['kit.js'] }),
+        chunk('kit.js', ['/app/src/widgets/kit.tsx']),
+        chunk('themed_screen.js', ['/app/src/login/themed_screen.tsx'], { facade: '/app/src/login/themed_screen.tsx', imports: ['mui.js'] }),
+        chunk('mui.js', [`${NM}/@mui/material/Button/Button.mjs`]),
+      ),
+      [],
+    ],
+  ])('%s', (_shape, bundle, expected) => {
+    expect(heavyModulesOfEntry(bundle, PLAIN)).toEqual(expected);
+    // Without the plain screens named, only the entry counts.
+    expect(heavyModulesOfEntry(bundle)).toEqual([]);
   });
 });

@@ -8,6 +8,8 @@ export interface ChunkShape {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
+  /** The module a chunk loaded on demand stands for. */
+  facadeModuleId?: string | null;
   /** Static imports: files the browser fetches before the chunk runs. */
   imports: string[];
   moduleIds: string[];
@@ -20,9 +22,11 @@ export interface AssetShape {
 
 /**
  * The heavy-library modules the entry chunks hold, together with the chunks they import
- * statically (those load before the first screen too), as "chunk: module" lines.
+ * statically (those load before the first screen too), as "chunk: module" lines. The chunks of
+ * the screens drawn without MUI (`plainScreens`, matched on their module's path) are read the
+ * same way: a tap that opens one waits for their code alone.
  */
-export function heavyModulesOfEntry(bundle: Record<string, ChunkShape | AssetShape>): string[] {
+export function heavyModulesOfEntry(bundle: Record<string, ChunkShape | AssetShape>, plainScreens?: RegExp): string[] {
   const found: string[] = [];
   const seen = new Set<string>();
   const visit = (fileName: string) => {
@@ -32,24 +36,26 @@ export function heavyModulesOfEntry(bundle: Record<string, ChunkShape | AssetSha
     for (const id of chunk.moduleIds) if (HEAVY_LIBRARY.test(id)) found.push(`${fileName}: ${id}`);
     chunk.imports.forEach(visit);
   };
-  for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+  const first = (chunk: ChunkShape) => chunk.isEntry || (!!plainScreens && !!chunk.facadeModuleId && plainScreens.test(chunk.facadeModuleId));
+  for (const item of Object.values(bundle)) if (item.type === 'chunk' && first(item)) visit(item.fileName);
   return found;
 }
 
 /**
- * Fails the build when the first screen's JavaScript holds MUI, emotion or Leaflet. They load with
- * the screens that use them; one stray static import would put them back in front of the first paint.
+ * Fails the build when the first screen's JavaScript, or that of a screen drawn without MUI,
+ * holds MUI, emotion or Leaflet. They load with the screens that use them; one stray static
+ * import would put them back in front of the first paint, or of the tap that opens a plain screen.
  */
-export function entryChunkGuardPlugin(): Plugin {
+export function entryChunkGuardPlugin({ plainScreens }: { plainScreens?: RegExp } = {}): Plugin {
   return {
     name: 'tarvelo-entry-chunk-guard',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const found = heavyModulesOfEntry(bundle as unknown as Record<string, ChunkShape | AssetShape>);
+      const found = heavyModulesOfEntry(bundle as unknown as Record<string, ChunkShape | AssetShape>, plainScreens);
       if (found.length === 0) return;
       const shown = found.slice(0, 10).join('\n  ');
       this.error(
-        `The first screen's JavaScript holds ${found.length} MUI, emotion or Leaflet module(s); load them lazily:\n  ${shown}` +
+        `The first screen's JavaScript (or a plain screen's) holds ${found.length} MUI, emotion or Leaflet module(s); load them lazily:\n  ${shown}` +
           (found.length > 10 ? `\n  ... and ${found.length - 10} more` : ''),
       );
     },

@@ -14,6 +14,7 @@ import { CurrentTheme } from './core/theme/theme_runtime';
 import { PURPOSE_TEXT } from './features/login/brand_selection_screen';
 import { TarveloApp } from './tarvelo_app';
 import { createFakeDevice, FakeAppShell, type FakeDevice } from './testing/fake_device';
+import { FakeServer } from './testing/fake_server';
 import { topScreen } from './testing/render_app';
 import { createTestServices } from './testing/test_services';
 
@@ -32,11 +33,12 @@ function heldBackThemeRuntime() {
 }
 
 /** The app's services over fakes, on the given device. */
-const servicesOf = (device: FakeDevice): AppServices => createTestServices({ device });
+const servicesOf = (device: FakeDevice, fake?: FakeServer): AppServices => createTestServices({ device, fake });
 
-function renderTarvelo(themeRuntime: ReturnType<typeof heldBackThemeRuntime>['runtime'], initialScreen?: React.ReactNode) {
-  const services = servicesOf(createFakeDevice());
-  render(<TarveloApp services={services} initialScreen={initialScreen} browserHistory={false} themeRuntime={themeRuntime} />);
+function renderTarvelo(themeRuntime: ReturnType<typeof heldBackThemeRuntime>['runtime'], initialScreen?: React.ReactNode, fake?: FakeServer) {
+  const device = createFakeDevice();
+  render(<TarveloApp services={servicesOf(device, fake)} initialScreen={initialScreen} browserHistory={false} themeRuntime={themeRuntime} />);
+  return device;
 }
 
 let nav: Navigator;
@@ -98,6 +100,68 @@ describe('the first screen before the theme runtime', () => {
     // The same element as before the runtime arrived: the first screen was never drawn anew.
     expect(topScreen().getByLabelText('primera')).toBe(first);
     expect(first).toHaveValue('uno');
+  });
+});
+
+describe('the sign-in screens before the theme runtime', () => {
+  /** From the first screen to the given sign-in method, the theme code held back all along. */
+  async function openMethod(method: 'Usuario / Contraseña' | 'Iniciar Lector QR', fake: FakeServer, onDevice?: (device: FakeDevice) => void) {
+    const user = userEvent.setup();
+    const { runtime, arrive } = heldBackThemeRuntime();
+    const device = renderTarvelo(runtime, undefined, fake);
+    onDevice?.(device);
+    await user.click(topScreen().getByRole('button', { name: /Entrada en la App/ }));
+    await user.click(await topScreen().findByRole('button', { name: new RegExp(method) }));
+    return { user, device, arrive };
+  }
+
+  /** The greeting is drawn with MUI: it waits for the theme code, then greets. */
+  async function expectGreetingAfterTheme(arrive: () => Promise<void>, name: string) {
+    await waitFor(() => expect(topScreen().getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument());
+    expect(topScreen().queryByText(name)).toBeNull();
+    await arrive();
+    expect(await topScreen().findByText(name)).toBeVisible();
+  }
+
+  it('the password form is drawn, refuses empty fields and signs in while the theme code has not arrived', async () => {
+    const fake = new FakeServer().on('alta_contra.php', '7;42;Ana López').on('alta_estado.php', '1').on('alta_img.php', 'error');
+    const { user, arrive } = await openMethod('Usuario / Contraseña', fake);
+    await user.click(await topScreen().findByRole('button', { name: 'ACCEDER' }));
+    expect(topScreen().getByText('Por favor ingresa tu usuario')).toBeVisible();
+    expect(topScreen().getByLabelText('Usuario')).toHaveAttribute('aria-invalid', 'true');
+    expect(fake.requests).toHaveLength(0);
+
+    await user.type(topScreen().getByLabelText('Usuario'), 'ana{Enter}');
+    expect(topScreen().getByLabelText('Contraseña')).toHaveFocus();
+    await user.click(topScreen().getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(topScreen().getByLabelText('Contraseña')).toHaveAttribute('type', 'text');
+    await user.type(topScreen().getByLabelText('Contraseña'), 'secreta{Enter}');
+    await expectGreetingAfterTheme(arrive, 'ANA LÓPEZ');
+    expect(fake.requestsTo('alta_contra.php')[0].query).toEqual([['user', 'ana'], ['password', 'secreta']]);
+  });
+
+  it('the QR scanner runs its camera and signs in with a badge while the theme code has not arrived', async () => {
+    const fake = new FakeServer().on('alta.php', 'ok').on('alta_estado.php', '1').on('alta_img.php', 'error');
+    const { device, arrive } = await openMethod('Iniciar Lector QR', fake);
+    expect(await topScreen().findByText('Escanea tu tarjeta de empleado')).toBeVisible();
+    // The fallback theme's colour, as the themed buttons have it.
+    expect(topScreen().getByRole('button', { name: 'Cambiar cámara' })).toHaveStyle({ backgroundColor: cssColor(SEED_BLUE_SCHEME.primary) });
+    await waitFor(() => expect(device.qrScanner.sessions).toHaveLength(1));
+    await act(async () => device.qrScanner.detect('7;42;Ana López'));
+    await expectGreetingAfterTheme(arrive, 'ANA LÓPEZ');
+    expect(fake.requests.map((r) => r.script).slice(0, 2)).toEqual(['alta.php', 'alta_estado.php']);
+  });
+
+  it('with the camera refused, the QR screen says so and leads to the password form, both without the theme code', async () => {
+    const { user, device } = await openMethod('Iniciar Lector QR', new FakeServer(), (fakeDevice) => fakeDevice.qrScanner.fail('denied'));
+    expect(await topScreen().findByRole('alert')).toHaveTextContent('Permiso de cámara denegado.');
+    device.qrScanner.fail('denied');
+    await user.click(topScreen().getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(device.qrScanner.startCalls).toBe(2));
+    expect(await topScreen().findByRole('alert')).toHaveTextContent('Permiso de cámara denegado.');
+    await user.click(topScreen().getByRole('button', { name: 'Entrar con usuario y contraseña' }));
+    expect(await topScreen().findByLabelText('Usuario')).toBeVisible();
+    expect(topScreen().getByRole('button', { name: 'ACCEDER' })).toBeEnabled();
   });
 });
 

@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import NoPhotography from '@mui/icons-material/NoPhotography';
-import VideocamOff from '@mui/icons-material/VideocamOff';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { useThemeColors } from '../core/theme/scheme_colors';
 import { ScannerError, type QrScannerPort, type QrScannerSession, type ScannerFailure } from '../platform/qr_scanner';
+import { ICON_PATHS, PlainIcon } from './plain_parts';
+import './scanner_layout.css';
 
 /** What a screen's own floating buttons work with. */
 export interface QrScannerControls {
@@ -33,19 +30,19 @@ export interface QrScannerViewProps {
   children?: ReactNode | ((controls: QrScannerControls) => ReactNode);
 }
 
-const FAILURES: Record<ScannerFailure, { icon: ReactNode; text: string; retry: boolean }> = {
+const FAILURES: Record<ScannerFailure, { icon: string; text: string; retry: boolean }> = {
   denied: {
-    icon: <NoPhotography sx={{ fontSize: 64 }} />,
+    icon: ICON_PATHS.noPhotography,
     text: 'Permiso de cámara denegado. Actívalo en los ajustes del dispositivo para escanear códigos QR.',
     retry: true,
   },
   'no-camera': {
-    icon: <VideocamOff sx={{ fontSize: 64 }} />,
+    icon: ICON_PATHS.videocamOff,
     text: 'No se ha encontrado ninguna cámara en este dispositivo.',
     retry: false,
   },
   unavailable: {
-    icon: <ErrorOutline sx={{ fontSize: 64 }} />,
+    icon: ICON_PATHS.errorOutline,
     text: 'No se pudo iniciar la cámara.',
     retry: true,
   },
@@ -60,8 +57,10 @@ function failureOf(error: unknown): ScannerFailure {
 /**
  * The camera preview filling its parent, decoding QR codes while it is shown and not paused.
  * When the camera cannot start it shows why instead, with "Reintentar" where trying again can help.
+ * Drawn with plain elements, as the rest of the scanner screen.
  */
 export function QrScannerView({ scanner, onDetect, paused = false, failureAction, children }: QrScannerViewProps) {
+  const theme = useThemeColors();
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<QrScannerSession | null>(null);
   const onDetectRef = useRef(onDetect);
@@ -133,34 +132,29 @@ export function QrScannerView({ scanner, onDetect, paused = false, failureAction
 
   const shown = failure === null ? null : FAILURES[failure];
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: 'common.black' }}>
-      <Box
-        component="video"
-        ref={videoRef}
-        aria-label="Vista de la cámara"
-        playsInline
-        muted
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: shown ? 'hidden' : 'visible' }}
-      />
+    <div className="qr-scanner-view">
+      <video ref={videoRef} className="qr-scanner-view__video" aria-label="Vista de la cámara" playsInline muted style={{ visibility: shown ? 'hidden' : 'visible' }} />
       {shown ? (
-        <Box
-          role="alert"
-          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, color: 'common.white', textAlign: 'center' }}
-        >
-          {shown.icon}
-          <Typography sx={{ maxWidth: 360 }}>{shown.text}</Typography>
+        <div role="alert" className="qr-scanner-view__failure">
+          <PlainIcon path={shown.icon} size={64} />
+          <p>{shown.text}</p>
           {shown.retry && (
-            <Button variant="contained" onClick={retry}>
+            <button
+              type="button"
+              className="plain-button plain-button--contained"
+              style={{ backgroundColor: theme.action.background, color: theme.action.foreground, borderRadius: theme.buttonRadius }}
+              onClick={retry}
+            >
               Reintentar
-            </Button>
+            </button>
           )}
           {failureAction}
-        </Box>
+        </div>
       ) : typeof children === 'function' ? (
         children({ torchOn: torch.on, torchAvailable: torch.available, toggleTorch, switchCamera })
       ) : (
         children
       )}
-    </Box>
+    </div>
   );
 }

@@ -6,10 +6,10 @@
  * once accepted, through `onAccepted`. While that runs no other code is read; a refused code is
  * shown in a red bar and ignored for a moment if it is still held up. The camera runs only while
  * the screen is the one shown and not `paused`: a screen covered by another holds no camera and
- * reads no code.
+ * reads no code. Drawn with plain elements (the app bar and the pieces of scanner_layout.tsx), it
+ * needs no theme runtime: only what a screen puts in it may be drawn with MUI.
  */
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useServices } from '../app/app_context';
 import { useMessages } from '../app/messages';
 import { useBackHandler, useIsTopScreen } from '../app/navigator';
@@ -86,7 +86,7 @@ export function ScannerScreen<T extends object>(props: ScannerScreenProps<T>) {
   return (
     <>
       <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} />
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, backgroundColor: '#000000' }}>
+      <div className="scanner-screen__preview">
         <QrScannerView scanner={device.qrScanner} onDetect={_onDetect} paused={paused || !isTop} failureAction={failureAction}>
           {(controls) => (
             <>
@@ -99,7 +99,7 @@ export function ScannerScreen<T extends object>(props: ScannerScreenProps<T>) {
             </>
           )}
         </QrScannerView>
-      </Box>
+      </div>
     </>
   );
 }

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Refresh from '@mui/icons-material/Refresh';
 import { useNavigator } from '../app/navigator';
+import { useThemeColors } from '../core/theme/scheme_colors';
+import { ICON_PATHS, PlainIcon } from './plain_parts';
+import './screen_app_bar.css';
 
 interface ScreenAppBarProps {
   title: ReactNode;
@@ -20,33 +17,31 @@ interface ScreenAppBarProps {
   onRefresh?: () => void;
 }
 
-/** The app bar of a screen: back arrow (same path as the system back button), centred title, actions. */
+/**
+ * The app bar of a screen: back arrow (same path as the system back button), centred title,
+ * actions. Drawn with plain elements in the theme's colours, so a screen drawn without MUI has it too.
+ */
 export function ScreenAppBar({ title, background, foreground, actions, showBack, onRefresh }: ScreenAppBarProps) {
   const navigator = useNavigator();
+  const colors = useThemeColors().appBar;
   const back = showBack ?? navigator.canPop();
   return (
-    <AppBar sx={{ ...(background ? { backgroundColor: background } : {}), ...(foreground ? { color: foreground } : {}) }}>
-      <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
+    <header className="screen-app-bar" style={{ backgroundColor: background ?? colors.background, color: foreground ?? colors.foreground }}>
+      <div className="screen-app-bar__toolbar">
         {back && (
-          <IconButton edge="start" color="inherit" aria-label="Volver atrás" onClick={() => void navigator.back()}>
-            <ArrowBack />
-          </IconButton>
+          <button type="button" className="plain-button plain-button--icon screen-app-bar__back" aria-label="Volver atrás" onClick={() => void navigator.back()}>
+            <PlainIcon path={ICON_PATHS.arrowBack} />
+          </button>
         )}
-        <Typography
-          variant="h6"
-          component="h1"
-          sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pointerEvents: 'none' }}
-        >
-          {title}
-        </Typography>
-        <span style={{ flex: 1 }} />
+        <h1 className="screen-app-bar__title">{title}</h1>
+        <span className="screen-app-bar__space" />
         {actions}
         {onRefresh && (
-          <IconButton color="inherit" aria-label="Actualizar" onClick={onRefresh}>
-            <Refresh />
-          </IconButton>
+          <button type="button" className="plain-button plain-button--icon" aria-label="Actualizar" onClick={onRefresh}>
+            <PlainIcon path={ICON_PATHS.refresh} />
+          </button>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

@@ -8,7 +8,8 @@ import { debugLog, type DebugLogger } from '../../services/debug_log';
 import { HttpStatusError } from '../../services/app_exception';
 import { isMarkupPage } from '../../models/record_list';
 import { schemeFromSeed } from './color_scheme';
-import { buildMaterialTheme, cssColor } from './material_theme';
+import { buildMaterialTheme } from './material_theme';
+import { BRAND_BUTTON_RADIUS, cssColor } from './scheme_colors';
 import { textOn } from './contrast';
 
 export const PACKAGED_LOGO = 'assets/images/2-log.png';
@@ -125,7 +126,7 @@ export class AppThemeData {
   /** The application theme of this brand. */
   toThemeData(): Theme {
     const brand = { background: this.primaryCss, foreground: this.onPrimaryCss };
-    return buildMaterialTheme({ scheme: schemeFromSeed(this.primaryColor), appBar: brand, fab: brand, button: brand, buttonRadius: 8 });
+    return buildMaterialTheme({ scheme: schemeFromSeed(this.primaryColor), appBar: brand, fab: brand, button: brand, buttonRadius: BRAND_BUTTON_RADIUS });
   }
 }
 

@@ -1,46 +1,13 @@
 /**
  * Builds the MUI theme of the app from the colours of a light Material colour scheme, with the
  * app's component shapes on top. The scheme of a company colour is generated in
- * `color_scheme.ts`; the one of the fallback seed blue is kept here ready-made, so the first
- * screen does not need the colour-science code.
+ * `color_scheme.ts`; the one of the fallback seed blue is kept ready-made in `scheme_colors.ts`,
+ * so the first screens need neither the colour-science code nor MUI.
  */
 import { createTheme, type Theme } from '@mui/material/styles';
+import { cssColor, FALLBACK_BUTTON_RADIUS, SEED_BLUE_SCHEME, type SchemeColors } from './scheme_colors';
 
-/** The colours of a light tonal-spot scheme that the app's theme uses, as 0xAARRGGBB. */
-export interface SchemeColors {
-  primary: number;
-  onPrimary: number;
-  secondary: number;
-  onSecondary: number;
-  error: number;
-  onError: number;
-  surface: number;
-  surfaceContainerLow: number;
-  onSurface: number;
-  onSurfaceVariant: number;
-}
-
-/** The scheme generated from the seed blue 0xFF2196F3 (a test checks it against the generator). */
-export const SEED_BLUE = 0xff2196f3;
-export const SEED_BLUE_SCHEME: SchemeColors = {
-  primary: 0xff36618e,
-  onPrimary: 0xffffffff,
-  secondary: 0xff535f70,
-  onSecondary: 0xffffffff,
-  error: 0xffba1a1a,
-  onError: 0xffffffff,
-  surface: 0xfff8f9ff,
-  surfaceContainerLow: 0xfff2f3fa,
-  onSurface: 0xff191c20,
-  onSurfaceVariant: 0xff43474e,
-};
-
-/** 0xAARRGGBB as a CSS colour (alpha kept when it is not opaque). */
-export function cssColor(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return alpha === 0xff ? `#${rgb.toUpperCase()}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${+(alpha / 255).toFixed(3)})`;
-}
+export { cssColor, SEED_BLUE, SEED_BLUE_SCHEME, type SchemeColors } from './scheme_colors';
 
 export interface MaterialThemeOptions {
   scheme: SchemeColors;
@@ -119,5 +86,5 @@ export function buildMaterialTheme(options: MaterialThemeOptions): Theme {
 
 /** The theme used while no company theme is loaded: seed blue 0xFF2196F3. */
 export function createFallbackTheme(): Theme {
-  return buildMaterialTheme({ scheme: SEED_BLUE_SCHEME, buttonRadius: 12, textFieldFill: '#FAFAFA' });
+  return buildMaterialTheme({ scheme: SEED_BLUE_SCHEME, buttonRadius: FALLBACK_BUTTON_RADIUS, textFieldFill: '#FAFAFA' });
 }

@@ -131,3 +131,14 @@ export function useThemeProvider(): ThemeProvider {
   useSyncExternalStore(holder.subscribe, holder.getVersion);
   return holder;
 }
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/** The company theme in place: null while none is, and outside a ThemeProviderScope. The calling view re-renders whenever the holder notifies. */
+export function useCompanyTheme(): AppThemeData | null {
+  const place = useContext(ThemeHolderContext);
+  const holder = place ? holderIn(place) : null;
+  useSyncExternalStore(holder?.subscribe ?? noSubscription, holder?.getVersion ?? noVersion);
+  return holder?.currentTheme ?? null;
+}

@@ -5,8 +5,8 @@ import appLogoUrl from '../../../assets/images/2-log.png';
 import backgroundUrl from '../../../assets/images/2-hoja2.jpg';
 import './login_method_selection_screen.css';
 
-const QRLoginScreen = lazyScreen(() => import('./qr_login_screen'), 'QRLoginScreen');
-const PasswordLoginScreen = lazyScreen(() => import('./password_login_screen'), 'PasswordLoginScreen');
+const QRLoginScreen = lazyScreen(() => import('./qr_login_screen'), 'QRLoginScreen', { plain: true });
+const PasswordLoginScreen = lazyScreen(() => import('./password_login_screen'), 'PasswordLoginScreen', { plain: true });
 
 /** Material icon paths of this screen's icons. */
 const QR_CODE_SCANNER =

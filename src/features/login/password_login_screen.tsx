@@ -1,33 +1,29 @@
 import { useRef, useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Lock from '@mui/icons-material/Lock';
-import Person from '@mui/icons-material/Person';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
+import { plainScreen } from '../../app/screen_frame';
 import { useBusy } from '../../app/use_busy';
 import { SWATCH } from '../../core/theme/palette';
+import { useThemeColors } from '../../core/theme/scheme_colors';
 import { useMounted } from '../../app/use_mounted';
 import { EmployeeConfirmationScreen } from '../presence';
 import { failureMessage } from '../../services/app_exception';
 import { checkCredentials, checkEmployeeState } from './login_exchange';
-import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
+import { BackgroundScreen } from '../../widgets/background_screen';
+import { ICON_PATHS, PlainIcon, PlainSpinner } from '../../widgets/plain_parts';
+import { PlainTextField } from '../../widgets/plain_text_field';
 import appLogoUrl from '../../../assets/images/2-log.png';
+import './password_login_screen.css';
 
-
-/** Signs the employee in with his user name and password. Neither is stored on the device. */
+/**
+ * Signs the employee in with his user name and password. Neither is stored on the device. Drawn
+ * with plain elements and CSS, as the method screen that opens it: shown without waiting for the
+ * theme runtime.
+ */
 export function PasswordLoginScreen({ brandName }: { brandName: string }) {
   const { server, log } = useServices();
+  const theme = useThemeColors();
   const messages = useMessages();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -85,70 +81,75 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
 
   return (
     <BackgroundScreen>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
-        <Box component="img" src={appLogoUrl} alt="TARVELO" sx={{ height: 100, objectFit: 'contain' }} />
-        <Typography sx={{ alignSelf: 'center', backgroundColor: '#FFFFFF', color: '#1976D2', fontWeight: 600, px: 2, py: 0.5, borderRadius: 5 }}>{brandName}</Typography>
-        <Card component="form" noValidate onSubmit={onSubmit} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Box sx={{ textAlign: 'center' }}>
-            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22 }}>
-              ACCESO AL SISTEMA
-            </Typography>
-            <Typography sx={{ color: 'text.secondary' }}>Ingresa tus credenciales</Typography>
-          </Box>
-          <TextField
+      <div className="password-login">
+        <img className="password-login__logo" src={appLogoUrl} alt="TARVELO" />
+        <p className="password-login__brand">{brandName}</p>
+        <form className="password-login__card" noValidate onSubmit={onSubmit} style={{ ['--plain-field-accent' as string]: theme.action.background }}>
+          <div className="password-login__titles">
+            <h1>ACCESO AL SISTEMA</h1>
+            <p>Ingresa tus credenciales</p>
+          </div>
+          <PlainTextField
             label="Usuario"
+            icon={ICON_PATHS.person}
             placeholder="Ingresa tu usuario"
             value={user}
             onChange={(e) => setUser(e.target.value)}
             disabled={isLoading}
-            error={userError !== null}
-            helperText={userError ?? undefined}
+            error={userError}
             autoComplete="username"
+            // The server compares user names exactly: a phone keyboard must not capitalise "ana".
+            enterKeyHint="next"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
                 passwordInput.current?.focus();
               }
             }}
-            slotProps={{
-              // The server compares user names exactly: a phone keyboard must not capitalise "ana".
-              htmlInput: { enterKeyHint: 'next', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-              input: { startAdornment: <InputAdornment position="start"><Person /></InputAdornment> },
-            }}
           />
-          <TextField
+          <PlainTextField
             label="Contraseña"
+            icon={ICON_PATHS.lock}
             placeholder="Ingresa tu contraseña"
             type={obscurePassword ? 'password' : 'text'}
             value={password}
             onChange={(e) => setPassword(e.target.value)}
             disabled={isLoading}
-            error={passwordError !== null}
-            helperText={passwordError ?? undefined}
+            error={passwordError}
             autoComplete="current-password"
+            enterKeyHint="go"
             inputRef={passwordInput}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'go' },
-              input: {
-                startAdornment: <InputAdornment position="start"><Lock /></InputAdornment>,
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'} onClick={() => setObscurePassword((o) => !o)} edge="end">
-                      {obscurePassword ? <VisibilityOff /> : <Visibility />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            end={
+              <button
+                type="button"
+                className="plain-button plain-button--icon plain-field__end-button"
+                aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                onClick={() => setObscurePassword((o) => !o)}
+              >
+                <PlainIcon path={obscurePassword ? ICON_PATHS.visibilityOff : ICON_PATHS.visibility} />
+              </button>
+            }
           />
-          <Button type="submit" variant="contained" fullWidth disabled={isLoading} aria-label="ACCEDER" sx={{ backgroundColor: SWATCH.green, color: '#FFFFFF', '&:hover': { backgroundColor: SWATCH.green }, '&.Mui-disabled': { backgroundColor: '#81C784', color: '#FFFFFF' }, minHeight: 48 }}>
-            {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Accediendo" /> : 'ACCEDER'}
-          </Button>
-        </Card>
-        <Button startIcon={<ArrowBack />} onClick={() => navigator.pop()} sx={{ ...shadowedText, alignSelf: 'center' }}>
+          <button
+            type="submit"
+            className="plain-button plain-button--contained password-login__submit"
+            disabled={isLoading}
+            aria-label="ACCEDER"
+            style={{ backgroundColor: isLoading ? '#81C784' : SWATCH.green, borderRadius: theme.buttonRadius }}
+          >
+            {isLoading ? <PlainSpinner size={22} label="Accediendo" /> : 'ACCEDER'}
+          </button>
+        </form>
+        <button type="button" className="plain-button password-login__back" onClick={() => navigator.pop()}>
+          <PlainIcon path={ICON_PATHS.arrowBack} size={20} />
           Volver
-        </Button>
-      </Box>
+        </button>
+      </div>
     </BackgroundScreen>
   );
 }
+
+plainScreen(PasswordLoginScreen);

@@ -1,20 +1,22 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
+import { plainScreen } from '../../app/screen_frame';
 import { useMounted } from '../../app/use_mounted';
 import { failureMessage, failureText } from '../../services/app_exception';
 import { checkBadge, checkEmployeeState, lookupEmployee, type EmployeeIdentity } from './login_exchange';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
-import { CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
+import { BandHeading, CameraButtons, ScannerBand } from '../../widgets/scanner_layout';
 import { EmployeeConfirmationScreen } from '../presence';
 import appLogoUrl from '../../../assets/images/2-log.png';
+import './qr_login_screen.css';
 
-const PasswordLoginScreen = lazyScreen(() => import('./password_login_screen'), 'PasswordLoginScreen');
+const PasswordLoginScreen = lazyScreen(() => import('./password_login_screen'), 'PasswordLoginScreen', { plain: true });
 
-/** Signs the employee in with the QR code of his badge: "idempresa;idempleado;nombre". */
+/**
+ * Signs the employee in with the QR code of his badge: "idempresa;idempleado;nombre". The scanner
+ * kit draws it with plain elements, so it is shown without waiting for the theme runtime.
+ */
 export function QRLoginScreen({ brandName }: { brandName: string }) {
   const { server, log } = useServices();
   const navigator = useNavigator();
@@ -49,20 +51,19 @@ export function QRLoginScreen({ brandName }: { brandName: string }) {
       holdBackWhileBusy={false}
       band={
         <ScannerBand>
-          <Box component="img" src={appLogoUrl} alt="TARVELO" sx={{ height: 60, objectFit: 'contain' }} />
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
-            ENTRADA EN EL SISTEMA
-          </Typography>
-          <Typography>Escanea tu tarjeta de empleado</Typography>
+          <img className="qr-login__logo" src={appLogoUrl} alt="TARVELO" />
+          <BandHeading level={1} title="ENTRADA EN EL SISTEMA" hint="Escanea tu tarjeta de empleado" />
         </ScannerBand>
       }
       buttons={(controls) => <CameraButtons controls={controls} />}
       // Without a camera the employee still has a way in.
       failureAction={
-        <Button variant="outlined" color="inherit" onClick={() => void navigator.replace(<PasswordLoginScreen brandName={brandName} />)}>
+        <button type="button" className="plain-button plain-button--outlined" onClick={() => void navigator.replace(<PasswordLoginScreen brandName={brandName} />)}>
           Entrar con usuario y contraseña
-        </Button>
+        </button>
       }
     />
   );
 }
+
+plainScreen(QRLoginScreen);
