@@ -24,6 +24,8 @@ export interface QrScannerViewProps {
   onDetect(text: string): void;
   /** The camera is stopped while true and started again when it turns false. */
   paused?: boolean;
+  /** The camera keeps running but decodes nothing while true (a code is being handled). */
+  holdDecoding?: boolean;
   /** A way on shown under a camera failure, e.g. signing in without the camera. */
   failureAction?: ReactNode;
   /**
@@ -61,7 +63,7 @@ function failureOf(error: unknown): ScannerFailure {
  * The camera preview filling its parent, decoding QR codes while it is shown and not paused.
  * When the camera cannot start it shows why instead, with "Reintentar" where trying again can help.
  */
-export function QrScannerView({ scanner, onDetect, paused = false, failureAction, children }: QrScannerViewProps) {
+export function QrScannerView({ scanner, onDetect, paused = false, holdDecoding = false, failureAction, children }: QrScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<QrScannerSession | null>(null);
   const onDetectRef = useRef(onDetect);
@@ -72,6 +74,11 @@ export function QrScannerView({ scanner, onDetect, paused = false, failureAction
   useEffect(() => {
     onDetectRef.current = onDetect;
   }, [onDetect]);
+  const holdRef = useRef(holdDecoding);
+  useEffect(() => {
+    holdRef.current = holdDecoding;
+    sessionRef.current?.holdDecoding(holdDecoding);
+  }, [holdDecoding]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -88,6 +95,7 @@ export function QrScannerView({ scanner, onDetect, paused = false, failureAction
             return;
           }
           sessionRef.current = session;
+          session.holdDecoding(holdRef.current);
           setFailure(null);
           setTorch({ on: false, available: session.torchAvailable });
         },
