@@ -136,18 +136,28 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
       void hubCode.then((ActivitiesSelectionScreen) => {
         if (!settled && isMounted()) prepared = { hub: prepareScreen(hubOf(ActivitiesSelectionScreen, admitted)), admitted };
       });
-    try {
-      const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
-      const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, kept, log }, { onAdmitted: prepareHub });
+    // Shown as soon as the entry record's fate is known; its answers are kept on the device meanwhile.
+    const showHub = async (result: WorkplaceValidationResult) => {
       // The home menu's exit is recorded at the workplace entered last, and a restart opens its hub.
       rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, result, log);
       // Admitted on kept answers, the app works from kept data; on the server's, from live data again.
       kept.setOfflineSince(result.keptAt);
       const ActivitiesSelectionScreen = await hubCode;
-      if (!isMounted()) return true;
+      if (!isMounted()) return;
       if (result.entryQueued) messages.warning(result.keptAt ? OFFLINE_ENTRY_TEXT : QUEUED_TEXT);
       if (prepared && !result.entryFailed && prepared.admitted.horaEntrada === result.horaEntrada) void prepared.hub.showInPlace();
       else void navigator.replace(hubOf(ActivitiesSelectionScreen, result, result));
+    };
+    let shown: Promise<void> | null = null;
+    try {
+      const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
+      const result = await service.validateWorkplace(
+        idComunidad,
+        nombrePuesto,
+        { server, location: device.location, now, themeProvider, kept, log },
+        { onAdmitted: prepareHub, onRecorded: (recorded) => void (shown = showHub(recorded)) },
+      );
+      await (shown ?? showHub(result));
       return true;
     } finally {
       settled = true;

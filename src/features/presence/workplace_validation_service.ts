@@ -59,6 +59,8 @@ export interface AdmittedEntry {
 export interface ValidateOptions {
   /** Called once the employee is admitted, just before his entry record is sent (never when the validation fails). */
   onAdmitted?: (admitted: AdmittedEntry) => void;
+  /** Called as soon as the entry record's fate is known, with the result the validation then resolves with (after keeping its answers). */
+  onRecorded?: (result: WorkplaceValidationResult) => void;
 }
 
 /** What a validation needs from the app: server, device location, clock and the theme holder. */
@@ -160,7 +162,7 @@ export class WorkplaceValidationService {
     readonly options: ValidationOptions = DEFAULT_VALIDATION_OPTIONS,
   ) {}
 
-  async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext, { onAdmitted }: ValidateOptions = {}): Promise<WorkplaceValidationResult> {
+  async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext, { onAdmitted, onRecorded }: ValidateOptions = {}): Promise<WorkplaceValidationResult> {
     const log = context.log ?? debugLog;
     const { server } = context;
     // An entry admitted on kept answers is recorded at the moment the employee chose the workplace.
@@ -205,8 +207,11 @@ export class WorkplaceValidationService {
     log('🔵 [6/6] Registrando entrada al puesto');
     const sending = onAdmitted && ((hora: string) => onAdmitted({ idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada: hora }));
     const { horaEntrada, queued, failed, unconfirmed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition(), sending);
+    const result: WorkplaceValidationResult = { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed, entryUnconfirmed: unconfirmed };
+    onRecorded?.(result);
+    // Keeping never fails (a full storage only logs): the employee need not wait for it.
     if (!keptAt && context.kept) await context.kept.keepAnswer(scope, KEPT_ENTRY_REQUEST, JSON.stringify(keptEntry(admitted.answers, context.themeProvider.currentTheme)));
-    return { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed, entryUnconfirmed: unconfirmed };
+    return result;
   }
 
   /** The checks, in their order, then the names and the theme: the activities he is admitted to, or the failure. */
