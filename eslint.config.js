@@ -56,7 +56,8 @@ function layerRules() {
   const noFeature = above(['features'], 'The shared core imports no feature.');
   // From src/features/<subsystem>/: "../<other>/<file>" skips the other subsystem's index.ts.
   const otherFeature = { regex: '^\\.\\./(?!\\.\\.)[^/]+/.+', message: 'Another feature is reached only through its index.ts.' };
-  const routeTable = { regex: '(^|/)app/routes$', message: 'Screens open named routes through the navigator, not the route table.' };
+  const ROUTE_TABLES = ['src/app/routes.tsx', 'src/app/home_menu_routes.tsx'];
+  const routeTable = { regex: '(^|/)app/(home_menu_)?routes$', message: 'Screens open named routes through the navigator, not the route table.' };
   return [
     { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [above(['app', 'base', 'core', 'services', 'models', 'widgets', 'features', 'testing'], 'src/platform/ imports nothing above it.'), tarveloApp] }] } },
     // Its tests may use the shared test pictures and fakes.
@@ -66,10 +67,10 @@ function layerRules() {
     restrict(['src/services/**/*.{ts,tsx}'], [above(['core', 'app', 'widgets'], 'Services import no views.'), noFeature], deviceApis),
     restrict(['src/core/**/*.{ts,tsx}'], [above(['app', 'widgets'], 'The theme imports no views.'), noFeature], deviceApis),
     restrict(['src/widgets/**/*.{ts,tsx}'], [noFeature], deviceApis),
-    // The route table is where the app names the screens its home menu opens: the one place of
+    // The route tables are where the app names the screens its home menu opens: the one place of
     // the core that imports features (each through its index.ts, loaded with its first use).
-    { ...restrict(['src/app/**/*.{ts,tsx}'], [above(['widgets'], 'The app layer imports no widgets.'), noFeature], deviceApis), ignores: ['src/app/routes.tsx'] },
-    restrict(['src/app/routes.tsx'], [above(['widgets'], 'The app layer imports no widgets.'), { regex: '^\\.\\./features/[^/]+/.+', message: 'The route table reaches a feature only through its index.ts.' }], deviceApis),
+    { ...restrict(['src/app/**/*.{ts,tsx}'], [above(['widgets'], 'The app layer imports no widgets.'), noFeature], deviceApis), ignores: ROUTE_TABLES },
+    restrict(ROUTE_TABLES, [above(['widgets'], 'The app layer imports no widgets.'), { regex: '^\\.\\./features/[^/]+/.+', message: 'The route table reaches a feature only through its index.ts.' }], deviceApis),
     restrict(['src/features/*/**/*.{ts,tsx}'], [otherFeature, routeTable], deviceApis),
     { files: ['src/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }], ...deviceApis } },
   ];

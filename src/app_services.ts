@@ -13,12 +13,15 @@ import { KeptLists } from './services/kept_lists';
 import { startOutbox } from './services/outbox';
 import { fetchTransport, ServerAccess } from './services/server_access';
 import { loadAppConfig } from './services/server_config';
+import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import type { AppShellPort } from './platform/app_shell';
 import { browserLock } from './platform/cross_tab_lock';
 import { createDevicePorts } from './platform/device_ports';
 import { prefetchOrLater } from './app/prefetch';
 
 export async function createServices(appShell: AppShellPort): Promise<AppServices> {
+  // Notifications are scheduled in the company's zone: a browser without it has no working app.
+  setLocalTimeZone(APP_TIME_ZONE);
   const config = loadAppConfig();
   const server = new ServerAccess(
     config.then((read) => read.serverBaseUrl),
@@ -35,11 +38,12 @@ export async function createServices(appShell: AppShellPort): Promise<AppService
     debugLog(`🔴 Error al inicializar las notificaciones: ${String(error)}`);
   }
   const polling = new PollingService({ server, preferences: device.preferences, notifications: notificationService, now });
-  // Opened by its first use; the outbox, sent again now and whenever the connection comes back, is its first.
+  // Opened by its first use: the outbox's first round, or the engine loaded ahead, both once the
+  // app has answered its first interaction and the browser is idle, so that neither competes with it.
   const database = new DatabaseService(device.sqlite);
   // The engine is needed by the first record listed or kept: loaded while nothing else is asked for.
   prefetchOrLater(() => void device.sqlite.prepare?.());
-  const outbox = startOutbox(server, database, device.connectivity, { now, lock: browserLock() });
+  const outbox = startOutbox(server, database, device.connectivity, { now, lock: browserLock(), firstRound: prefetchOrLater });
   const kept = new KeptLists(database, server, now);
   const auth = new AuthProvider({ database, preferences: device.preferences, server, location: device.location, now, log: debugLog, kept });
   void auth.init();

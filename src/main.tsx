@@ -1,20 +1,18 @@
 /**
- * Start-up, strictly in order: the scheduling time zone, the root view with the first screen
- * (hydrating the one the build drew into index.html, so it was painted before this code ran),
- * then, right after the first frame, the company server setting, the device services, the
+ * Start-up, strictly in order: the root view with the first screen (hydrating the one the build
+ * drew into index.html, so it was painted before this code ran), then, right after the first
+ * frame, the scheduling time zone, the company server setting, the device services, the
  * notification service and the poller (screens that need them wait for them); code fetched
- * ahead and the offline cache only once the first tap has been answered. A failure of the
- * time zone means the app does not start; a failure of the services, that no screen needing them
- * opens; a notification service that cannot be set up is logged and the app starts without it.
+ * ahead and the offline cache only once the first tap has been answered. A failure of the time
+ * zone or of the services means that no screen needing them opens; a notification service that
+ * cannot be set up is logged and the app starts without it.
  * (Date formatting needs no loading: the browser's Intl data covers every locale, and screens
  * that show Spanish dates pass date-fns's Spanish locale explicitly.)
  */
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { StartingServices } from './app/app_context';
 import { appRoot } from './app_root';
-import { APP_TIME_ZONE, setLocalTimeZone } from './services/local_time';
 import { DeferredAppShell } from './platform/deferred_app_shell';
-import { registerServiceWorker } from './platform/service_worker';
 import { allowPrefetchAfterFirstInteraction, prefetchFirst, prefetchOrLater } from './app/prefetch';
 import { debugLog } from './services/debug_log';
 
@@ -36,7 +34,6 @@ function answerEarlyTaps(): void {
 }
 
 function main(): void {
-  setLocalTimeZone(APP_TIME_ZONE);
   // What the page's Content-Security-Policy refuses (a company server named in config.json after
   // the build, say) would otherwise fail as a bare "no connection".
   document.addEventListener('securitypolicyviolation', (event) => debugLog(`🔴 Bloqueado por la política de seguridad: ${event.blockedURI} (${event.effectiveDirective})`));
@@ -51,7 +48,8 @@ function main(): void {
   }
   // The offline cache fetches every file of the app: it is fetching ahead too, and goes first, so
   // that the screens fetched ahead then come from it instead of being fetched twice.
-  prefetchFirst(registerServiceWorker);
+  // Its code loads then too: a failed download just means no offline cache on this visit.
+  prefetchFirst(async () => (await import('./platform/service_worker')).registerServiceWorker());
 }
 
 main();

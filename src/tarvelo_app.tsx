@@ -1,13 +1,13 @@
 /** The root view: the shared holders above the whole tree, the message bars, dialogs and the screen stack. */
 import { useCallback, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { AppServicesProvider, StartingServices, useAppShell, type AppServices } from './app/app_context';
-import { DialogsProvider } from './app/dialogs';
+import { DialogsProvider } from './app/dialog_stack';
 import { lazyScreen } from './app/lazy_screen';
-import { MessagesProvider } from './app/messages';
+import { MessagesProvider } from './app/message_host';
 import { NavigatorProvider } from './app/navigator';
 import { ROUTES } from './app/routes';
 import { frameScreensWith } from './app/screen_frame';
-import { ThemeProviderScope } from './core/theme/theme_provider';
+import { ThemeProviderScope } from './core/theme/theme_scope';
 import { SessionResume } from './features/presence/session_resume';
 import './app/shell.css';
 

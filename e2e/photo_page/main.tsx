@@ -7,8 +7,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '../../src/app/app_context';
-import { DialogsProvider } from '../../src/app/dialogs';
-import { MessagesProvider } from '../../src/app/messages';
+import { DialogsProvider } from '../../src/app/dialog_stack';
+import { MessagesProvider } from '../../src/app/message_host';
 import { ThemeProviderScope } from '../../src/core/theme/theme_provider';
 import { CurrentTheme } from '../../src/core/theme/theme_runtime';
 import { BrowserImagePicker } from '../../src/platform/browser_image_picker';

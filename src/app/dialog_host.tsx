@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { CurrentTheme } from '../core/theme/theme_runtime';
-import type { OpenDialog } from './dialogs';
+import type { OpenDialog } from './dialog_stack';
 
 /** Draws the open dialogs; a tap outside or Escape dismisses those that allow it. */
 export default function DialogHost({ dialogs }: { dialogs: OpenDialog[] }) {

@@ -6,26 +6,10 @@
  * left by a back press. A screen that closes itself after an action (a form sent, an exit
  * recorded) leaves its bar up on the screen below, where the employee sees the outcome.
  */
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { MessageKind } from '../core/theme/palette';
+import { MessagesContext } from './message_host';
 import { useClosedByBack, useIsTopScreen, useScreenKey } from './navigator';
-import { demandedNow, prefetchLater } from './prefetch';
-
-// The bar's code is kept out of the first screen's code and fetched ahead (prefetch.ts).
-// Once it is here the bar is drawn directly: a part that suspends is revealed only after
-// React's reveal throttle (about 300 ms), which would hold back the first message.
-let loadedBar: ComponentType<{ message: ShownMessage; onClose: () => void }> | null = null;
-const loadMessageBar = () => import('./message_bar').then((module) => (loadedBar = module.default));
-const LazyMessageBar = lazy(async () => ({ default: await demandedNow(loadMessageBar()) }));
-prefetchLater(() => void loadMessageBar().catch(() => undefined));
-
-function SuspendedBar(props: { message: ShownMessage; onClose: () => void }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyMessageBar {...props} />
-    </Suspense>
-  );
-}
 
 export type { MessageKind } from '../core/theme/palette';
 
@@ -37,23 +21,6 @@ export interface MessageBars {
   info(text: string, durationMs?: number): void;
   hide(): void;
 }
-
-export interface ShownMessage {
-  id: number;
-  text: string;
-  kind: MessageKind;
-  durationMs: number;
-}
-
-interface MessageHost {
-  /** Shows a bar for `owner`; returns nothing, the bar replaces any other. */
-  show(owner: object, text: string, kind: MessageKind, durationMs: number): void;
-  /** Takes down the bar if `owner` raised it. */
-  drop(owner: object): void;
-  hide(): void;
-}
-
-const MessagesContext = createContext<MessageHost | null>(null);
 
 /** The message bars of the calling screen (or dialog). */
 export function useMessages(): MessageBars {
@@ -87,25 +54,3 @@ export function useMessages(): MessageBars {
   }, [host, owner]);
 }
 
-let nextId = 1;
-
-export function MessagesProvider({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<(ShownMessage & { owner: object }) | null>(null);
-  const hide = useCallback(() => setCurrent(null), []);
-  const host = useMemo<MessageHost>(
-    () => ({
-      show: (owner, text, kind, durationMs) => setCurrent({ id: nextId++, text, kind, durationMs, owner }),
-      drop: (owner) => setCurrent((shown) => (shown?.owner === owner ? null : shown)),
-      hide,
-    }),
-    [hide],
-  );
-
-  const Bar = loadedBar ?? SuspendedBar;
-  return (
-    <MessagesContext.Provider value={host}>
-      {children}
-      {current && <Bar key={current.id} message={current} onClose={hide} />}
-    </MessagesContext.Provider>
-  );
-}

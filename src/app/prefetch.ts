@@ -40,8 +40,8 @@ export const FIRST_TASK_LIMIT_MS = 20_000;
  * both fetching them. Where the browser cannot tell it is idle, it runs after `UNTOUCHED_MS`.
  */
 export function prefetchFirst(task: () => Promise<unknown>): void {
-  if (!hasIdleCallback()) setTimeout(() => void task(), UNTOUCHED_MS);
-  else if (released) void task();
+  if (!hasIdleCallback()) setTimeout(() => void task().catch(() => undefined), UNTOUCHED_MS);
+  else if (released) void task().catch(() => undefined);
   else first = task;
 }
 

@@ -4,15 +4,21 @@
  */
 import type { ReactNode } from 'react';
 import { BrandSelectionScreen } from '../features/login';
-import { EntradaScreen } from '../features/access_control';
-import { IncidenciaScreen, ProductosScreen, RondaScreen, TrabajosScreen } from '../features/device_records';
+import { lazyScreen } from './lazy_screen';
+import type { HomeMenuRoute } from './home_menu_routes';
+
+// The home menu's table loads on its first use, so the first screen's code does not carry the
+// list of files each of those screens needs.
+const HomeMenuScreen = lazyScreen(() => import('./home_menu_routes'), 'HomeMenuScreen');
+
+const homeMenu = (route: HomeMenuRoute) => () => <HomeMenuScreen route={route} />;
 
 export const ROUTES: Record<string, () => ReactNode> = {
   '/': () => <BrandSelectionScreen />,
   // The home menu of the access-control activity and its record screens.
-  '/entrada': () => <EntradaScreen />,
-  '/incidencias': () => <IncidenciaScreen />,
-  '/ronda': () => <RondaScreen />,
-  '/productos': () => <ProductosScreen />,
-  '/trabajos': () => <TrabajosScreen />,
+  '/entrada': homeMenu('/entrada'),
+  '/incidencias': homeMenu('/incidencias'),
+  '/ronda': homeMenu('/ronda'),
+  '/productos': homeMenu('/productos'),
+  '/trabajos': homeMenu('/trabajos'),
 };

@@ -164,6 +164,24 @@ describe('sending the outbox again', () => {
     outbox.stop();
   });
 
+  it('a first round held back for a quieter moment touches nothing until then', async () => {
+    const { files } = await queueThree();
+    const fake = new FakeServer();
+    fake.on('ent_acciones.php', 'ok');
+    const sqlite = new MemorySqlite(files);
+    const opened = vi.spyOn(sqlite, 'open');
+    let startFirstRound: (() => void) | undefined;
+    const outbox = startOutbox(fake.server, new DatabaseService(sqlite, { log: () => {} }), new FakeConnectivity(), { now: () => new Date(), log: () => {}, firstRound: (start) => (startFirstRound = start) });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(opened).not.toHaveBeenCalled();
+    expect(fake.requests).toEqual([]);
+
+    startFirstRound!();
+    await vi.waitFor(async () => expect(await outbox.pendingCount()).toBe(0));
+    expect(fake.requests).toHaveLength(3);
+    outbox.stop();
+  });
+
   it('two rounds asked for at once send each record once', async () => {
     const { fake, outbox } = await queueThree();
     fake.on('ent_acciones.php', 'ok');

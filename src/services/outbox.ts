@@ -382,6 +382,8 @@ export interface StartOutboxOptions {
   now: () => Date;
   log?: DebugLogger;
   lock?: ExclusiveLock;
+  /** When the first round at start runs (it opens the database): at once unless told. */
+  firstRound?: (start: () => void) => void;
 }
 
 /**
@@ -434,7 +436,9 @@ export function startOutbox(server: ServerAccess, database: DatabaseService, con
       void schedule(Promise.resolve({ delivered: 0, refused: 0, stoppedOffline: true }));
     }),
   ];
-  void deliver();
+  (options.firstRound ?? ((start) => start()))(() => {
+    if (!stopped) void deliver();
+  });
   return Object.assign(outbox, {
     stop() {
       stopped = true;

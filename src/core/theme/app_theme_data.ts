@@ -4,7 +4,7 @@
  */
 import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
-import { debugLog } from '../../services/debug_log';
+import { debugLog, type DebugLogger } from '../../services/debug_log';
 import { HttpStatusError } from '../../services/app_exception';
 import { isMarkupPage } from '../../models/record_list';
 import { schemeFromSeed } from './color_scheme';
@@ -126,5 +126,20 @@ export class AppThemeData {
   toThemeData(): Theme {
     const brand = { background: this.primaryCss, foreground: this.onPrimaryCss };
     return buildMaterialTheme({ scheme: schemeFromSeed(this.primaryColor), appBar: brand, fab: brand, button: brand, buttonRadius: 8 });
+  }
+}
+
+/**
+ * The company theme as the holder puts it in place: the server's, or the default theme when it
+ * cannot be read (the server setting itself unknown included). Never fails.
+ */
+export async function readCompanyTheme(server: ServerAccess | PromiseLike<ServerAccess>, idEmpresa: string, idEmpleado: string, log: DebugLogger = debugLog): Promise<AppThemeData> {
+  try {
+    const theme = await AppThemeData.loadFromServer(await server, idEmpresa, idEmpleado, log);
+    log(`🔵 ThemeProvider: Tema cargado exitosamente - ${theme.marca}`);
+    return theme;
+  } catch (error) {
+    log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
+    return AppThemeData.createDefaultTheme();
   }
 }

@@ -2,11 +2,12 @@
  * The holder of the company theme, above the whole tree. Every change notifies its listeners,
  * and the root view rebuilds the application with the new theme.
  */
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
 import { debugLog, type DebugLogger } from '../../services/debug_log';
 import type { AppThemeData } from './app_theme_data';
+import { ThemeHolderContext, type ThemeHolderPlace } from './theme_scope';
 
 // The theme record and its colour generator load with the first screen that needs them (after
 // sign-in), keeping them out of the first screen's code.
@@ -78,16 +79,12 @@ export class ThemeProvider {
    */
   async readTheme(idEmpleado: string, idEmpresa: string): Promise<() => void> {
     this.log('🔵 ThemeProvider: Cargando tema...');
-    let themes: Awaited<ReturnType<typeof loadThemeModule>> | undefined;
     let theme: AppThemeData | null = null;
     try {
-      themes = await loadThemeModule();
-      theme = await themes.AppThemeData.loadFromServer(await this.server, idEmpresa, idEmpleado, this.log);
-      this.log(`🔵 ThemeProvider: Tema cargado exitosamente - ${theme.marca}`);
+      theme = await (await loadThemeModule()).readCompanyTheme(this.server, idEmpresa, idEmpleado, this.log);
     } catch (error) {
-      this.log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
       // Without the theme code itself (it could not be loaded) the current theme stays.
-      if (themes) theme = themes.AppThemeData.createDefaultTheme();
+      this.log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
     }
     return () => {
       if (theme) this.theme = theme;
@@ -109,25 +106,28 @@ export class ThemeProvider {
   }
 }
 
-const ThemeProviderContext = createContext<ThemeProvider | null>(null);
+export { ThemeProviderScope } from './theme_scope';
 
-/** Places one ThemeProvider above the tree, created on first use with no company theme. */
-export function ThemeProviderScope({ server, log, children }: { server: ServerAccess | PromiseLike<ServerAccess>; log?: DebugLogger; children: ReactNode }) {
-  const [holder] = useState(() => new ThemeProvider(server, log));
-  return <ThemeProviderContext.Provider value={holder}>{children}</ThemeProviderContext.Provider>;
+/** The holder kept in `place`, made there on first use. */
+export function holderIn(place: ThemeHolderPlace): ThemeProvider {
+  place.holder ??= new ThemeProvider(place.server, place.log);
+  return place.holder;
+}
+
+function useHolder(hook: string): ThemeProvider {
+  const place = useContext(ThemeHolderContext);
+  if (!place) throw new Error(`${hook}() used outside ThemeProviderScope`);
+  return holderIn(place);
 }
 
 /** The theme holder, for a view that only sets the theme (it does not redraw on changes; drawn on the server too). */
 export function useThemeHolder(): ThemeProvider {
-  const holder = useContext(ThemeProviderContext);
-  if (!holder) throw new Error('useThemeHolder() used outside ThemeProviderScope');
-  return holder;
+  return useHolder('useThemeHolder');
 }
 
 /** The theme holder; the calling view re-renders whenever it notifies. */
 export function useThemeProvider(): ThemeProvider {
-  const holder = useContext(ThemeProviderContext);
-  if (!holder) throw new Error('useThemeProvider() used outside ThemeProviderScope');
+  const holder = useHolder('useThemeProvider');
   useSyncExternalStore(holder.subscribe, holder.getVersion);
   return holder;
 }

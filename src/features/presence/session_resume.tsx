@@ -2,17 +2,18 @@
  * Wraps the first screen: once the services exist, a session kept from an earlier start
  * replaces it with the screen the employee was on. Its code loads only when there is one.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useServicesReady } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
 import { plainScreen } from '../../app/screen_frame';
-import { useThemeHolder } from '../../core/theme/theme_provider';
+import { ThemeHolderContext } from '../../core/theme/theme_scope';
 
 /** Drawn as bare as the first screen it wraps. */
 export const SessionResume = plainScreen(function SessionResume({ children }: { children: ReactNode }) {
   const ready = useServicesReady();
   const navigator = useNavigator();
-  const themeProvider = useThemeHolder();
+  // The theme holder's code comes with the resume's, only when there is a session to resume.
+  const themePlace = useContext(ThemeHolderContext);
   const looked = useRef(false);
 
   useEffect(() => {
@@ -23,13 +24,14 @@ export const SessionResume = plainScreen(function SessionResume({ children }: { 
         const stored = await services.auth.session.read();
         // A tap that already moved on from the first screen wins.
         if (!stored || navigator.canPop()) return;
-        const { resumeSession } = await import('./open_session');
-        await resumeSession(services, stored, themeProvider, (screen) => {
+        const [{ resumeSession }, { holderIn }] = await Promise.all([import('./open_session'), import('../../core/theme/theme_provider')]);
+        if (!themePlace) throw new Error('SessionResume used outside ThemeProviderScope');
+        await resumeSession(services, stored, holderIn(themePlace), (screen) => {
           if (!navigator.canPop()) navigator.removeAllAndShow(screen);
         });
       })
       .catch((error: unknown) => console.warn('⚠️ No se pudo reanudar la sesión:', error));
-  }, [ready, navigator, themeProvider]);
+  }, [ready, navigator, themePlace]);
 
   return children;
 });
