@@ -1,9 +1,8 @@
 /** The root view: the shared holders above the whole tree, the message bars, dialogs and the screen stack. */
 import { useCallback, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { AppServicesProvider, StartingServices, useAppShell, type AppServices } from './app/app_context';
-import { DialogsProvider } from './app/dialog_stack';
 import { lazyScreen } from './app/lazy_screen';
-import { MessagesProvider } from './app/message_host';
+import { OverlaysProvider } from './app/overlays';
 import { NavigatorProvider } from './app/navigator';
 import { ROUTES } from './app/routes';
 import { frameScreensWith } from './app/screen_frame';
@@ -45,7 +44,7 @@ export function TarveloApp({ services, initialScreen, browserHistory = true, the
 }
 
 /**
- * The message bars, the dialogs and the screen stack. Each screen, bar and dialog drawn with MUI
+ * The screen stack, with the dialogs and the message bar above it. Each screen, bar and dialog drawn with MUI
  * wears the theme of the moment itself, so a change of theme restyles them without rebuilding
  * the stack.
  */
@@ -55,18 +54,16 @@ function Application({ initialScreen, browserHistory, themeRuntime, onFirstScree
   const exitApp = useCallback(() => void appShell.exit(), [appShell]);
   const frame = useMemo(() => frameScreensWith(themeRuntime, onFirstScreenShown), [themeRuntime, onFirstScreenShown]);
   return (
-    <MessagesProvider>
-      <DialogsProvider>
-        <NavigatorProvider
-          initial={initialScreen ?? <SessionResume>{ROUTES['/']()}</SessionResume>}
-          routes={ROUTES}
-          subscribeBackButton={subscribeBackButton}
-          onBackAtRoot={exitApp}
-          useBrowserHistory={browserHistory}
-          frame={frame}
-        />
-      </DialogsProvider>
-    </MessagesProvider>
+    <OverlaysProvider>
+      <NavigatorProvider
+        initial={initialScreen ?? <SessionResume>{ROUTES['/']()}</SessionResume>}
+        routes={ROUTES}
+        subscribeBackButton={subscribeBackButton}
+        onBackAtRoot={exitApp}
+        useBrowserHistory={browserHistory}
+        frame={frame}
+      />
+    </OverlaysProvider>
   );
 }
 

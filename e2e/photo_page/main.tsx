@@ -7,8 +7,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '../../src/app/app_context';
-import { DialogsProvider } from '../../src/app/dialog_stack';
-import { MessagesProvider } from '../../src/app/message_host';
+import { OverlaysProvider } from '../../src/app/overlays';
 import { ThemeProviderScope } from '../../src/core/theme/theme_provider';
 import { CurrentTheme } from '../../src/core/theme/theme_runtime';
 import { BrowserImagePicker } from '../../src/platform/browser_image_picker';
@@ -115,11 +114,9 @@ createRoot(document.getElementById('root')!).render(
   <AppServicesProvider services={services}>
     <ThemeProviderScope server={services.server}>
       <CurrentTheme>
-        <MessagesProvider>
-          <DialogsProvider>
-            <PhotoPage />
-          </DialogsProvider>
-        </MessagesProvider>
+        <OverlaysProvider>
+          <PhotoPage />
+        </OverlaysProvider>
       </CurrentTheme>
     </ThemeProviderScope>
   </AppServicesProvider>,

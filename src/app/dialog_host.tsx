@@ -1,9 +1,9 @@
 import Dialog from '@mui/material/Dialog';
 import { CurrentTheme } from '../core/theme/theme_runtime';
-import type { OpenDialog } from './dialog_stack';
+import type { OpenDialog } from './dialogs';
 
 /** Draws the open dialogs; a tap outside or Escape dismisses those that allow it. */
-export default function DialogHost({ dialogs }: { dialogs: OpenDialog[] }) {
+export default function DialogHost({ dialogs }: { dialogs: readonly OpenDialog[] }) {
   return (
     <CurrentTheme>
       {dialogs.map((d) => (

@@ -4,7 +4,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { MESSAGE_COLORS } from '../core/theme/palette';
 import { CurrentTheme } from '../core/theme/theme_runtime';
 import { barTop, measureBarRoom } from './bar_placement';
-import type { ShownMessage } from './message_host';
+import type { ShownMessage } from './messages';
 import { barText } from './message_text';
 
 /** A bar never grows past a few lines, whatever it says. */

@@ -6,10 +6,11 @@
  * left by a back press. A screen that closes itself after an action (a form sent, an exit
  * recorded) leaves its bar up on the screen below, where the employee sees the outcome.
  */
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import type { MessageKind } from '../core/theme/palette';
-import { MessagesContext } from './message_host';
 import { useClosedByBack, useIsTopScreen, useScreenKey } from './navigator';
+import { useOverlays, type Overlays } from './overlays';
+import { demandedNow, prefetchLater } from './prefetch';
 
 export type { MessageKind } from '../core/theme/palette';
 
@@ -22,10 +23,74 @@ export interface MessageBars {
   hide(): void;
 }
 
+export interface ShownMessage {
+  id: number;
+  text: string;
+  kind: MessageKind;
+  durationMs: number;
+}
+
+// The bar's code is fetched ahead (prefetch.ts). Once it is here the bar is drawn directly: a
+// part that suspends is revealed only after React's reveal throttle (about 300 ms), which would
+// hold back the first message.
+let loadedBar: ComponentType<{ message: ShownMessage; onClose: () => void }> | null = null;
+const loadMessageBar = () => import('./message_bar').then((module) => (loadedBar = module.default));
+const LazyMessageBar = lazy(async () => ({ default: await demandedNow(loadMessageBar()) }));
+prefetchLater(() => void loadMessageBar().catch(() => undefined));
+
+function SuspendedBar(props: { message: ShownMessage; onClose: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyMessageBar {...props} />
+    </Suspense>
+  );
+}
+
+let nextId = 1;
+
+/** The app's one bar: the message shown, and who raised it. */
+class BarHost {
+  private current: (ShownMessage & { owner: object }) | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly overlays: Overlays) {}
+
+  /** Shows a bar for `owner`; it replaces any other. */
+  show(owner: object, text: string, kind: MessageKind, durationMs: number): void {
+    this.overlays.draw('bar', <BarLayer host={this} />);
+    this.change({ id: nextId++, text, kind, durationMs, owner });
+  }
+
+  /** Takes down the bar if `owner` raised it. */
+  drop(owner: object): void {
+    if (this.current?.owner === owner) this.change(null);
+  }
+
+  hide = (): void => this.change(null);
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = () => this.current;
+
+  private change(next: (ShownMessage & { owner: object }) | null): void {
+    this.current = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+function BarLayer({ host }: { host: BarHost }) {
+  const current = useSyncExternalStore(host.subscribe, host.snapshot);
+  const Bar = loadedBar ?? SuspendedBar;
+  return current && <Bar key={current.id} message={current} onClose={host.hide} />;
+}
+
 /** The message bars of the calling screen (or dialog). */
 export function useMessages(): MessageBars {
-  const host = useContext(MessagesContext);
-  if (!host) throw new Error('useMessages() used outside MessagesProvider');
+  const overlays = useOverlays('useMessages');
+  const host = overlays.kept('bar', () => new BarHost(overlays));
   const owner = useRef({}).current;
   const isTop = useIsTopScreen();
   const screenKey = useScreenKey();
@@ -53,4 +118,3 @@ export function useMessages(): MessageBars {
     };
   }, [host, owner]);
 }
-
