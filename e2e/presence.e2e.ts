@@ -242,3 +242,30 @@ test('a workplace code in view under the incident screen records nothing; back o
   await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible();
   expect(await presenceRequests(demo)).toEqual(VALIDATION);
 });
+
+test('while the entry record travels, the hub waits drawn but hidden: nothing of it is shown, reached by Tab or announced; the answer shows that hub', async ({ page, camera, geo, demo }) => {
+  await geo.set(PISCINA.latitude, PISCINA.longitude);
+  await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
+  await demo.fault({ script: 'ent_acciones.php', delayMs: 2000, times: 1 });
+  await openEntryMethods(page);
+  await topScreen(page).getByText('Escanear QR', { exact: true }).click();
+  await camera.show(PISCINA_ENTRY);
+
+  const hubs = page.locator('.tarvelo-screen', { hasText: 'SALIR DEL PUESTO' });
+  await expect(hubs).toHaveCount(1);
+  await expect(hubs).toBeHidden();
+  await expect(topScreen(page).getByText('Validando puesto de trabajo...', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /SALIR DEL PUESTO|Salir del Puesto/ })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Puesto de Trabajo' })).toHaveCount(0);
+  for (let press = 0; press < 12; press++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('.tarvelo-screen:not([data-top-screen])')))).toBe(false);
+  }
+
+  await expect(topScreen(page).getByText('Puesto de Trabajo', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(activityCards(page)).toHaveText(ALL_CARDS);
+  const [entry] = await demo.records('acciones');
+  await expect(topScreen(page).getByText(`Entrada: ${entry.hora}`, { exact: true })).toBeVisible();
+  await expect(hubs).toHaveCount(1);
+  expect(await presenceRequests(demo)).toEqual(VALIDATION);
+});

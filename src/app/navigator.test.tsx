@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, topScreen } from '../testing/render_app';
 import { useDialogs } from './dialogs';
 import { useMessages } from './messages';
-import { useBackHandler, useCloseScreen, useNavigator, type Navigator } from './navigator';
+import { useBackHandler, useCloseScreen, useNavigator, usePrepareScreen, type Navigator, type PreparedScreen } from './navigator';
 
 /** A tiny screen that exposes the navigator to the test and keeps a typed value as state. */
 let nav: Navigator;
@@ -87,6 +87,101 @@ describe('screen stack', () => {
     act(() => void nav.pushNamed('/trabajos'));
     expect(await topScreen().findByRole('heading', { level: 1 }, { timeout: 5000 })).toHaveTextContent('Trabajos Asignados');
     expect(topTitle()).not.toBe('A');
+  });
+});
+
+describe('prepared screens', () => {
+  /** A screen that counts its mounts and its effects, and keeps a typed value. */
+  const counts = { mounts: 0, effects: 0 };
+  function Prepared({ name }: { name: string }) {
+    const [mount] = useState(() => ++counts.mounts);
+    useEffect(() => {
+      counts.effects += 1;
+    }, []);
+    return <Probe name={`${name} (montaje ${mount})`} />;
+  }
+  let prepare: ReturnType<typeof usePrepareScreen>;
+  /** A screen that prepares screens for itself. */
+  function Preparer({ name }: { name: string }) {
+    prepare = usePrepareScreen();
+    return <Probe name={name} />;
+  }
+  const preparedScreen = () => [...document.querySelectorAll('.tarvelo-screen')].find((main) => main.textContent?.includes('Hub'));
+  const prepareHub = async () => {
+    let hub!: PreparedScreen<string>;
+    await act(async () => void (hub = prepare<string>(<Prepared name="Hub" />)));
+    return hub;
+  };
+
+  beforeEach(() => {
+    counts.mounts = 0;
+    counts.effects = 0;
+  });
+
+  it('is drawn hidden beside the stack: not shown, not focusable, not announced, its effects not run', async () => {
+    renderApp(<Probe name="A" />);
+    act(() => void nav.push(<Preparer name="Escáner" />));
+    await prepareHub();
+    const hidden = preparedScreen();
+    expect(hidden).toBeDefined();
+    expect(hidden).toHaveStyle({ display: 'none' });
+    expect(hidden).toHaveAttribute('aria-hidden', 'true');
+    expect(hidden).not.toHaveAttribute('data-top-screen');
+    expect(screen.queryByRole('heading', { name: /Hub/ })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: /campo Hub/ })).toBeNull();
+    expect(hidden).toHaveAttribute('inert');
+    expect(counts).toEqual({ mounts: 1, effects: 0 });
+    expect(topTitle()).toBe('Escáner');
+    expect(nav.canPop()).toBe(true);
+  });
+
+  it('is shown in place of the top screen as drawn, with its state; its effects run then; the replaced screen’s caller gets the result', async () => {
+    const { user } = renderApp(<Probe name="A" />);
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => void (pushed = nav.push(<Preparer name="Escáner" />)));
+    const hub = await prepareHub();
+    const hidden = preparedScreen();
+    let shown: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => void (shown = hub.showInPlace('sustituida')));
+    expect(topTitle()).toBe('Hub (montaje 1)');
+    expect(topScreen().getByRole('heading').closest('.tarvelo-screen')).toBe(hidden);
+    expect(hidden).not.toHaveStyle({ display: 'none' });
+    expect(counts).toEqual({ mounts: 1, effects: 1 });
+    await expect(pushed).resolves.toBe('sustituida');
+    expect(screen.queryByText('Escáner')).toBeNull();
+    // It is a screen of the stack like any other: it closes with its result, back to the one below.
+    await user.type(topScreen().getByLabelText('campo Hub (montaje 1)'), 'escrito');
+    expect(topScreen().getByLabelText('campo Hub (montaje 1)')).toHaveValue('escrito');
+    await user.click(topScreen().getByText('cerrar Hub (montaje 1)'));
+    await expect(shown).resolves.toBe('resultado de Hub (montaje 1)');
+    expect(topTitle()).toBe('A');
+  });
+
+  it.each([
+    ['discarded', (hub: PreparedScreen) => act(() => hub.discard())],
+    ['prepared by a screen that left the stack', () => act(() => nav.pop())],
+  ])('is dropped once %s, and showing it then does nothing', async (_, leave) => {
+    renderApp(<Probe name="A" />);
+    act(() => void nav.push(<Preparer name="Escáner" />));
+    const hub = await prepareHub();
+    leave(hub);
+    expect(preparedScreen()).toBeUndefined();
+    const titleBefore = topTitle();
+    let shown: Promise<unknown> = Promise.resolve('x');
+    act(() => void (shown = hub.showInPlace()));
+    await expect(shown).resolves.toBeUndefined();
+    expect(topTitle()).toBe(titleBefore);
+    expect(preparedScreen()).toBeUndefined();
+    expect(counts.effects).toBe(0);
+  });
+
+  it('once shown, leaving the screen that prepared it does not drop it', async () => {
+    renderApp(<Probe name="A" />);
+    act(() => void nav.push(<Preparer name="Escáner" />));
+    const hub = await prepareHub();
+    act(() => void hub.showInPlace());
+    act(() => hub.discard());
+    expect(topTitle()).toBe('Hub (montaje 1)');
   });
 });
 

@@ -4,8 +4,12 @@
  *
  * Back presses (the Android back button and the browser's back button) pop the top screen
  * unless that screen refuses through `useBackHandler`.
+ *
+ * A screen may also be prepared beside the stack while its data is still on the way: it is drawn
+ * hidden, at low priority and without running its effects, and later takes the top screen's place
+ * as it is, so showing it is a small update rather than a whole first draw.
  */
-import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -16,6 +20,14 @@ interface StackEntry {
   resolve: (result: unknown) => void;
   /** Each returns false to refuse a back press; asked in the order registered (a screen's inner views first). */
   backHandlers: BackHandler[];
+}
+
+/** A screen drawn hidden beside the stack (see `usePrepareScreen`). */
+export interface PreparedScreen<T = unknown> {
+  /** Replaces the top screen with the prepared one, keeping what was drawn; as `replace` does. Does nothing once discarded. */
+  showInPlace(result?: unknown): Promise<T | undefined>;
+  /** Drops the prepared screen; does nothing once shown. */
+  discard(): void;
 }
 
 export interface Navigator {
@@ -40,6 +52,8 @@ export interface Navigator {
   back(): Promise<void>;
   /** Removes the screen with this key wherever it is in the stack, resolving its push with `result`. */
   close(screenKey: number, result?: unknown): void;
+  /** Draws `element` hidden beside the stack, to be shown later in place of the top screen. */
+  prepare<T = unknown>(element: ReactNode): PreparedScreen<T>;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -66,6 +80,27 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() used outside NavigatorProvider');
   return navigator;
+}
+
+/**
+ * Prepares screens for the calling screen: whatever it prepared and did not show is dropped when
+ * it leaves the stack, so a screen left meanwhile never hands its place to one.
+ */
+export function usePrepareScreen(): <T = unknown>(element: ReactNode) => PreparedScreen<T> {
+  const navigator = useNavigator();
+  const prepared = useRef(new Set<{ discard(): void }>());
+  useEffect(() => {
+    const own = prepared.current;
+    return () => {
+      own.forEach((screen) => screen.discard());
+      own.clear();
+    };
+  }, []);
+  return useCallback(<T,>(element: ReactNode) => {
+    const screen = navigator.prepare<T>(element);
+    prepared.current.add(screen);
+    return screen;
+  }, [navigator]);
 }
 
 /**
@@ -123,6 +158,8 @@ let nextKey = 1;
 export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBackButton, useBrowserHistory = true, frame }: NavigatorProviderProps) {
   const [stack, setStack] = useState<StackEntry[]>(() => [{ key: nextKey++, element: initial, resolve: () => undefined, backHandlers: [] }]);
   const stackRef = useRef(stack);
+  const [prepared, setPrepared] = useState<StackEntry[]>([]);
+  const preparedRef = useRef(prepared);
   const backBusy = useRef(false);
   const closedByBack = useRef(new Set<number>());
   const wasClosedByBack = useCallback((screenKey: number) => closedByBack.current.has(screenKey), []);
@@ -131,6 +168,10 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
   const commit = useCallback((next: StackEntry[]) => {
     stackRef.current = next;
     setStack(next);
+  }, []);
+  const commitPrepared = useCallback((next: StackEntry[]) => {
+    preparedRef.current = next;
+    setPrepared(next);
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
@@ -188,6 +229,28 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
         nav.removeAllAndShow(buildRoute(route));
       },
       canPop: () => stackRef.current.length > 1,
+      prepare<T>(element: ReactNode) {
+        const [added, promise] = entry<T>(element);
+        commitPrepared([...preparedRef.current, added]);
+        const isPrepared = () => preparedRef.current.includes(added);
+        return {
+          showInPlace(result?: unknown) {
+            if (!isPrepared()) return Promise.resolve(undefined);
+            // Same key, same place in the tree: React keeps what it drew hidden.
+            commitPrepared(preparedRef.current.filter((e) => e !== added));
+            const current = stackRef.current;
+            const top = current[current.length - 1];
+            commit([...current.slice(0, -1), added]);
+            top?.resolve(result);
+            return promise;
+          },
+          discard() {
+            if (!isPrepared()) return;
+            commitPrepared(preparedRef.current.filter((e) => e !== added));
+            added.resolve(undefined);
+          },
+        };
+      },
       close(screenKey, result) {
         const current = stackRef.current;
         const found = current.find((e) => e.key === screenKey);
@@ -217,7 +280,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
       },
     };
     return nav;
-  }, [commit, routes, onBackAtRoot, interceptBack]);
+  }, [commit, commitPrepared, routes, onBackAtRoot, interceptBack]);
 
   const registerBack = useCallback((key: number, handler: BackHandler, add: boolean) => {
     const found = stackRef.current.find((e) => e.key === key);
@@ -258,30 +321,38 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
     <NavigatorContext.Provider value={navigator}>
       <ClosedByBackContext.Provider value={wasClosedByBack}>
         <RegisterBackContext.Provider value={registerBack}>
-          {stack.map((e, index) => {
+          {/* Prepared screens come after the stack, in the same list, so one moves into it without being drawn again. */}
+          {[...stack, ...prepared].map((e, index) => {
             const isTop = index === stack.length - 1;
+            const isPrepared = index >= stack.length;
+            // A prepared screen is drawn as it will be shown, on top: showing it then changes nothing it reads.
+            const drawnAsTop = isTop || isPrepared;
+            const depthShown = isPrepared ? stack.length - 1 : index;
             return (
               <ScreenKeyContext.Provider key={e.key} value={e.key}>
-                <TopScreenContext.Provider value={isTop}>
-                  {/* Each screen is the page's main content; only the top one is shown and announced. */}
-                  <main
-                    className="tarvelo-screen"
-                    data-top-screen={isTop ? '' : undefined}
-                    aria-hidden={isTop ? undefined : true}
-                    inert={!isTop}
-                    style={{
-                      position: 'fixed',
-                      inset: 0,
-                      display: 'flex',
-                      flexDirection: 'column',
-                      visibility: isTop ? 'visible' : 'hidden',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    <ScreenErrorBoundary canGoBack={index > 0} onBack={() => navigator.close(e.key)}>
-                      <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
-                    </ScreenErrorBoundary>
-                  </main>
+                <TopScreenContext.Provider value={drawnAsTop}>
+                  {/* A prepared screen is drawn hidden (display: none) and runs no effects until shown. */}
+                  <Activity mode={isPrepared ? 'hidden' : 'visible'}>
+                    {/* Each screen is the page's main content; only the top one is shown and announced. */}
+                    <main
+                      className="tarvelo-screen"
+                      data-top-screen={isTop ? '' : undefined}
+                      aria-hidden={isTop ? undefined : true}
+                      inert={!isTop}
+                      style={{
+                        position: 'fixed',
+                        inset: 0,
+                        display: 'flex',
+                        flexDirection: 'column',
+                        visibility: isTop ? 'visible' : 'hidden',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      <ScreenErrorBoundary canGoBack={depthShown > 0} onBack={() => navigator.close(e.key)}>
+                        <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
+                      </ScreenErrorBoundary>
+                    </main>
+                  </Activity>
                 </TopScreenContext.Provider>
               </ScreenKeyContext.Provider>
             );

@@ -76,6 +76,7 @@ class CameraSession implements QrScannerSession {
   private switching: Promise<void> | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private decoder: QrFrameDecoder | null = null;
+  private held = false;
 
   constructor(
     private readonly devices: CameraDevices,
@@ -200,10 +201,14 @@ class CameraSession implements QrScannerSession {
     }
   }
 
+  holdDecoding(hold: boolean): void {
+    this.held = hold;
+  }
+
   private async readFrame(): Promise<ReadonlyArray<{ rawValue: string }>> {
     const { video, context, decoder } = this;
     const { videoWidth: width, videoHeight: height } = video;
-    if (!decoder || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return [];
+    if (this.held || !decoder || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return [];
     const canvas = context.canvas;
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;

@@ -3,6 +3,8 @@ import { ScannerError, type QrDetection, type QrScannerPort, type QrScannerSessi
 export class FakeQrScannerSession implements QrScannerSession {
   stopped = false;
   torchOn = false;
+  /** Decoding held by the screen: codes shown meanwhile are not seen. */
+  held = false;
   facing: 'environment' | 'user' = 'environment';
   /** Set it to make the next `switchCamera` reject. */
   switchFailure: ScannerFailure | null = null;
@@ -29,6 +31,10 @@ export class FakeQrScannerSession implements QrScannerSession {
   stop(): void {
     this.stopped = true;
     this.torchOn = false;
+  }
+
+  holdDecoding(hold: boolean): void {
+    this.held = hold;
   }
 }
 
@@ -70,10 +76,11 @@ export class FakeQrScanner implements QrScannerPort {
     return this.current?.torchOn ?? false;
   }
 
-  /** Shows `text` to the running camera; false when no camera runs, so nothing was delivered. */
+  /** Shows `text` to the running camera; false when no camera runs or its decoding is held, so nothing was delivered. */
   detect(text: string): boolean {
     const session = this.current;
-    session?.onDetect({ rawValue: text });
-    return session !== undefined;
+    if (!session || session.held) return false;
+    session.onDetect({ rawValue: text });
+    return true;
   }
 }

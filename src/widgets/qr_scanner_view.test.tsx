@@ -92,7 +92,7 @@ describe('QrScannerView', () => {
   });
 
   it('stops a camera that finishes starting after the view was closed, and delivers nothing from it', async () => {
-    const late = { stop: vi.fn() } as unknown as QrScannerSession;
+    const late = { stop: vi.fn(), holdDecoding: vi.fn() } as unknown as QrScannerSession;
     let finishStart: (session: QrScannerSession) => void = () => undefined;
     let deliver: (text: string) => void = () => undefined;
     const scanner: QrScannerPort = {

@@ -21,6 +21,8 @@ export interface QrScannerViewProps {
   onDetect(text: string): void;
   /** The camera is stopped while true and started again when it turns false. */
   paused?: boolean;
+  /** The camera keeps running but decodes nothing while true (a code is being handled). */
+  holdDecoding?: boolean;
   /** A way on shown under a camera failure, e.g. signing in without the camera. */
   failureAction?: ReactNode;
   /**
@@ -59,7 +61,7 @@ function failureOf(error: unknown): ScannerFailure {
  * When the camera cannot start it shows why instead, with "Reintentar" where trying again can help.
  * Drawn with plain elements, as the rest of the scanner screen.
  */
-export function QrScannerView({ scanner, onDetect, paused = false, failureAction, children }: QrScannerViewProps) {
+export function QrScannerView({ scanner, onDetect, paused = false, holdDecoding = false, failureAction, children }: QrScannerViewProps) {
   const theme = useThemeColors();
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<QrScannerSession | null>(null);
@@ -71,6 +73,11 @@ export function QrScannerView({ scanner, onDetect, paused = false, failureAction
   useEffect(() => {
     onDetectRef.current = onDetect;
   }, [onDetect]);
+  const holdRef = useRef(holdDecoding);
+  useEffect(() => {
+    holdRef.current = holdDecoding;
+    sessionRef.current?.holdDecoding(holdDecoding);
+  }, [holdDecoding]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -87,6 +94,7 @@ export function QrScannerView({ scanner, onDetect, paused = false, failureAction
             return;
           }
           sessionRef.current = session;
+          session.holdDecoding(holdRef.current);
           setFailure(null);
           setTorch({ on: false, available: session.torchAvailable });
         },

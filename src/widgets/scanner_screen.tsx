@@ -87,7 +87,7 @@ export function ScannerScreen<T extends object>(props: ScannerScreenProps<T>) {
     <>
       <ScreenAppBar title={title} background={background} foreground={foreground} actions={actions} />
       <div className="scanner-screen__preview">
-        <QrScannerView scanner={device.qrScanner} onDetect={_onDetect} paused={paused || !isTop} failureAction={failureAction}>
+        <QrScannerView scanner={device.qrScanner} onDetect={_onDetect} paused={paused || !isTop} holdDecoding={gate.isProcessing} failureAction={failureAction}>
           {(controls) => (
             <>
               {/* The frame first: its shade then stays below the band. */}

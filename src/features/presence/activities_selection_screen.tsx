@@ -11,9 +11,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import { useServices } from '../../app/app_context';
-import { useAuthProvider } from '../../app/auth_scope';
 import { useDialogs } from '../../app/dialogs';
-import { useThemeProvider } from '../../core/theme/theme_provider';
+import { useThemeHolder } from '../../core/theme/theme_provider';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
@@ -54,13 +53,19 @@ export interface ActivitiesSelectionScreenProps {
   entryUnconfirmed?: boolean;
 }
 
+/** Says since when the app works from kept data; redrawn alone when that changes. */
+function WorkingOfflineLine() {
+  const { kept } = useServices();
+  const workingOfflineSince = useSyncExternalStore(kept.subscribe, () => kept.workingOfflineSince);
+  return <KeptListLine keptAt={workingOfflineSince} />;
+}
+
 /** The employee's home while he is at a workplace: who, where, since when, his activities and the exit. */
 export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps) {
   const { idEmpresa, idEmpleado, nombreEmpleado, idComunidad, nombrePuesto, activities, brandName } = props;
-  const { server, device, now, log, kept } = useServices();
-  const workingOfflineSince = useSyncExternalStore(kept.subscribe, () => kept.workingOfflineSince);
-  const auth = useAuthProvider();
-  const themeProvider = useThemeProvider();
+  // The holders are only acted on here: the hub is not redrawn when they change.
+  const { server, device, now, log, auth } = useServices();
+  const themeProvider = useThemeHolder();
   const [horaEntrada, setHoraEntrada] = useState(props.horaEntrada);
   const [entryFailed, setEntryFailed] = useState(props.entryFailed === true);
   const [entryUnconfirmed, setEntryUnconfirmed] = useState(props.entryUnconfirmed === true);
@@ -149,7 +154,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
           </Tooltip>
         }
       />
-      <KeptListLine keptAt={workingOfflineSince} />
+      <WorkingOfflineLine />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box component="header" sx={{ p: 3, color: '#FFFFFF', background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.7)})`, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>

@@ -11,7 +11,6 @@ import ReportProblem from '@mui/icons-material/ReportProblem';
 import Schedule from '@mui/icons-material/Schedule';
 import Login from '@mui/icons-material/Login';
 import { useServices } from '../../app/app_context';
-import { useAuthProvider } from '../../app/auth_scope';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useBackHandler, useNavigator } from '../../app/navigator';
 import { useMounted } from '../../app/use_mounted';
@@ -22,7 +21,7 @@ import { cssColor } from '../../core/theme/material_theme';
 import { blend, readableOn } from '../../core/theme/contrast';
 import { OUTBOX_MARKS, SWATCH } from '../../core/theme/palette';
 import { packagedAppLogo, pictureSource } from '../../core/theme/packaged_pictures';
-import { useThemeProvider } from '../../core/theme/theme_provider';
+import { useThemeHolder } from '../../core/theme/theme_provider';
 import { BackgroundScreen, shadowedText } from '../../widgets/background_screen';
 import { NetworkImage } from '../../widgets/network_image';
 import { PendingRecordsButton, usePendingCount } from '../../widgets/pending_records';
@@ -55,9 +54,9 @@ export const THEME_WAIT_MS = 10_000;
 
 /** Greets the signed-in employee with his company's brand and leads on to the workplace entry. */
 export function EmployeeConfirmationScreen({ idEmpresa, idEmpleado, nombreEmpleado, brandName, lastExit, storedTheme }: EmployeeConfirmationScreenProps) {
-  const { server, polling, log } = useServices();
-  const themeProvider = useThemeProvider();
-  const auth = useAuthProvider();
+  // The signed-in user is only acted on here: this screen, below the entry, is not redrawn when it changes.
+  const { server, polling, log, auth } = useServices();
+  const themeProvider = useThemeHolder();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);

@@ -4,7 +4,6 @@
  */
 import type { ReactNode } from 'react';
 import { useServices, type AppServices } from '../../app/app_context';
-import { useAuthProvider } from '../../app/auth_scope';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import type { ThemeProvider } from '../../core/theme/theme_provider';
@@ -58,8 +57,8 @@ export interface OpenEntryAnswer {
  * that exit once its own checks have passed, right before the new entry.
  */
 export function useOpenEntryCheck(idEmpresa: string, idEmpleado: string) {
-  const { server, device, now, log } = useServices();
-  const auth = useAuthProvider();
+  // Read when asked: the calling screen is not redrawn when the signed-in user changes.
+  const { server, device, now, log, auth } = useServices();
   const dialogs = useDialogs();
   const messages = useMessages();
 

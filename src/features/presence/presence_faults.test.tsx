@@ -48,13 +48,24 @@ const EMPLOYEE = { idEmpresa: '7', idEmpleado: '42', nombreEmpleado: 'Ana Garcí
 
 // ---- Entry: the validation's reads, then the entry record.
 
-/** The hub replaced the entry screen: the entry went through, recorded once. */
+/** The screens of the stack (shown or not) that hold a hub. */
+const hubsInPage = () => [...document.querySelectorAll('.tarvelo-screen')].filter((main) => main.textContent?.includes('SALIR DEL PUESTO'));
+
+/** The hub replaced the entry screen: the entry went through, recorded once, and no other hub is left drawn. */
 const entersHub = (check?: (view: FaultView) => void | Promise<void>) => async (view: FaultView) => {
   await waitFor(() => expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument(), { timeout: 4000 });
   expect(topScreen().getByText('Entrada: 12:00:00')).toBeInTheDocument();
   expect(view.fake.requestsTo(ENTRY_RECORD)).toHaveLength(1);
+  await waitFor(() => expect(hubsInPage()).toHaveLength(1));
   await check?.(view);
 };
+/** The hub's word on the entry record: its warning, or none once the server has it. */
+const entryBanner = (text: string | null) => () => {
+  const banner = topScreen().queryByRole('alert');
+  if (text === null) expect(banner).toBeNull();
+  else expect(banner).toHaveTextContent(text);
+};
+const NOT_RECORDED = '⚠️ La entrada no quedó registrada en el servidor';
 /** The hub's card of an activity, by its name. */
 const hubShows = (name: string) => () => void expect(within(topScreen().getByRole('list', { name: 'Actividades' })).getByText(name)).toBeInTheDocument();
 
@@ -63,6 +74,8 @@ const refused = (text: string | RegExp) => async (view: FaultView) => {
   await expectShown(text);
   expect(view.fake.requestsTo(ENTRY_RECORD)).toHaveLength(0);
   expect(topScreen().queryByText('Puesto de Trabajo')).toBeNull();
+  // Not even drawn hidden.
+  expect(hubsInPage()).toHaveLength(0);
 };
 
 const byQrCode = {
@@ -146,14 +159,25 @@ function entrySteps(way: string, how: typeof byQrCode): ExchangeRow[] {
     // The theme never stops the entry: after a while without it the entry goes on.
     step('alta_img.php', ['logo_peñalara.png;fondo.jpg;#1e88e5'], Object.fromEntries(FAULTS.map((fault) => [fault, anyEntryOutcome])), 10_000),
     step(ENTRY_RECORD, ['ok'], {
-      // The entry record never stops the employee: he reaches his hub however it went.
-      ...Object.fromEntries(FAULTS.map((fault) => [fault, anyEntryOutcome])),
+      // The entry record never stops the employee: he reaches his hub however it went, and the
+      // hub says how it went. Any answer with status 200 is the server's receipt.
+      ...Object.fromEntries(FAULTS.map((fault) => [fault, entersHub(async () => {
+        hubShows('Acción diaria')();
+        entryBanner(null)();
+      })])),
+      'time-out': entersHub(entryBanner(UNCONFIRMED_TEXT)),
+      'HTTP 500': entersHub(entryBanner(NOT_RECORDED)),
+      'HTTP 404': entersHub(entryBanner(NOT_RECORDED)),
       refused: entersHub(async (view) => {
         await expectShown(QUEUED_TEXT);
+        entryBanner(null)();
         expect(await view.outbox.pendingCount()).toBe(1);
       }),
-      // The server had the request: a second copy must not follow from the outbox.
-      cut: entersHub(async (view) => void expect(await view.outbox.pendingCount()).toBe(0)),
+      // The status is the receipt: the server had the request, so no second copy follows from the outbox.
+      cut: entersHub(async (view) => {
+        entryBanner(null)();
+        expect(await view.outbox.pendingCount()).toBe(0);
+      }),
     }),
   ];
 }

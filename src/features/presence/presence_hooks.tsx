@@ -7,15 +7,15 @@ import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, usePrepareScreen, type PreparedScreen } from '../../app/navigator';
 import { useAction } from '../../app/use_action';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
-import { useThemeProvider } from '../../core/theme/theme_provider';
+import { useThemeHolder } from '../../core/theme/theme_provider';
 import { failureText, gotNoAnswer } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
-import { WorkplaceValidationService } from './workplace_validation_service';
+import { WorkplaceValidationService, type AdmittedEntry, type WorkplaceValidationResult } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
 import type { RecordedExit } from './employee_confirmation_screen';
 import { EmployeeConfirmationScreen } from './index';
@@ -93,13 +93,29 @@ export interface EmployeeProps {
  * with the activities hub (if it is still shown). Rejects with the validation's failure.
  */
 export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brandName }: EmployeeProps) {
-  const { server, device, now, log, kept } = useServices();
-  const themeProvider = useThemeProvider();
-  const auth = useAuthProvider();
+  // The holders are only acted on: the calling screen is not redrawn when they change.
+  const { server, device, now, log, kept, auth } = useServices();
+  const themeProvider = useThemeHolder();
   const messages = useMessages();
   const navigator = useNavigator();
+  const prepareScreen = usePrepareScreen();
   const isMounted = useMounted();
   const checkOpenEntry = useOpenEntryCheck(idEmpresa, idEmpleado);
+
+  const hubOf = (ActivitiesSelectionScreen: typeof LazyActivitiesSelectionScreen, admitted: AdmittedEntry, fate?: WorkplaceValidationResult) => (
+    <ActivitiesSelectionScreen
+      idEmpresa={idEmpresa}
+      idEmpleado={idEmpleado}
+      nombreEmpleado={nombreEmpleado}
+      idComunidad={admitted.idComunidad}
+      nombrePuesto={admitted.nombrePuesto}
+      activities={admitted.activities}
+      horaEntrada={admitted.horaEntrada}
+      brandName={brandName}
+      entryFailed={fate?.entryFailed ?? false}
+      entryUnconfirmed={fate?.entryUnconfirmed ?? false}
+    />
+  );
 
   /** Resolves to false when the employee gave up because another entry is open. */
   return async (idComunidad: string, nombrePuesto: string): Promise<boolean> => {
@@ -112,30 +128,41 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
       (module) => module.ActivitiesSelectionScreen,
       () => LazyActivitiesSelectionScreen,
     );
-    const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
-    const result = await service.validateWorkplace(idComunidad, nombrePuesto, { server, location: device.location, now, themeProvider, kept, log });
-    // The home menu's exit is recorded at the workplace entered last, and a restart opens its hub.
-    rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, result, log);
-    // Admitted on kept answers, the app works from kept data; on the server's, from live data again.
-    kept.setOfflineSince(result.keptAt);
-    const ActivitiesSelectionScreen = await hubCode;
-    if (!isMounted()) return true;
-    if (result.entryQueued) messages.warning(result.keptAt ? OFFLINE_ENTRY_TEXT : QUEUED_TEXT);
-    void navigator.replace(
-      <ActivitiesSelectionScreen
-        idEmpresa={idEmpresa}
-        idEmpleado={idEmpleado}
-        nombreEmpleado={nombreEmpleado}
-        idComunidad={result.idComunidad}
-        nombrePuesto={result.nombrePuesto}
-        activities={result.activities}
-        horaEntrada={result.horaEntrada}
-        brandName={brandName}
-        entryFailed={result.entryFailed}
-        entryUnconfirmed={result.entryUnconfirmed}
-      />,
-    );
-    return true;
+    // While the entry record travels, the hub is drawn hidden as a received entry shows it; its
+    // answer then only reveals it. Any other fate draws the hub afresh, with its own props.
+    let prepared = null as { hub: PreparedScreen; admitted: AdmittedEntry } | null;
+    let settled = false;
+    const prepareHub = (admitted: AdmittedEntry) =>
+      void hubCode.then((ActivitiesSelectionScreen) => {
+        if (!settled && isMounted()) prepared = { hub: prepareScreen(hubOf(ActivitiesSelectionScreen, admitted)), admitted };
+      });
+    // Shown as soon as the entry record's fate is known; its answers are kept on the device meanwhile.
+    const showHub = async (result: WorkplaceValidationResult) => {
+      // The home menu's exit is recorded at the workplace entered last, and a restart opens its hub.
+      rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, result, log);
+      // Admitted on kept answers, the app works from kept data; on the server's, from live data again.
+      kept.setOfflineSince(result.keptAt);
+      const ActivitiesSelectionScreen = await hubCode;
+      if (!isMounted()) return;
+      if (result.entryQueued) messages.warning(result.keptAt ? OFFLINE_ENTRY_TEXT : QUEUED_TEXT);
+      if (prepared && !result.entryFailed && prepared.admitted.horaEntrada === result.horaEntrada) void prepared.hub.showInPlace();
+      else void navigator.replace(hubOf(ActivitiesSelectionScreen, result, result));
+    };
+    let shown: Promise<void> | null = null;
+    try {
+      const service = new WorkplaceValidationService(idEmpresa, idEmpleado, nombreEmpleado);
+      const result = await service.validateWorkplace(
+        idComunidad,
+        nombrePuesto,
+        { server, location: device.location, now, themeProvider, kept, log },
+        { onAdmitted: prepareHub, onRecorded: (recorded) => void (shown = showHub(recorded)) },
+      );
+      await (shown ?? showHub(result));
+      return true;
+    } finally {
+      settled = true;
+      prepared?.hub.discard();
+    }
   };
 }
 

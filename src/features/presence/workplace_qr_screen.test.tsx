@@ -95,6 +95,40 @@ describe('workplace entry by QR code', () => {
     expect(topScreen().getByRole('heading')).toHaveTextContent('Método de entrada');
   });
 
+  /** The screens of the stack (shown or not) that hold a hub. */
+  const hubsInPage = () => [...document.querySelectorAll('.tarvelo-screen')].filter((main) => main.textContent?.includes('SALIR DEL PUESTO'));
+
+  it('draws the hub hidden while the entry record travels, and its answer shows that same hub', async () => {
+    const fake = presenceServer().on('ent_acciones.php', { delayMs: 300, body: 'ok' });
+    const { show, log } = await openScanner(fake);
+    await show('7;101;Piscina Centro;1;1;ENTRADA');
+    await waitFor(() => expect(hubsInPage()).toHaveLength(1));
+    const [hidden] = hubsInPage();
+    expect(hidden).toHaveStyle({ display: 'none' });
+    expect(hidden).toHaveAttribute('inert');
+    expect(topScreen().getByText('Validando puesto de trabajo...')).toBeInTheDocument();
+    expect(log.some((line) => line.startsWith('✅ Entrada al puesto registrada correctamente'))).toBe(false);
+
+    await waitFor(() => expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument(), { timeout: 4000 });
+    expect(topScreen().getByText('Entrada: 09:05:00')).toBeInTheDocument();
+    expect(topScreen().getByText('SALIR DEL PUESTO').closest('.tarvelo-screen')).toBe(hidden);
+    expect(topScreen().queryByRole('alert')).toBeNull();
+    expect(hubsInPage()).toHaveLength(1);
+  });
+
+  it('a scanner closed while the entry record travels gets no hub, shown or hidden', async () => {
+    const fake = presenceServer().on('ent_acciones.php', { delayMs: 300, body: 'ok' });
+    const { show, log } = await openScanner(fake);
+    await show('7;101;Piscina Centro;1;1;ENTRADA');
+    await waitFor(() => expect(hubsInPage()).toHaveLength(1));
+    act(() => nav.popToFirst());
+    expect(hubsInPage()).toHaveLength(0);
+    await waitFor(() => expect(log).toContain('✅ Entrada al puesto registrada correctamente: ok'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(hubsInPage()).toHaveLength(0);
+    expect(topScreen().getByRole('heading')).toHaveTextContent('Método de entrada');
+  });
+
   it('going back before a scan returns to the method screen', async () => {
     const { user } = await openScanner();
     await user.click(topScreen().getByRole('button', { name: 'Volver atrás' }));

@@ -9,7 +9,7 @@ import { failureText } from '../../services/app_exception';
 import { DatabaseService } from '../../services/database_service';
 import { KEPT_FORMAT, KeptLists } from '../../services/kept_lists';
 import { Outbox } from '../../services/outbox';
-import { KEPT_ENTRY_REQUEST, THEME_WAIT_MS, WorkplaceValidationService, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
+import { KEPT_ENTRY_REQUEST, THEME_WAIT_MS, WorkplaceValidationService, type ValidateOptions, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 0);
 
@@ -29,7 +29,7 @@ function setUpWith(fake: FakeServer, options: ValidationOptions) {
     log,
     themeProvider,
     setClock: (date: Date) => (clock = date),
-    validate: () => service.validateWorkplace('101', 'Piscina Centro', context),
+    validate: (validateOptions?: ValidateOptions) => service.validateWorkplace('101', 'Piscina Centro', context, validateOptions),
   };
 }
 
@@ -39,6 +39,30 @@ afterEach(() => vi.useRealTimers());
 // messages are the same; only which reads went out before a failure may differ.
 describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }])('workplace validation, readsAtOnce $readsAtOnce', (options) => {
   const setUp = (fake = admittingServer()) => setUpWith(fake, options);
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['received', 'ok', false],
+    ['refused', { status: 500 }, true],
+  ])('tells the admission before the entry record goes out, and its fate (%s) once known', async (_, entryAnswer, failed) => {
+    const fake = admittingServer().on('ent_acciones.php', entryAnswer);
+    const { validate } = setUp(fake);
+    const admitted: { horaEntrada: string; enabled: number; entriesSent: number }[] = [];
+    const recorded: unknown[] = [];
+    const result = await validate({
+      onAdmitted: (entry) => admitted.push({ horaEntrada: entry.horaEntrada, enabled: entry.activities.filter((a) => a.enabled).length, entriesSent: fake.requestsTo('ent_acciones.php').length }),
+      onRecorded: (outcome) => recorded.push(outcome),
+    });
+    expect(admitted).toEqual([{ horaEntrada: '09:05:00', enabled: 16, entriesSent: 0 }]);
+    expect(recorded).toEqual([result]);
+    expect(result.entryFailed).toBe(failed);
+  });
+
+  it('tells nothing when the workplace is refused', async () => {
+    const { validate } = setUp(admittingServer().on('comprobar_estado.php', '0'));
+    const told = vi.fn();
+    await expect(validate({ onAdmitted: told, onRecorded: told })).rejects.toThrow('Puesto de trabajo inactivo');
+    expect(told).not.toHaveBeenCalled();
+  });
 
   it('checks the workplace, reads the activities and names, loads the theme, then records the entry', async () => {
     const fake = admittingServer()

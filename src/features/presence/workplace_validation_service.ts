@@ -47,6 +47,22 @@ export interface WorkplaceValidationResult {
   entryUnconfirmed: boolean;
 }
 
+/** What an admitted employee's hub shows, known before his entry record is sent. */
+export interface AdmittedEntry {
+  idComunidad: string;
+  nombrePuesto: string;
+  activities: Activity[];
+  /** The time the entry record carries, HH:MM:SS. */
+  horaEntrada: string;
+}
+
+export interface ValidateOptions {
+  /** Called once the employee is admitted, just before his entry record is sent (never when the validation fails). */
+  onAdmitted?: (admitted: AdmittedEntry) => void;
+  /** Called as soon as the entry record's fate is known, with the result the validation then resolves with (after keeping its answers). */
+  onRecorded?: (result: WorkplaceValidationResult) => void;
+}
+
 /** What a validation needs from the app: server, device location, clock and the theme holder. */
 export interface ValidationContext {
   server: ServerAccess;
@@ -146,7 +162,7 @@ export class WorkplaceValidationService {
     readonly options: ValidationOptions = DEFAULT_VALIDATION_OPTIONS,
   ) {}
 
-  async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext): Promise<WorkplaceValidationResult> {
+  async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext, { onAdmitted, onRecorded }: ValidateOptions = {}): Promise<WorkplaceValidationResult> {
     const log = context.log ?? debugLog;
     const { server } = context;
     // An entry admitted on kept answers is recorded at the moment the employee chose the workplace.
@@ -189,9 +205,13 @@ export class WorkplaceValidationService {
     }
 
     log('🔵 [6/6] Registrando entrada al puesto');
-    const { horaEntrada, queued, failed, unconfirmed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition());
+    const sending = onAdmitted && ((hora: string) => onAdmitted({ idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada: hora }));
+    const { horaEntrada, queued, failed, unconfirmed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition(), sending);
+    const result: WorkplaceValidationResult = { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed, entryUnconfirmed: unconfirmed };
+    onRecorded?.(result);
+    // Keeping never fails (a full storage only logs): the employee need not wait for it.
     if (!keptAt && context.kept) await context.kept.keepAnswer(scope, KEPT_ENTRY_REQUEST, JSON.stringify(keptEntry(admitted.answers, context.themeProvider.currentTheme)));
-    return { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed, entryUnconfirmed: unconfirmed };
+    return result;
   }
 
   /** The checks, in their order, then the names and the theme: the activities he is admitted to, or the failure. */
@@ -260,6 +280,7 @@ export class WorkplaceValidationService {
   /**
    * Records the entry, at `at` or else now; never fails. The result is the time sent (or the
    * time the failure was noticed), and whether the record waits in the outbox for a connection.
+   * `sending` learns the time the record carries as it goes out.
    */
   async registerEntry(
     idComunidad: string,
@@ -267,8 +288,10 @@ export class WorkplaceValidationService {
     context: ValidationContext,
     log: DebugLogger = debugLog,
     position: Promise<DevicePosition | null> = takePosition(context.location, ENTRY_MOMENT, log),
+    sending?: (horaEntrada: string) => void,
   ): Promise<{ horaEntrada: string; queued: boolean; failed: boolean; unconfirmed: boolean }> {
     const moment = momentOf(at ?? context.now(), await position, ENTRY_MOMENT.zeroCoordinate);
+    sending?.(timeText(moment.at));
     try {
       const sent = await sendActionRecord(
         context.server,
