@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar, renderScreenOver, topScreen } from '../testing/render_app';
 import { useMessages, type MessageBars } from './messages';
-import { useCloseScreen } from './navigator';
+import { useCloseScreen } from './screen_hooks';
 
 let bars: MessageBars;
 let closeSelf: (result?: unknown) => void;

@@ -8,7 +8,7 @@
  */
 import { lazy, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import type { MessageKind } from '../core/theme/palette';
-import { useClosedByBack, useIsTopScreen, useScreenKey } from './navigator';
+import { useClosedByBack, useIsTopScreen, useScreenKey } from './screen_hooks';
 import { useOverlays, type Overlays } from './overlays';
 import { demandedNow, prefetchLater } from './prefetch';
 

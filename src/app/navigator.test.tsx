@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, topScreen } from '../testing/render_app';
 import { useDialogs } from './dialogs';
 import { useMessages } from './messages';
-import { useBackHandler, useCloseScreen, useNavigator, usePrepareScreen, type Navigator, type PreparedScreen } from './navigator';
+import { useNavigator, type Navigator, type PreparedScreen } from './navigator';
+import { useBackHandler, useCloseScreen, usePrepareScreen } from './screen_hooks';
 
 /** A tiny screen that exposes the navigator to the test and keeps a typed value as state. */
 let nav: Navigator;

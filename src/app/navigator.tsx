@@ -59,85 +59,18 @@ export interface Navigator {
 const NavigatorContext = createContext<Navigator | null>(null);
 /** Something above the screens (an open dialog) that takes a back press first; true when it did. */
 export const BackInterceptorContext = createContext<(() => boolean) | null>(null);
-const ScreenKeyContext = createContext<number | null>(null);
+export const ScreenKeyContext = createContext<number | null>(null);
 /** Whether the screen is the one shown; screens below the top stay mounted but hidden. */
-const TopScreenContext = createContext(true);
+export const TopScreenContext = createContext(true);
 /** Whether the screen with this key left the stack by a back press (not by closing itself). */
-const ClosedByBackContext = createContext<(screenKey: number) => boolean>(() => false);
-
-/** The calling screen's key in the stack; null outside it (a dialog, the message bars). */
-export function useScreenKey(): number | null {
-  return useContext(ScreenKeyContext);
-}
-
-/** Tells whether a screen that has left the stack was closed by a back press. */
-export function useClosedByBack(): (screenKey: number) => boolean {
-  return useContext(ClosedByBackContext);
-}
-const RegisterBackContext = createContext<((key: number, handler: BackHandler, add: boolean) => void) | null>(null);
+export const ClosedByBackContext = createContext<(screenKey: number) => boolean>(() => false);
+/** Adds or removes a back handler of the screen with this key. */
+export const RegisterBackContext = createContext<((key: number, handler: BackHandler, add: boolean) => void) | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() used outside NavigatorProvider');
   return navigator;
-}
-
-/**
- * Prepares screens for the calling screen: whatever it prepared and did not show is dropped when
- * it leaves the stack, so a screen left meanwhile never hands its place to one.
- */
-export function usePrepareScreen(): <T = unknown>(element: ReactNode) => PreparedScreen<T> {
-  const navigator = useNavigator();
-  const prepared = useRef(new Set<{ discard(): void }>());
-  useEffect(() => {
-    const own = prepared.current;
-    return () => {
-      own.forEach((screen) => screen.discard());
-      own.clear();
-    };
-  }, []);
-  return useCallback(<T,>(element: ReactNode) => {
-    const screen = navigator.prepare<T>(element);
-    prepared.current.add(screen);
-    return screen;
-  }, [navigator]);
-}
-
-/**
- * Closes the calling screen with a result, even if another screen was pushed above it
- * meanwhile. The screen's `push` resolves to that result.
- */
-export function useCloseScreen(): (result?: unknown) => void {
-  const navigator = useNavigator();
-  const key = useContext(ScreenKeyContext);
-  return useCallback((result?: unknown) => {
-    if (key !== null) navigator.close(key, result);
-  }, [navigator, key]);
-}
-
-/**
- * True while the calling screen is the one shown. A screen covered by another holds still: its
- * camera stops, its timers that act on the screen stop.
- */
-export function useIsTopScreen(): boolean {
-  return useContext(TopScreenContext);
-}
-
-/**
- * Lets the current screen decide about back presses: the handler returns false to stay
- * (and may show a message saying why).
- */
-export function useBackHandler(handler: BackHandler): void {
-  const key = useContext(ScreenKeyContext);
-  const register = useContext(RegisterBackContext);
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => {
-    if (key === null || !register) return;
-    const handler: BackHandler = () => latest.current();
-    register(key, handler, true);
-    return () => register(key, handler, false);
-  }, [key, register]);
 }
 
 interface NavigatorProviderProps {

@@ -3,7 +3,7 @@
  * is asked first, and stays unless he chooses to discard.
  */
 import { useDialogs } from './dialogs';
-import { useBackHandler } from './navigator';
+import { useBackHandler } from './screen_hooks';
 
 export function useDiscardGuard(hasChanges: () => boolean): void {
   const dialogs = useDialogs();

@@ -8,7 +8,7 @@ import { useRef } from 'react';
 import { useServices } from '../app/app_context';
 import { useDialogs } from '../app/dialogs';
 import { useMessages, type MessageKind } from '../app/messages';
-import { useCloseScreen } from '../app/navigator';
+import { useCloseScreen } from '../app/screen_hooks';
 import { useAction } from '../app/use_action';
 import { batchOutcomeMessage, sendActionBatch, type BatchItem, type BatchNoun, type BatchOutcome } from '../services/action_batch';
 import { momentFor, type MomentPolicy } from '../services/record_moment';

@@ -12,7 +12,7 @@
 import type { ReactNode } from 'react';
 import { useServices } from '../app/app_context';
 import { useMessages } from '../app/messages';
-import { useBackHandler, useIsTopScreen } from '../app/navigator';
+import { useBackHandler, useIsTopScreen } from '../app/screen_hooks';
 import { useMounted } from '../app/use_mounted';
 import { failureText } from '../services/app_exception';
 import type { CodeCheck } from '../services/code_check';

@@ -13,7 +13,7 @@ import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import { useServices } from '../../app/app_context';
 import { useAuthProvider } from '../../app/auth_scope';
 import { useMessages } from '../../app/messages';
-import { useCloseScreen } from '../../app/navigator';
+import { useCloseScreen } from '../../app/screen_hooks';
 import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import { HOME_MENU_COLORS as C } from '../../core/theme/palette';

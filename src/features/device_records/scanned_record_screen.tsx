@@ -10,7 +10,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { useServices } from '../../app/app_context';
-import { useCloseScreen, useIsTopScreen } from '../../app/navigator';
+import { useCloseScreen, useIsTopScreen } from '../../app/screen_hooks';
 import { useMessages } from '../../app/messages';
 import { useAction, type WhileShown } from '../../app/use_action';
 import { HOME_MENU_COLORS as C, SWATCH } from '../../core/theme/palette';

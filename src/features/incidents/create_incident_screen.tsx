@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
-import { useCloseScreen } from '../../app/navigator';
+import { useCloseScreen } from '../../app/screen_hooks';
 import { useDiscardGuard } from '../../app/use_discard_guard';
 import { INCIDENT_COLORS, SWATCH } from '../../core/theme/palette';
 import type { PickedPicture } from '../../platform/image_picker';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
-import { useCloseScreen } from '../../app/navigator';
+import { useCloseScreen } from '../../app/screen_hooks';
 import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import { SWATCH } from '../../core/theme/palette';

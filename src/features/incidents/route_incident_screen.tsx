@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
 import Warning from '@mui/icons-material/Warning';
 import { useMessages } from '../../app/messages';
-import { useCloseScreen } from '../../app/navigator';
+import { useCloseScreen } from '../../app/screen_hooks';
 import { useDiscardGuard } from '../../app/use_discard_guard';
 import { INCIDENT_COLORS, SWATCH } from '../../core/theme/palette';
 import type { PickedPicture } from '../../platform/image_picker';

@@ -2,7 +2,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import QrCode from '@mui/icons-material/QrCode';
-import { useCloseScreen, useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator';
+import { useCloseScreen } from '../../app/screen_hooks';
 import { ROUNDS } from '../../core/theme/palette';
 import { ScannerScreen, type ScanResult } from '../../widgets/scanner_screen';
 import { CameraButtons } from '../../widgets/scanner_layout';

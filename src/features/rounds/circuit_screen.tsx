@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import QrCode from '@mui/icons-material/QrCode';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
-import { useBackHandler, useCloseScreen } from '../../app/navigator';
+import { useBackHandler, useCloseScreen } from '../../app/screen_hooks';
 import { useDialogs } from '../../app/dialogs';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';

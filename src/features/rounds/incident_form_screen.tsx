@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
-import { useBackHandler, useCloseScreen } from '../../app/navigator';
+import { useBackHandler, useCloseScreen } from '../../app/screen_hooks';
 import { useAction, type WhileShown } from '../../app/use_action';
 import { useDiscardGuard } from '../../app/use_discard_guard';
 import { ROUNDS } from '../../core/theme/palette';

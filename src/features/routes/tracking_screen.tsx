@@ -11,7 +11,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
 import { useDialogs } from '../../app/dialogs';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../app/screen_hooks';
 import { HELP_BLUE, START_GREEN, STOP_RED, TRACKING_ACTIVE, TRACKING_BLUE, TRACKING_INACTIVE } from '../../core/theme/palette';
 import { formatDuration, kilometresText } from './tracking_model';
 import { useTrackingSession } from './use_tracking_session';

@@ -13,7 +13,7 @@ import Keyboard from '@mui/icons-material/Keyboard';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { useServices } from '../../app/app_context';
 import { useDialogs, type CloseDialog } from '../../app/dialogs';
-import { useCloseScreen } from '../../app/navigator';
+import { useCloseScreen } from '../../app/screen_hooks';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
 import { SWATCH } from '../../core/theme/palette';

@@ -10,7 +10,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import { useServices } from '../../app/app_context';
 import type { ListSource } from '../../services/kept_lists';
 import { useMessages } from '../../app/messages';
-import { useCloseScreen } from '../../app/navigator';
+import { useCloseScreen } from '../../app/screen_hooks';
 import { useAction } from '../../app/use_action';
 import type { ReadingType } from './reading_type_model';
 import { sendActionRecord } from '../../services/action_record';

@@ -19,7 +19,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { useServices } from '../../app/app_context';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
-import { useBackHandler, useCloseScreen } from '../../app/navigator';
+import { useBackHandler, useCloseScreen } from '../../app/screen_hooks';
 import { useAction } from '../../app/use_action';
 import { useMounted } from '../../app/use_mounted';
 import type { AssignedRecord } from './assigned_record';
