@@ -16,7 +16,7 @@ import { useThemeHolder } from '../../core/theme/theme_provider';
 import { failureText, gotNoAnswer } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
-import { WorkplaceValidationService, type AdmittedEntry, type WorkplaceValidationResult } from './workplace_validation_service';
+import { EntryWithdrawn, WorkplaceValidationService, type AdmittedEntry, type WorkplaceValidationResult } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
 import type { RecordedExit } from './employee_confirmation_screen';
 import { EmployeeConfirmationScreen } from './index';
@@ -118,10 +118,10 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
     />
   );
 
-  /** Resolves to false when the employee gave up because another entry is open. */
+  /** Resolves to false when the employee gave up because another entry is open, or its exit could not be recorded. */
   return async (idComunidad: string, nombrePuesto: string): Promise<boolean> => {
     const open = await checkOpenEntry(idComunidad);
-    if (!open.proceed || !(await open.closeOpenEntry())) return false;
+    if (!open.proceed) return false;
     // The hub's code arrives while the server answers; the hub is then shown without a loading
     // step. Should that download fail, the hub loads (and may retry) as it is shown: the entry is
     // recorded by then, so the employee must reach his hub.
@@ -156,10 +156,15 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
         idComunidad,
         nombrePuesto,
         { server, location: device.location, now, themeProvider, kept, log },
-        { onAdmitted: prepareHub, onRecorded: (recorded) => void (shown = showHub(recorded)) },
+        // The exit from the workplace still open is recorded only once this one has admitted him.
+        { beforeEntry: open.closeOpenEntry, onAdmitted: prepareHub, onRecorded: (recorded) => void (shown = showHub(recorded)) },
       );
       await (shown ?? showHub(result));
       return true;
+    } catch (error) {
+      // The open workplace's exit could not be recorded, and said why: nothing else to say.
+      if (error instanceof EntryWithdrawn) return false;
+      throw error;
     } finally {
       settled = true;
       prepared?.hub.discard();

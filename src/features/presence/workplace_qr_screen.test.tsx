@@ -1,6 +1,7 @@
-import { act, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../app/navigator';
+import { createFakeDevice } from '../../testing/fake_device';
 import { presenceServer, sent } from '../../testing/presence_server';
 import { messageBar, renderScreenOver, topScreen } from '../../testing/render_app';
 import { WorkplaceQRScreen } from './workplace_qr_screen';
@@ -11,8 +12,8 @@ beforeAll(async () => {
 
 let nav: Navigator;
 
-async function openScanner(fake = presenceServer()) {
-  const view = renderScreenOver(<WorkplaceQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" brandName="Entrada en la App" />, { fake, now: () => new Date(2024, 2, 7, 9, 5, 0), below: 'Método de entrada' });
+async function openScanner(fake = presenceServer(), device = createFakeDevice()) {
+  const view = renderScreenOver(<WorkplaceQRScreen idEmpresa="7" idEmpleado="42" nombreEmpleado="Ana García" brandName="Entrada en la App" />, { fake, device, now: () => new Date(2024, 2, 7, 9, 5, 0), below: 'Método de entrada' });
   nav = view.navigator;
   await waitFor(() => expect(view.device.qrScanner.running).toBe(true));
   const show = async (text: string) => act(async () => void view.device.qrScanner.detect(text));
@@ -127,6 +128,28 @@ describe('workplace entry by QR code', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(hubsInPage()).toHaveLength(0);
     expect(topScreen().getByRole('heading')).toHaveTextContent('Método de entrada');
+  });
+
+  it.each([
+    ['admitted: the exit there once the reads are in, then the entry here', '1', ['102:2', '101:1'], '101'],
+    ['refused: nothing is recorded, and the open workplace stays his', 'error', [], '102'],
+  ] as const)('with another workplace open, %s', async (_case, state, records, keptId) => {
+    const device = createFakeDevice();
+    const stored = { employee: { idEmpresa: '7', idEmpleado: '42', nombreEmpleado: 'Ana García', brandName: 'Entrada en la App' }, workplace: { idComunidad: '102', nombrePuesto: 'Los Olivos', horaEntrada: '08:00:00', activities: [{ id: 1, name: 'Rondas', enabled: true }], entryFailed: false }, theme: null };
+    await device.preferences.setString('stored_session', JSON.stringify(stored));
+    const fake = presenceServer().on('comprobar_estado.php', state);
+    const { show, user } = await openScanner(fake, device);
+    await show('7;101;Piscina Centro;1;1;ENTRADA');
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Ya tienes una entrada abierta en Los Olivos');
+    await user.click(within(dialog).getByRole('button', { name: 'Registrar salida de Los Olivos' }));
+
+    if (state === 'error') await waitFor(() => expect(messageBar()).toHaveTextContent('Exception: Puesto de trabajo no encontrado'));
+    else await waitFor(() => expect(topScreen().getByText('Puesto de Trabajo')).toBeInTheDocument(), { timeout: 4000 });
+    const recorded = fake.requestsTo('ent_acciones.php').map((r) => `${new Map(r.query).get('idcomunidad')}:${new Map(r.query).get('idsubcat')}`);
+    expect(recorded).toEqual(records);
+    if (records.length > 0) expect(fake.requests.findIndex((r) => r.script === 'ent_acciones.php')).toBeGreaterThan(fake.requests.findIndex((r) => r.script === 'comprobar_estado.php'));
+    await waitFor(async () => expect(JSON.parse((await device.preferences.getString('stored_session'))!).workplace?.idComunidad).toBe(keptId));
   });
 
   it('going back before a scan returns to the method screen', async () => {

@@ -9,7 +9,7 @@ import { failureText } from '../../services/app_exception';
 import { DatabaseService } from '../../services/database_service';
 import { KEPT_FORMAT, KeptLists } from '../../services/kept_lists';
 import { Outbox } from '../../services/outbox';
-import { KEPT_ENTRY_REQUEST, THEME_WAIT_MS, WorkplaceValidationService, type ValidateOptions, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
+import { EntryWithdrawn, KEPT_ENTRY_REQUEST, THEME_WAIT_MS, WorkplaceValidationService, type ValidateOptions, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 0);
 
@@ -62,6 +62,23 @@ describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }]
     const told = vi.fn();
     await expect(validate({ onAdmitted: told, onRecorded: told })).rejects.toThrow('Puesto de trabajo inactivo');
     expect(told).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['says yes: asked once admitted, before anything is told or recorded', true],
+    ['says no: nothing is recorded or told, and the validation rejects as withdrawn', false],
+  ])('what is asked before the entry %s', async (_case, answer) => {
+    const fake = admittingServer();
+    const { validate } = setUp(fake);
+    const asked: number[] = [];
+    const told = vi.fn();
+    const outcome = validate({ beforeEntry: async () => (asked.push(fake.requests.length), answer), onAdmitted: told, onRecorded: told });
+    if (answer) await outcome;
+    else await expect(outcome).rejects.toBeInstanceOf(EntryWithdrawn);
+    // Asked after the five reads, before the entry record.
+    expect(asked).toEqual([5]);
+    expect(fake.requestsTo('ent_acciones.php')).toHaveLength(answer ? 1 : 0);
+    expect(told).toHaveBeenCalledTimes(answer ? 2 : 0);
   });
 
   it('checks the workplace, reads the activities and names, loads the theme, then records the entry', async () => {

@@ -57,10 +57,24 @@ export interface AdmittedEntry {
 }
 
 export interface ValidateOptions {
+  /**
+   * Asked once the employee is admitted, before anything is recorded (the exit from a workplace
+   * still open, say): false leaves the entry unrecorded, and the validation rejects with
+   * `EntryWithdrawn`.
+   */
+  beforeEntry?: () => Promise<boolean>;
   /** Called once the employee is admitted, just before his entry record is sent (never when the validation fails). */
   onAdmitted?: (admitted: AdmittedEntry) => void;
   /** Called as soon as the entry record's fate is known, with the result the validation then resolves with (after keeping its answers). */
   onRecorded?: (result: WorkplaceValidationResult) => void;
+}
+
+/** The entry was not recorded because `beforeEntry` said no; it has said why itself. */
+export class EntryWithdrawn extends Error {
+  constructor() {
+    super('Entrada no registrada');
+    this.name = 'EntryWithdrawn';
+  }
 }
 
 /** What a validation needs from the app: server, device location, clock and the theme holder. */
@@ -162,7 +176,7 @@ export class WorkplaceValidationService {
     readonly options: ValidationOptions = DEFAULT_VALIDATION_OPTIONS,
   ) {}
 
-  async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext, { onAdmitted, onRecorded }: ValidateOptions = {}): Promise<WorkplaceValidationResult> {
+  async validateWorkplace(idComunidad: string, nombrePuesto: string, context: ValidationContext, { beforeEntry, onAdmitted, onRecorded }: ValidateOptions = {}): Promise<WorkplaceValidationResult> {
     const log = context.log ?? debugLog;
     const { server } = context;
     // An entry admitted on kept answers is recorded at the moment the employee chose the workplace.
@@ -204,6 +218,7 @@ export class WorkplaceValidationService {
       keptAt = kept.keptAt;
     }
 
+    if (beforeEntry && !(await beforeEntry())) throw new EntryWithdrawn();
     log('🔵 [6/6] Registrando entrada al puesto');
     const sending = onAdmitted && ((hora: string) => onAdmitted({ idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada: hora }));
     const { horaEntrada, queued, failed, unconfirmed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition(), sending);
