@@ -11,6 +11,7 @@ import { schemeFromSeed } from './color_scheme';
 import { buildMaterialTheme } from './material_theme';
 import { BRAND_BUTTON_RADIUS, cssColor } from './scheme_colors';
 import { textOn } from './contrast';
+import { requestTheme } from './theme_request';
 
 export const PACKAGED_LOGO = 'assets/images/2-log.png';
 export const PACKAGED_BACKGROUND = 'assets/images/2-hoja2.jpg';
@@ -101,11 +102,14 @@ export class AppThemeData {
   }
 
   /** alta_img.php for the company and employee. No time-out; never fails. */
-  static async loadFromServer(server: ServerAccess, idEmpresa: string, idEmpleado: string, log = debugLog): Promise<AppThemeData> {
-    const pairs = [['idempresa', idEmpresa], ['idempleado', idEmpleado]] as const;
+  static loadFromServer(server: ServerAccess, idEmpresa: string, idEmpleado: string, log = debugLog): Promise<AppThemeData> {
+    return AppThemeData.fromRequest(requestTheme(server, idEmpresa, idEmpleado), server, log);
+  }
+
+  /** The theme of a theme read already sent; the default theme when it fails. Never fails. */
+  static async fromRequest(answer: Promise<string>, server: ServerAccess, log = debugLog): Promise<AppThemeData> {
     try {
-      const answer = await server.get('alta_img.php', pairs, { timeoutMs: null, logLabel: '🔵 Cargando configuración de tema desde: ' });
-      return AppThemeData.fromAnswer(answer, (name) => server.imageUrl(name), log);
+      return AppThemeData.fromAnswer(await answer, (name) => server.imageUrl(name), log);
     } catch (error) {
       if (error instanceof HttpStatusError) log(`🔴 Error HTTP ${error.status}`);
       else log(`🔴 Error al cargar tema: ${String(error)}`);
@@ -130,17 +134,9 @@ export class AppThemeData {
   }
 }
 
-/**
- * The company theme as the holder puts it in place: the server's, or the default theme when it
- * cannot be read (the server setting itself unknown included). Never fails.
- */
-export async function readCompanyTheme(server: ServerAccess | PromiseLike<ServerAccess>, idEmpresa: string, idEmpleado: string, log: DebugLogger = debugLog): Promise<AppThemeData> {
-  try {
-    const theme = await AppThemeData.loadFromServer(await server, idEmpresa, idEmpleado, log);
-    log(`🔵 ThemeProvider: Tema cargado exitosamente - ${theme.marca}`);
-    return theme;
-  } catch (error) {
-    log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
-    return AppThemeData.createDefaultTheme();
-  }
+/** The company theme as the holder puts it in place, from its read already sent: the server's, or the default theme. Never fails. */
+export async function readCompanyTheme(answer: Promise<string>, server: ServerAccess, log: DebugLogger = debugLog): Promise<AppThemeData> {
+  const theme = await AppThemeData.fromRequest(answer, server, log);
+  log(`🔵 ThemeProvider: Tema cargado exitosamente - ${theme.marca}`);
+  return theme;
 }

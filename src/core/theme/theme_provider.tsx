@@ -7,6 +7,7 @@ import type { Theme } from '@mui/material/styles';
 import type { ServerAccess } from '../../services/server_access';
 import { debugLog, type DebugLogger } from '../../services/debug_log';
 import type { AppThemeData } from './app_theme_data';
+import { requestTheme } from './theme_request';
 import { ThemeHolderContext, type ThemeHolderPlace } from './theme_scope';
 
 // The theme record and its colour generator load with the first screen that needs them (after
@@ -81,7 +82,11 @@ export class ThemeProvider {
     this.log('🔵 ThemeProvider: Cargando tema...');
     let theme: AppThemeData | null = null;
     try {
-      theme = await (await loadThemeModule()).readCompanyTheme(this.server, idEmpresa, idEmpleado, this.log);
+      // The read goes out at once; the theme's code, when it is not here yet, arrives meanwhile.
+      const server = await this.server;
+      const answer = requestTheme(server, idEmpresa, idEmpleado);
+      answer.catch(() => undefined);
+      theme = await (await loadThemeModule()).readCompanyTheme(answer, server, this.log);
     } catch (error) {
       // Without the theme code itself (it could not be loaded) the current theme stays.
       this.log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
