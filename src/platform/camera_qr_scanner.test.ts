@@ -233,6 +233,28 @@ describe('CameraQrScanner decoding', () => {
     expect(onDetect).toHaveBeenCalledTimes(1);
   });
 
+  it('while held, decodes no frame and the preview stands still; released, both go on', async () => {
+    const decoder = fakeDecoder();
+    const onDetect = vi.fn();
+    const video = playingVideo();
+    const played = vi.spyOn(video, 'play');
+    const paused = vi.spyOn(video, 'pause').mockImplementation(() => undefined);
+    const session = await scannerOver(new FakeMediaDevices([BACK]), decoder).start(video, onDetect);
+    decoder.shown = ['A'];
+    session.holdDecoding(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(onDetect).not.toHaveBeenCalled();
+    expect(decoder.frames).toHaveLength(0);
+    expect(paused).toHaveBeenCalledTimes(1);
+
+    const playsBefore = played.mock.calls.length;
+    session.holdDecoding(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(played.mock.calls.length).toBe(playsBefore + 1);
+    expect(onDetect).toHaveBeenCalledWith({ rawValue: 'A' });
+    session.stop();
+  });
+
   it('reports nothing from a frame still being decoded when the session stops', async () => {
     let finishFrame: (codes: { rawValue: string }[]) => void = () => undefined;
     const decoder: QrFrameDecoder = { detect: () => new Promise((resolve) => (finishFrame = resolve)) };

@@ -202,7 +202,11 @@ class CameraSession implements QrScannerSession {
   }
 
   holdDecoding(hold: boolean): void {
+    if (hold === this.held) return;
     this.held = hold;
+    // The preview stands still meanwhile: no frame to draw while the code is handled.
+    if (hold) this.video.pause();
+    else if (this.stream && !this.stopped) void this.video.play().catch(() => undefined);
   }
 
   private async readFrame(): Promise<ReadonlyArray<{ rawValue: string }>> {

@@ -30,7 +30,7 @@ export interface QrScannerSession {
   switchCamera(): Promise<void>;
   /** Stops every camera track and the decode loop. Idempotent. */
   stop(): void;
-  /** While held, the preview runs but no frame is decoded: a screen busy with a code needs no other, and the decoder's time goes to it. */
+  /** While held, the preview stands still and no frame is decoded: a screen busy with a code needs no other, and the time goes to it. */
   holdDecoding(hold: boolean): void;
 }
 

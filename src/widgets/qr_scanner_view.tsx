@@ -21,7 +21,7 @@ export interface QrScannerViewProps {
   onDetect(text: string): void;
   /** The camera is stopped while true and started again when it turns false. */
   paused?: boolean;
-  /** The camera keeps running but decodes nothing while true (a code is being handled). */
+  /** The camera stays open but its preview stands still and nothing is decoded while true (a code is being handled). */
   holdDecoding?: boolean;
   /** A way on shown under a camera failure, e.g. signing in without the camera. */
   failureAction?: ReactNode;
