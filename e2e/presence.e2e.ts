@@ -15,7 +15,7 @@ const ALL_CARDS = [
 ];
 
 /** The names on the hub's cards (without the unread counts of Mensajes and Alarmas). */
-const activityCards = (page: Page) => topScreen(page).getByRole('list', { name: 'Actividades' }).getByRole('listitem').locator('p');
+const activityCards = (page: Page) => topScreen(page).getByRole('list', { name: 'Actividades' }).getByRole('listitem').locator('.activity-tile__name');
 
 const PRESENCE_SCRIPTS = new Set(['list_cliente_mapa.php', 'comprobar_estado.php', 'ent_puesto_nue.php', 'ent_empl_puesto.php', 'ent_nombre.php', 'ent_acciones.php']);
 

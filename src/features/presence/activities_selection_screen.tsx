@@ -1,8 +1,6 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -32,6 +30,7 @@ import { KeptListLine } from '../../widgets/list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { EntradaScreen } from '../access_control';
 import { ACTIVITY_SCREENS } from './activity_screens';
+import './activities_selection_screen.css';
 
 const WorkplaceExitMethodScreen = lazyScreen(() => import('./workplace_exit_method_screen'), 'WorkplaceExitMethodScreen');
 
@@ -76,7 +75,9 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const retrying = useAction({ message: 'Error al registrar entrada: ' });
   const messages = useMessages();
   const navigator = useNavigator();
-  const primary = useTheme().palette.primary.main;
+  const { palette } = useTheme();
+  const primary = palette.primary.main;
+  const tileColors = { '--tile-paper': palette.background.paper, '--tile-text': palette.text.primary, '--tile-primary': primary } as CSSProperties;
   const processing = useAction({ log: '🔴 Error al procesar actividad: ', message: 'Error al registrar entrada: ' });
   const isProcessing = processing.isBusy;
 
@@ -176,34 +177,24 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
             </Button>
           </Box>
         )}
-        <Box role="list" aria-label="Actividades" sx={{ p: 2, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: 2 }}>
+        <ul aria-label="Actividades" className="activity-tiles" style={tileColors}>
           {Activity.getEnabled(activities).map((activity) => (
-            <Card key={activity.id} role="listitem">
-              <CardActionArea
-                disabled={isProcessing}
-                onClick={() => _openActivity(activity)}
-                sx={{ height: '100%', minHeight: 120, p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
-              >
-                <Box sx={{ color: primary, display: 'flex', '& svg': { fontSize: 40 } }}>
+            <li key={activity.id} className="activity-tile">
+              <button type="button" className="activity-tile__button" disabled={isProcessing} onClick={() => _openActivity(activity)}>
+                <span className="activity-tile__icon">
                   <UnreadBadge kind={UNREAD_SLOTS[activity.id]}>{ACTIVITY_SCREENS[activity.id].icon}</UnreadBadge>
-                </Box>
-                <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {activity.name}
-                </Typography>
-              </CardActionArea>
-            </Card>
+                </span>
+                <span className="activity-tile__name">{activity.name}</span>
+              </button>
+            </li>
           ))}
-          <Card role="listitem" sx={{ backgroundColor: DARK_RED, color: '#FFFFFF' }}>
-            <CardActionArea
-              disabled={isProcessing}
-              onClick={_openExit}
-              sx={{ height: '100%', minHeight: 120, p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
-            >
-              <ExitToApp sx={{ fontSize: 40 }} />
-              <Typography sx={{ fontWeight: 700, fontSize: 15 }}>SALIR DEL PUESTO</Typography>
-            </CardActionArea>
-          </Card>
-        </Box>
+          <li className="activity-tile activity-tile--exit" style={{ backgroundColor: DARK_RED }}>
+            <button type="button" className="activity-tile__button" disabled={isProcessing} onClick={_openExit}>
+              <ExitToApp />
+              <span className="activity-tile__name">SALIR DEL PUESTO</span>
+            </button>
+          </li>
+        </ul>
         {isProcessing && (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, pb: 3 }}>
             <CircularProgress size={20} aria-label="Procesando..." />
