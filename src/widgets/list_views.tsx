@@ -8,13 +8,14 @@ import { KEPT_LINE, SECONDARY_TEXT } from '../core/theme/palette';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import CloudOff from '@mui/icons-material/CloudOff';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { useServices } from '../app/app_context';
 import { keptListText, type KeptScope, type ListRead, type ListSource } from '../services/kept_lists';
 import { useMounted } from '../app/use_mounted';
 import { ShowMoreButton, useItemsAtATime } from './items_at_a_time';
+import { ICON_PATHS, PlainIcon } from './plain_parts';
 import { PullToRefresh } from './pull_to_refresh';
+import './list_views.css';
 
 export interface ListLoad<T> {
   items: T[];
@@ -85,14 +86,14 @@ export function useListRead(keptFor?: KeptScope): <T>(fetch: (source: ListSource
   );
 }
 
-/** The orange line over a list shown from the device: read when, and that there is no connection. */
+/** The orange line over a list shown from the device: read when, and that there is no connection. Plain: the hub has it too. */
 export function KeptListLine({ keptAt }: { keptAt: Date | null }) {
   if (!keptAt) return null;
   return (
-    <Box role="note" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, backgroundColor: KEPT_LINE.background, color: KEPT_LINE.text }}>
-      <CloudOff sx={{ fontSize: 20 }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: KEPT_LINE.text }}>{keptListText(keptAt)}</Typography>
-    </Box>
+    <p role="note" className="kept-list-line" style={{ backgroundColor: KEPT_LINE.background, color: KEPT_LINE.text }}>
+      <PlainIcon path={ICON_PATHS.cloudOff} size={20} />
+      {keptListText(keptAt)}
+    </p>
   );
 }
 

@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import CloudUpload from '@mui/icons-material/CloudUpload';
 import { useServices } from '../app/app_context';
 import { useDialogs } from '../app/dialogs';
 import { useMessages } from '../app/messages';
@@ -18,7 +17,9 @@ import { OUTBOX_MARKS } from '../core/theme/palette';
 import { parseLocalIso } from '../models/local_date_time';
 import { failureText } from '../services/app_exception';
 import type { OutboxEntry } from '../services/outbox';
+import { ICON_PATHS, PlainIcon } from './plain_parts';
 import { ScreenAppBar } from './screen_app_bar';
+import './pending_records.css';
 
 /** A record kept on the device that cannot be sent as it is (it lacks what its script needs). */
 export interface KeptRecord {
@@ -75,7 +76,7 @@ export function usePendingCount(employee?: string, initial: number | null = 0, e
 
 /**
  * "Pendientes de envío: N" while records wait; tapping it opens their list. Nothing when none
- * wait. `kept`: records on the device that cannot be sent, counted and listed too.
+ * wait. Drawn plain, as it sits on the hub, which is drawn ahead of its entry's answer. `kept`: records on the device that cannot be sent, counted and listed too.
  */
 export function PendingRecordsButton({ color = 'inherit', kept = [] }: { color?: string; kept?: readonly KeptRecord[] }) {
   const waiting = usePendingCount() ?? 0;
@@ -83,13 +84,10 @@ export function PendingRecordsButton({ color = 'inherit', kept = [] }: { color?:
   const count = waiting + kept.length;
   if (!count) return null;
   return (
-    <Button
-      startIcon={<CloudUpload />}
-      onClick={() => void navigator.push(<PendingRecordsScreen kept={kept} />)}
-      sx={{ alignSelf: 'center', color, fontWeight: 700, textTransform: 'none', backgroundColor: 'rgba(255,152,0,0.18)', '&:hover': { backgroundColor: 'rgba(255,152,0,0.28)' } }}
-    >
+    <button type="button" className="plain-button pending-records-button" style={{ color }} onClick={() => void navigator.push(<PendingRecordsScreen kept={kept} />)}>
+      <PlainIcon path={ICON_PATHS.cloudUpload} size={20} />
       {`Pendientes de envío: ${count}`}
-    </Button>
+    </button>
   );
 }
 

@@ -9,7 +9,7 @@ import { HttpStatusError } from '../../services/app_exception';
 import { isMarkupPage } from '../../models/record_list';
 import { schemeFromSeed } from './color_scheme';
 import { buildMaterialTheme } from './material_theme';
-import { BRAND_BUTTON_RADIUS, cssColor } from './scheme_colors';
+import { BRAND_BUTTON_RADIUS, cssColor, type SchemeColors } from './scheme_colors';
 import { textOn } from './contrast';
 import { requestTheme } from './theme_request';
 
@@ -58,6 +58,8 @@ export function parseRgbColor(text: string): number {
 }
 
 export class AppThemeData {
+  private generatedScheme: SchemeColors | null = null;
+
   constructor(
     readonly marca: string,
     readonly logoUrl: string,
@@ -127,10 +129,15 @@ export class AppThemeData {
     return textOn(cssColor((this.primaryColor | 0xff000000) >>> 0));
   }
 
+  /** The colour scheme generated from the company colour, made once. */
+  get scheme(): SchemeColors {
+    return (this.generatedScheme ??= schemeFromSeed(this.primaryColor));
+  }
+
   /** The application theme of this brand. */
   toThemeData(): Theme {
     const brand = { background: this.primaryCss, foreground: this.onPrimaryCss };
-    return buildMaterialTheme({ scheme: schemeFromSeed(this.primaryColor), appBar: brand, fab: brand, button: brand, buttonRadius: BRAND_BUTTON_RADIUS });
+    return buildMaterialTheme({ scheme: this.scheme, appBar: brand, fab: brand, button: brand, buttonRadius: BRAND_BUTTON_RADIUS });
   }
 }
 

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
 import Fab from '@mui/material/Fab';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
@@ -29,20 +31,24 @@ describe.each<[string, AppThemeData | null]>([
   ['a dark company colour', new AppThemeData('Lumidra', 'logo.png', 'fondo.jpg', 0xff00838f)],
   ['a light company colour, with dark text on it', new AppThemeData('Lumidra', 'logo.png', 'fondo.jpg', 0xfffff176)],
 ])('%s', (_, company) => {
-  it('gives app bars, floating and contained buttons the colours of its MUI theme', () => {
+  it('gives app bars, floating and contained buttons, cards and the primary colour the colours of its MUI theme', () => {
     render(
       <ThemeProvider theme={company ? company.toThemeData() : createFallbackTheme()}>
         <AppBar>barra</AppBar>
         <Fab color="primary" aria-label="flotante" />
         <Button variant="contained">contenido</Button>
+        <Card role="article">tarjeta</Card>
+        <Typography color="primary">primario</Typography>
       </ThemeProvider>,
     );
-    const { appBar, action, buttonRadius } = themeColorsOf(company);
+    const { appBar, action, buttonRadius, paper, primary } = themeColorsOf(company);
     const drawn = (element: HTMLElement) => ({ background: paint(element, 'background-color'), foreground: paint(element, 'color') });
     const expected = (colours: { background: string; foreground: string }) => ({ background: rgb(colours.background), foreground: rgb(colours.foreground) });
     expect(drawn(screen.getByRole('banner'))).toEqual(expected(appBar));
     expect(drawn(screen.getByRole('button', { name: 'flotante' }))).toEqual(expected(action));
     expect(drawn(screen.getByRole('button', { name: 'contenido' }))).toEqual(expected(action));
     expect(screen.getByRole('button', { name: 'contenido' })).toHaveStyle({ borderRadius: `${buttonRadius}px` });
+    expect(drawn(screen.getByRole('article'))).toEqual(expected(paper));
+    expect(paint(screen.getByText('primario'), 'color')).toBe(rgb(primary));
   });
 });

@@ -46,25 +46,43 @@ export function cssColor(argb: number): string {
 export const FALLBACK_BUTTON_RADIUS = 12;
 export const BRAND_BUTTON_RADIUS = 8;
 
-/** What the theme of the moment paints app bars and buttons with; the MUI themes are built from the same colours. */
+/** What the theme of the moment paints app bars, buttons and cards with; the MUI themes are built from the same colours. */
 export interface ThemeColors {
   appBar: { background: string; foreground: string };
   /** Floating and contained buttons in the theme's colour. */
   action: { background: string; foreground: string };
   buttonRadius: number;
+  /** The scheme's primary colour (MUI's primary.main): icons and headers in the theme's colour. */
+  primary: string;
+  /** Cards (MUI's background.paper) and the text on them (text.primary). */
+  paper: { background: string; foreground: string };
 }
+
+const opaque = (argb: number) => cssColor(argb | 0xff000000);
+const paperOf = (scheme: SchemeColors) => ({ background: opaque(scheme.surfaceContainerLow), foreground: opaque(scheme.onSurface) });
 
 const FALLBACK_COLORS: ThemeColors = {
   appBar: { background: cssColor(SEED_BLUE_SCHEME.surface), foreground: cssColor(SEED_BLUE_SCHEME.onSurface) },
   action: { background: cssColor(SEED_BLUE_SCHEME.primary), foreground: cssColor(SEED_BLUE_SCHEME.onPrimary) },
   buttonRadius: FALLBACK_BUTTON_RADIUS,
+  primary: opaque(SEED_BLUE_SCHEME.primary),
+  paper: paperOf(SEED_BLUE_SCHEME),
 };
+
+// Made once per company theme: the views that wear it redraw only when the theme itself changes.
+const companyColors = new WeakMap<AppThemeData, ThemeColors>();
 
 /** The colours of a company theme, or of the fallback theme while none is loaded. */
 export function themeColorsOf(company: AppThemeData | null): ThemeColors {
   if (!company) return FALLBACK_COLORS;
-  const brand = { background: company.primaryCss, foreground: company.onPrimaryCss };
-  return { appBar: brand, action: brand, buttonRadius: BRAND_BUTTON_RADIUS };
+  let colors = companyColors.get(company);
+  if (!colors) {
+    const brand = { background: company.primaryCss, foreground: company.onPrimaryCss };
+    const { scheme } = company;
+    colors = { appBar: brand, action: brand, buttonRadius: BRAND_BUTTON_RADIUS, primary: opaque(scheme.primary), paper: paperOf(scheme) };
+    companyColors.set(company, colors);
+  }
+  return colors;
 }
 
 /** The colours of the theme of the moment (the fallback theme's outside the theme holder); the calling view re-renders when it changes. */

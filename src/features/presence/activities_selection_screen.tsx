@@ -1,16 +1,8 @@
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import AccessTime from '@mui/icons-material/AccessTime';
-import ExitToApp from '@mui/icons-material/ExitToApp';
 import { useServices } from '../../app/app_context';
 import { useDialogs } from '../../app/dialogs';
 import { useThemeHolder } from '../../core/theme/theme_provider';
+import { useThemeColors } from '../../core/theme/scheme_colors';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
@@ -27,6 +19,7 @@ import { QUEUED_TEXT } from '../../services/outbox';
 import { PendingRecordsButton } from '../../widgets/pending_records';
 import { RESEND_QUESTION, useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 import { KeptListLine } from '../../widgets/list_views';
+import { ICON_PATHS, PlainIcon, PlainSpinner, PlainTooltip } from '../../widgets/plain_parts';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { EntradaScreen } from '../access_control';
 import { ACTIVITY_SCREENS } from './activity_screens';
@@ -75,9 +68,8 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
   const retrying = useAction({ message: 'Error al registrar entrada: ' });
   const messages = useMessages();
   const navigator = useNavigator();
-  const { palette } = useTheme();
-  const primary = palette.primary.main;
-  const tileColors = { '--tile-paper': palette.background.paper, '--tile-text': palette.text.primary, '--tile-primary': primary } as CSSProperties;
+  const colors = useThemeColors();
+  const tileColors = { '--tile-paper': colors.paper.background, '--tile-text': colors.paper.foreground, '--tile-primary': colors.primary } as CSSProperties;
   const processing = useAction({ log: '🔴 Error al procesar actividad: ', message: 'Error al registrar entrada: ' });
   const isProcessing = processing.isBusy;
 
@@ -147,42 +139,46 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
         title="Puesto de Trabajo"
         showBack={false}
         actions={
-          <Tooltip title="Salir del Puesto">
-            <span>
-              <IconButton color="inherit" aria-label="Salir del Puesto" disabled={isProcessing} onClick={_openExit}>
-                <ExitToApp />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <PlainTooltip title="Salir del Puesto">
+            <button type="button" className="plain-button plain-button--icon" aria-label="Salir del Puesto" disabled={isProcessing} onClick={_openExit}>
+              <PlainIcon path={ICON_PATHS.exitToApp} />
+            </button>
+          </PlainTooltip>
         }
       />
       <WorkingOfflineLine />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box component="header" sx={{ p: 3, color: '#FFFFFF', background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.7)})`, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
-            {nombreEmpleado.toUpperCase()}
-          </Typography>
-          <Typography sx={{ fontSize: 16 }}>{nombrePuesto}</Typography>
-          <Box sx={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)' }}>
-            <AccessTime sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`Entrada: ${horaEntrada}`}</Typography>
-          </Box>
+      <div className="hub">
+        <header className="hub-header" style={{ '--hub-primary': colors.primary } as CSSProperties}>
+          <h2 className="hub-header__employee">{nombreEmpleado.toUpperCase()}</h2>
+          <p className="hub-header__workplace">{nombrePuesto}</p>
+          <p className="hub-header__since">
+            <PlainIcon path={ICON_PATHS.accessTime} size={18} />
+            {`Entrada: ${horaEntrada}`}
+          </p>
           <PendingRecordsButton color="#FFFFFF" />
-        </Box>
+        </header>
         {entryFailed && (
-          <Box role="alert" sx={{ m: 2, mb: 0, p: 1.5, borderRadius: 2, backgroundColor: '#FFF3E0', color: '#5D2E00', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}>
-            <Typography sx={{ fontWeight: 600 }}>{entryUnconfirmed ? UNCONFIRMED_TEXT : '⚠️ La entrada no quedó registrada en el servidor'}</Typography>
-            <Button variant="contained" disabled={retrying.isBusy} onClick={() => void _retryEntry()} sx={{ flexShrink: 0 }}>
-              {retrying.isBusy ? <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Enviando..." /> : 'Reintentar'}
-            </Button>
-          </Box>
+          <div role="alert" className="hub-entry-failed">
+            <p className="hub-entry-failed__text">{entryUnconfirmed ? UNCONFIRMED_TEXT : '⚠️ La entrada no quedó registrada en el servidor'}</p>
+            <button
+              type="button"
+              className="plain-button plain-button--contained hub-entry-failed__retry"
+              style={{ '--action-background': colors.action.background, '--action-text': colors.action.foreground, '--action-radius': `${colors.buttonRadius}px` } as CSSProperties}
+              disabled={retrying.isBusy}
+              onClick={() => void _retryEntry()}
+            >
+              {retrying.isBusy ? <PlainSpinner label="Enviando..." size={18} /> : 'Reintentar'}
+            </button>
+          </div>
         )}
         <ul aria-label="Actividades" className="activity-tiles" style={tileColors}>
           {Activity.getEnabled(activities).map((activity) => (
             <li key={activity.id} className="activity-tile">
               <button type="button" className="activity-tile__button" disabled={isProcessing} onClick={() => _openActivity(activity)}>
                 <span className="activity-tile__icon">
-                  <UnreadBadge kind={UNREAD_SLOTS[activity.id]}>{ACTIVITY_SCREENS[activity.id].icon}</UnreadBadge>
+                  <UnreadBadge kind={UNREAD_SLOTS[activity.id]}>
+                    <PlainIcon path={ACTIVITY_SCREENS[activity.id].icon} size={40} />
+                  </UnreadBadge>
                 </span>
                 <span className="activity-tile__name">{activity.name}</span>
               </button>
@@ -190,18 +186,18 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
           ))}
           <li className="activity-tile activity-tile--exit" style={{ backgroundColor: DARK_RED }}>
             <button type="button" className="activity-tile__button" disabled={isProcessing} onClick={_openExit}>
-              <ExitToApp />
+              <PlainIcon path={ICON_PATHS.exitToApp} size={40} />
               <span className="activity-tile__name">SALIR DEL PUESTO</span>
             </button>
           </li>
         </ul>
         {isProcessing && (
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, pb: 3 }}>
-            <CircularProgress size={20} aria-label="Procesando..." />
-            <Typography>Procesando...</Typography>
-          </Box>
+          <p className="hub-processing">
+            <PlainSpinner label="Procesando..." size={20} style={{ color: colors.primary }} />
+            Procesando...
+          </p>
         )}
-      </Box>
+      </div>
     </>
   );
 }

@@ -1,8 +1,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import Badge from '@mui/material/Badge';
 import { useServices } from '../../app/app_context';
 import { SWATCH } from '../../core/theme/palette';
 import type { UnreadKind } from '../../services/unread_counts';
+import './unread_badge.css';
+
+/** Above this the badge says "99+"; its label still tells the number. */
+const MAX_SHOWN = 99;
 
 const NAMES: Record<UnreadKind, [one: string, many: string]> = {
   messages: ['mensaje nuevo', 'mensajes nuevos'],
@@ -21,13 +24,9 @@ export function UnreadBadge({ kind, children }: { kind: UnreadKind | undefined; 
   if (!kind || count === 0) return children;
   const [one, many] = NAMES[kind];
   return (
-    <Badge
-      badgeContent={count}
-      max={99}
-      aria-label={`${count} ${count === 1 ? one : many}`}
-      sx={{ '& .MuiBadge-badge': { backgroundColor: SWATCH.red, color: '#FFFFFF', fontSize: 13, fontWeight: 700, minWidth: 24, height: 24, borderRadius: 12 } }}
-    >
+    <span className="unread-badge" role="img" aria-label={`${count} ${count === 1 ? one : many}`}>
       {children}
-    </Badge>
+      <span className="unread-badge__count" style={{ backgroundColor: SWATCH.red }}>{count > MAX_SHOWN ? `${MAX_SHOWN}+` : count}</span>
+    </span>
   );
 }
