@@ -57,9 +57,10 @@ export function parseRgbColor(text: string): number {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 }
 
-export class AppThemeData {
-  private generatedScheme: SchemeColors | null = null;
+// Generated once per company colour: every theme read at each entry brings a new record of the same colour.
+const schemes = new Map<number, SchemeColors>();
 
+export class AppThemeData {
   constructor(
     readonly marca: string,
     readonly logoUrl: string,
@@ -129,9 +130,14 @@ export class AppThemeData {
     return textOn(cssColor((this.primaryColor | 0xff000000) >>> 0));
   }
 
-  /** The colour scheme generated from the company colour, made once. */
+  /** The colour scheme generated from the company colour. */
   get scheme(): SchemeColors {
-    return (this.generatedScheme ??= schemeFromSeed(this.primaryColor));
+    let scheme = schemes.get(this.primaryColor);
+    if (!scheme) {
+      scheme = schemeFromSeed(this.primaryColor);
+      schemes.set(this.primaryColor, scheme);
+    }
+    return scheme;
   }
 
   /** The application theme of this brand. */

@@ -69,18 +69,28 @@ const FALLBACK_COLORS: ThemeColors = {
   paper: paperOf(SEED_BLUE_SCHEME),
 };
 
-// Made once per company theme: the views that wear it redraw only when the theme itself changes.
-const companyColors = new WeakMap<AppThemeData, ThemeColors>();
+// Made once per company colour: every theme read brings a new record of the same colour.
+const companyColors = new Map<number, ThemeColors>();
 
 /** The colours of a company theme, or of the fallback theme while none is loaded. */
 export function themeColorsOf(company: AppThemeData | null): ThemeColors {
   if (!company) return FALLBACK_COLORS;
-  let colors = companyColors.get(company);
+  let colors = companyColors.get(company.primaryColor);
   if (!colors) {
     const brand = { background: company.primaryCss, foreground: company.onPrimaryCss };
-    const { scheme } = company;
-    colors = { appBar: brand, action: brand, buttonRadius: BRAND_BUTTON_RADIUS, primary: opaque(scheme.primary), paper: paperOf(scheme) };
-    companyColors.set(company, colors);
+    // The scheme is generated only when a view asks for its colours: the sign-in screens never do.
+    colors = {
+      appBar: brand,
+      action: brand,
+      buttonRadius: BRAND_BUTTON_RADIUS,
+      get primary() {
+        return opaque(company.scheme.primary);
+      },
+      get paper() {
+        return paperOf(company.scheme);
+      },
+    };
+    companyColors.set(company.primaryColor, colors);
   }
   return colors;
 }

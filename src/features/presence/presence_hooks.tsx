@@ -16,7 +16,7 @@ import { useThemeHolder } from '../../core/theme/theme_provider';
 import { failureText, gotNoAnswer } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
 import { useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
-import { EntryWithdrawn, WorkplaceValidationService, type AdmittedEntry, type WorkplaceValidationResult } from './workplace_validation_service';
+import { EntryWithdrawn, laterTask, WorkplaceValidationService, type AdmittedEntry, type WorkplaceValidationResult } from './workplace_validation_service';
 import { searchNearbyWorkplaces, sendExitRecord, type ExitMethod, type WorkplaceItem } from './presence_exchange';
 import type { RecordedExit } from './employee_confirmation_screen';
 import { EmployeeConfirmationScreen } from './index';
@@ -122,10 +122,11 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
   return async (idComunidad: string, nombrePuesto: string): Promise<boolean> => {
     const open = await checkOpenEntry(idComunidad);
     if (!open.proceed) return false;
-    // The hub's code arrives while the server answers; the hub is then shown without a loading
-    // step. Should that download fail, the hub loads (and may retry) as it is shown: the entry is
-    // recorded by then, so the employee must reach his hub.
-    const hubCode = loadHub().then(
+    // The hub's code arrives while the server answers (asked for once the validation's reads are
+    // out); the hub is then shown without a loading step. Should that download fail, the hub
+    // loads (and may retry) as it is shown: the entry is recorded by then, so the employee must
+    // reach his hub.
+    const hubCode = laterTask().then(loadHub).then(
       (module) => module.ActivitiesSelectionScreen,
       () => LazyActivitiesSelectionScreen,
     );

@@ -9,7 +9,7 @@ import { failureText } from '../../services/app_exception';
 import { DatabaseService } from '../../services/database_service';
 import { KEPT_FORMAT, KeptLists } from '../../services/kept_lists';
 import { Outbox } from '../../services/outbox';
-import { EntryWithdrawn, KEPT_ENTRY_REQUEST, THEME_WAIT_MS, WorkplaceValidationService, type ValidateOptions, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
+import { EntryWithdrawn, KEPT_ENTRY_REQUEST, laterTask, THEME_WAIT_MS, WorkplaceValidationService, type ValidateOptions, type ValidationContext, type ValidationOptions } from './workplace_validation_service';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 0);
 
@@ -366,6 +366,8 @@ describe('the entry position with the reads sent together', () => {
     const fake = admittingServer().on('comprobar_estado.php', '0');
     const { validate, device } = setUpWith(fake, { readsAtOnce: true });
     await expect(validate()).rejects.toThrow('Puesto de trabajo inactivo');
+    // The position is asked for in the task after the reads went out.
+    await laterTask();
     expect(device.location.positionRequests).toHaveLength(1);
     expect(fake.requestsTo('ent_acciones.php')).toHaveLength(0);
   });
@@ -424,7 +426,9 @@ describe('an entry without a connection', () => {
     const fake = admittingServer();
     const phone = device(fake);
     await vi.runAllTimersAsync();
-    await phone.enter().entry;
+    const first = phone.enter().entry;
+    await vi.runAllTimersAsync();
+    await first;
     SCRIPTS.filter((script) => script !== 'ent_acciones.php').forEach((script) => fake.on(script, { hang: true }));
     fake.on('ent_acciones.php', OFFLINE);
     const { entry } = phone.enter();

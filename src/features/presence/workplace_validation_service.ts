@@ -7,9 +7,9 @@
  * The four checks and the theme do not depend on one another. With `readsAtOnce` they are all
  * sent together and their answers judged in the same order as one by one, so the messages are
  * the same; a failed check may then have sent reads the one-by-one order would have skipped, and
- * their answers are ignored. The entry's position is then asked for together with the reads
- * too, so that the fix (and a permission question, if the device asks one) takes place while
- * they travel; it is used only if the entry is recorded.
+ * their answers are ignored. The entry's position is then asked for as soon as the reads have
+ * gone out, so that the fix (and a permission question, if the device asks one) takes place
+ * while they travel; it is used only if the entry is recorded.
  *
  * The answers of each entry are kept on the device. Where the server cannot be reached, an
  * employee who entered the workplace in the last seven days is judged on those answers instead,
@@ -143,6 +143,9 @@ function keptReads(kept: KeptEntry, themeProvider: ValidationContext['themeProvi
 
 const isError = (answer: string) => answer.toLowerCase() === 'error';
 
+/** Resolves in a later task, once the requests made in this one have gone out. */
+export const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** How long the validation waits for the company theme before it records the entry anyway. */
 export const THEME_WAIT_MS = 10_000;
 
@@ -200,7 +203,8 @@ export class WorkplaceValidationService {
     };
     const reads = this.options.readsAtOnce ? sentAtOnce(oneByOne) : oneByOne;
     const entryPosition = () => takePosition(context.location, ENTRY_MOMENT, log);
-    const earlyPosition = this.options.readsAtOnce ? entryPosition() : null;
+    // Asked for in the next task: the reads' requests go out first.
+    const earlyPosition = this.options.readsAtOnce ? laterTask().then(entryPosition) : null;
     // A validation that fails never records the entry: its position is left unused.
     earlyPosition?.catch(() => undefined);
     const scope = { idEmpresa: this.idEmpresa, idEmpleado: this.idEmpleado, idComunidad };
