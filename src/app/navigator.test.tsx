@@ -5,7 +5,7 @@ import { renderApp, topScreen } from '../testing/render_app';
 import { useDialogs } from './dialogs';
 import { useMessages } from './messages';
 import { useNavigator, type Navigator, type PreparedScreen } from './navigator';
-import { useBackHandler, useCloseScreen, usePrepareScreen } from './screen_hooks';
+import { useBackHandler, useCloseScreen, useIsTopScreen, usePrepareScreen } from './screen_hooks';
 
 /** A tiny screen that exposes the navigator to the test and keeps a typed value as state. */
 let nav: Navigator;
@@ -92,14 +92,18 @@ describe('screen stack', () => {
 });
 
 describe('prepared screens', () => {
-  /** A screen that counts its mounts and its effects, and keeps a typed value. */
-  const counts = { mounts: 0, effects: 0 };
-  function Prepared({ name }: { name: string }) {
+  /**
+   * A screen that counts its mounts and what it starts once it is the one shown (as a camera
+   * would), and keeps a typed value.
+   */
+  const counts = { mounts: 0, started: 0 };
+  function Prepared({ name, refuseBack }: { name: string; refuseBack?: boolean }) {
     const [mount] = useState(() => ++counts.mounts);
+    const isTop = useIsTopScreen();
     useEffect(() => {
-      counts.effects += 1;
-    }, []);
-    return <Probe name={`${name} (montaje ${mount})`} />;
+      if (isTop) counts.started += 1;
+    }, [isTop]);
+    return <Probe name={`${name} (montaje ${mount})`} refuseBack={refuseBack} />;
   }
   let prepare: ReturnType<typeof usePrepareScreen>;
   /** A screen that prepares screens for itself. */
@@ -108,35 +112,35 @@ describe('prepared screens', () => {
     return <Probe name={name} />;
   }
   const preparedScreen = () => [...document.querySelectorAll('.tarvelo-screen')].find((main) => main.textContent?.includes('Hub'));
-  const prepareHub = async () => {
+  const prepareHub = async (refuseBack = false) => {
     let hub!: PreparedScreen<string>;
-    await act(async () => void (hub = prepare<string>(<Prepared name="Hub" />)));
+    await act(async () => void (hub = prepare<string>(<Prepared name="Hub" refuseBack={refuseBack} />)));
     return hub;
   };
 
   beforeEach(() => {
     counts.mounts = 0;
-    counts.effects = 0;
+    counts.started = 0;
   });
 
-  it('is drawn hidden beside the stack: not shown, not focusable, not announced, its effects not run', async () => {
+  it('is drawn hidden beside the stack, laid out as a covered screen: not shown, not focusable, not announced, holding still', async () => {
     renderApp(<Probe name="A" />);
     act(() => void nav.push(<Preparer name="Escáner" />));
     await prepareHub();
     const hidden = preparedScreen();
     expect(hidden).toBeDefined();
-    expect(hidden).toHaveStyle({ display: 'none' });
+    expect(hidden).toHaveStyle({ visibility: 'hidden', display: 'flex' });
     expect(hidden).toHaveAttribute('aria-hidden', 'true');
     expect(hidden).not.toHaveAttribute('data-top-screen');
     expect(screen.queryByRole('heading', { name: /Hub/ })).toBeNull();
     expect(screen.queryByRole('textbox', { name: /campo Hub/ })).toBeNull();
     expect(hidden).toHaveAttribute('inert');
-    expect(counts).toEqual({ mounts: 1, effects: 0 });
+    expect(counts).toEqual({ mounts: 1, started: 0 });
     expect(topTitle()).toBe('Escáner');
     expect(nav.canPop()).toBe(true);
   });
 
-  it('is shown in place of the top screen as drawn, with its state; its effects run then; the replaced screen’s caller gets the result', async () => {
+  it('is shown in place of the top screen as drawn, with its state; it starts then; the replaced screen’s caller gets the result', async () => {
     const { user } = renderApp(<Probe name="A" />);
     let pushed: Promise<unknown> = Promise.resolve();
     act(() => void (pushed = nav.push(<Preparer name="Escáner" />)));
@@ -146,8 +150,9 @@ describe('prepared screens', () => {
     act(() => void (shown = hub.showInPlace('sustituida')));
     expect(topTitle()).toBe('Hub (montaje 1)');
     expect(topScreen().getByRole('heading').closest('.tarvelo-screen')).toBe(hidden);
-    expect(hidden).not.toHaveStyle({ display: 'none' });
-    expect(counts).toEqual({ mounts: 1, effects: 1 });
+    expect(hidden).toHaveStyle({ visibility: 'visible' });
+    expect(hidden).not.toHaveAttribute('inert');
+    expect(counts).toEqual({ mounts: 1, started: 1 });
     await expect(pushed).resolves.toBe('sustituida');
     expect(screen.queryByText('Escáner')).toBeNull();
     // It is a screen of the stack like any other: it closes with its result, back to the one below.
@@ -173,7 +178,17 @@ describe('prepared screens', () => {
     await expect(shown).resolves.toBeUndefined();
     expect(topTitle()).toBe(titleBefore);
     expect(preparedScreen()).toBeUndefined();
-    expect(counts.effects).toBe(0);
+    expect(counts.started).toBe(0);
+  });
+
+  it('says no to a back press once shown, as it said while prepared', async () => {
+    const { device } = renderApp(<Probe name="A" />);
+    act(() => void nav.push(<Preparer name="Escáner" />));
+    const hub = await prepareHub(true);
+    act(() => void hub.showInPlace());
+    await act(async () => device.appShell.pressBack());
+    expect(topTitle()).toBe('Hub (montaje 1)');
+    expect(await screen.findByRole('status')).toHaveTextContent('No se puede volver');
   });
 
   it('once shown, leaving the screen that prepared it does not drop it', async () => {

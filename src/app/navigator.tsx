@@ -6,10 +6,10 @@
  * unless that screen refuses through `useBackHandler`.
  *
  * A screen may also be prepared beside the stack while its data is still on the way: it is drawn
- * hidden, at low priority and without running its effects, and later takes the top screen's place
- * as it is, so showing it is a small update rather than a whole first draw.
+ * hidden, as a screen covered by another is, and later takes the top screen's place as it is, so
+ * showing it is a small update rather than a whole first draw: even its layout is done by then.
  */
-import { Activity, createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -52,7 +52,11 @@ export interface Navigator {
   back(): Promise<void>;
   /** Removes the screen with this key wherever it is in the stack, resolving its push with `result`. */
   close(screenKey: number, result?: unknown): void;
-  /** Draws `element` hidden beside the stack, to be shown later in place of the top screen. */
+  /**
+   * Draws `element` hidden beside the stack, to be shown later in place of the top screen. Until
+   * then it is a covered screen: mounted, its effects running, `useIsTopScreen()` false, so it
+   * holds still as any screen under the top does.
+   */
   prepare<T = unknown>(element: ReactNode): PreparedScreen<T>;
 }
 
@@ -216,7 +220,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
   }, [commit, commitPrepared, routes, onBackAtRoot, interceptBack]);
 
   const registerBack = useCallback((key: number, handler: BackHandler, add: boolean) => {
-    const found = stackRef.current.find((e) => e.key === key);
+    const found = stackRef.current.find((e) => e.key === key) ?? preparedRef.current.find((e) => e.key === key);
     if (!found) return;
     found.backHandlers = add ? [...found.backHandlers, handler] : found.backHandlers.filter((h) => h !== handler);
   }, []);
@@ -257,35 +261,31 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
           {/* Prepared screens come after the stack, in the same list, so one moves into it without being drawn again. */}
           {[...stack, ...prepared].map((e, index) => {
             const isTop = index === stack.length - 1;
-            const isPrepared = index >= stack.length;
-            // A prepared screen is drawn as it will be shown, on top: showing it then changes nothing it reads.
-            const drawnAsTop = isTop || isPrepared;
-            const depthShown = isPrepared ? stack.length - 1 : index;
+            // A prepared screen's error boundary is drawn as it will be once shown, on top.
+            const depthShown = index >= stack.length ? stack.length - 1 : index;
             return (
               <ScreenKeyContext.Provider key={e.key} value={e.key}>
-                <TopScreenContext.Provider value={drawnAsTop}>
-                  {/* A prepared screen is drawn hidden (display: none) and runs no effects until shown. */}
-                  <Activity mode={isPrepared ? 'hidden' : 'visible'}>
-                    {/* Each screen is the page's main content; only the top one is shown and announced. */}
-                    <main
-                      className="tarvelo-screen"
-                      data-top-screen={isTop ? '' : undefined}
-                      aria-hidden={isTop ? undefined : true}
-                      inert={!isTop}
-                      style={{
-                        position: 'fixed',
-                        inset: 0,
-                        display: 'flex',
-                        flexDirection: 'column',
-                        visibility: isTop ? 'visible' : 'hidden',
-                        overflow: 'hidden',
-                      }}
-                    >
-                      <ScreenErrorBoundary canGoBack={depthShown > 0} onBack={() => navigator.close(e.key)}>
-                        <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
-                      </ScreenErrorBoundary>
-                    </main>
-                  </Activity>
+                <TopScreenContext.Provider value={isTop}>
+                  {/* Each screen is the page's main content; only the top one is shown and announced.
+                      The others, a prepared one too, keep their layout: showing one is a repaint. */}
+                  <main
+                    className="tarvelo-screen"
+                    data-top-screen={isTop ? '' : undefined}
+                    aria-hidden={isTop ? undefined : true}
+                    inert={!isTop}
+                    style={{
+                      position: 'fixed',
+                      inset: 0,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      visibility: isTop ? 'visible' : 'hidden',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    <ScreenErrorBoundary canGoBack={depthShown > 0} onBack={() => navigator.close(e.key)}>
+                      <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
+                    </ScreenErrorBoundary>
+                  </main>
                 </TopScreenContext.Provider>
               </ScreenKeyContext.Provider>
             );

@@ -105,7 +105,7 @@ describe('workplace entry by QR code', () => {
     await show('7;101;Piscina Centro;1;1;ENTRADA');
     await waitFor(() => expect(hubsInPage()).toHaveLength(1));
     const [hidden] = hubsInPage();
-    expect(hidden).toHaveStyle({ display: 'none' });
+    expect(hidden).toHaveStyle({ visibility: 'hidden' });
     expect(hidden).toHaveAttribute('inert');
     expect(topScreen().getByText('Validando puesto de trabajo...')).toBeInTheDocument();
     expect(log.some((line) => line.startsWith('✅ Entrada al puesto registrada correctamente'))).toBe(false);
