@@ -5,6 +5,7 @@
  * first interaction has been answered (or the app has stood usable and untouched for a while),
  * the tasks run when the browser is idle, in the order they were asked for.
  */
+import { afterNextFrame } from './next_frame';
 
 /** How long a usable app left untouched waits before fetching ahead. */
 export const UNTOUCHED_MS = 3000;
@@ -64,7 +65,7 @@ async function settled(): Promise<void> {
   for (;;) {
     while (demanded.size > 0) await Promise.allSettled([...demanded]);
     // The code has arrived: let React draw with it before anything else is evaluated.
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await afterNextFrame();
     await new Promise<void>((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 2000 }));
     if (demanded.size === 0) return;
   }

@@ -12,6 +12,7 @@ import { usePrepareScreen } from '../../app/screen_hooks';
 import { useAction } from '../../app/use_action';
 import { useBusy } from '../../app/use_busy';
 import { useMounted } from '../../app/use_mounted';
+import { afterNextFrame } from '../../app/next_frame';
 import { useThemeHolder } from '../../core/theme/theme_provider';
 import { failureText, gotNoAnswer } from '../../services/app_exception';
 import { QUEUED_TEXT } from '../../services/outbox';
@@ -78,6 +79,9 @@ export function useNearbySearch(idEmpresa: string, logLabel?: string, withoutSer
   return { isSearching: searching.isBusy, workplaces, errorMessage, search, clear };
 }
 
+/** How long the entry's writes wait at most for the hub's frame (a hidden page draws none). */
+const HUB_FRAME_LIMIT_MS = 250;
+
 /** The hub's code, loaded on demand so the first screens stay small. */
 const loadHub = () => import('./activities_selection_screen');
 const LazyActivitiesSelectionScreen = lazyScreen(loadHub, 'ActivitiesSelectionScreen');
@@ -138,17 +142,20 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
       void hubCode.then((ActivitiesSelectionScreen) => {
         if (!settled && isMounted()) prepared = { hub: prepareScreen(hubOf(ActivitiesSelectionScreen, admitted)), admitted };
       });
-    // Shown as soon as the entry record's fate is known; its answers are kept on the device meanwhile.
+    // Shown as soon as the entry record's fate is known. What the device keeps of the entry is
+    // written once the hub is painted, so that its writes do not hold up that frame.
     const showHub = async (result: WorkplaceValidationResult) => {
-      // The home menu's exit is recorded at the workplace entered last, and a restart opens its hub.
-      rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, result, log);
       // Admitted on kept answers, the app works from kept data; on the server's, from live data again.
       kept.setOfflineSince(result.keptAt);
       const ActivitiesSelectionScreen = await hubCode;
-      if (!isMounted()) return;
-      if (result.entryQueued) messages.warning(result.keptAt ? OFFLINE_ENTRY_TEXT : QUEUED_TEXT);
-      if (prepared && !result.entryFailed && prepared.admitted.horaEntrada === result.horaEntrada) void prepared.hub.showInPlace();
-      else void navigator.replace(hubOf(ActivitiesSelectionScreen, result, result));
+      if (isMounted()) {
+        if (result.entryQueued) messages.warning(result.keptAt ? OFFLINE_ENTRY_TEXT : QUEUED_TEXT);
+        if (prepared && !result.entryFailed && prepared.admitted.horaEntrada === result.horaEntrada) void prepared.hub.showInPlace();
+        else void navigator.replace(hubOf(ActivitiesSelectionScreen, result, result));
+      }
+      await afterNextFrame(HUB_FRAME_LIMIT_MS);
+      // The home menu's exit is recorded at the workplace entered last, and a restart opens its hub.
+      rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, result, log);
     };
     let shown: Promise<void> | null = null;
     try {
@@ -158,7 +165,7 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
         nombrePuesto,
         { server, location: device.location, now, themeProvider, kept, log },
         // The exit from the workplace still open is recorded only once this one has admitted him.
-        { beforeEntry: open.closeOpenEntry, onAdmitted: prepareHub, onRecorded: (recorded) => void (shown = showHub(recorded)) },
+        { beforeEntry: open.closeOpenEntry, onAdmitted: prepareHub, onRecorded: (recorded) => (shown = showHub(recorded)) },
       );
       await (shown ?? showHub(result));
       return true;

@@ -50,7 +50,7 @@ describe.each<ValidationOptions>([{ readsAtOnce: false }, { readsAtOnce: true }]
     const recorded: unknown[] = [];
     const result = await validate({
       onAdmitted: (entry) => admitted.push({ horaEntrada: entry.horaEntrada, enabled: entry.activities.filter((a) => a.enabled).length, entriesSent: fake.requestsTo('ent_acciones.php').length }),
-      onRecorded: (outcome) => recorded.push(outcome),
+      onRecorded: (outcome) => void recorded.push(outcome),
     });
     expect(admitted).toEqual([{ horaEntrada: '09:05:00', enabled: 16, entriesSent: 0 }]);
     expect(recorded).toEqual([result]);
@@ -389,13 +389,14 @@ describe('an entry without a connection', () => {
     const outbox = new Outbox(database, fake.server, () => clock, () => {});
     fake.server.attachOutbox(outbox);
     const kept = new KeptLists(database, fake.server, () => clock, () => {});
-    const enter = (idEmpleado = '42', options: ValidationOptions = { readsAtOnce: true }) => {
+    const enter = (idEmpleado = '42', options: ValidationOptions = { readsAtOnce: true }, validateOptions?: ValidateOptions) => {
       const themeProvider = new ThemeProvider(fake.server);
       const context: ValidationContext = { server: fake.server, location: phone.location, now: () => clock, themeProvider, kept, log: (line) => log.push(line) };
-      return { themeProvider, entry: new WorkplaceValidationService('7', idEmpleado, 'Ana García', options).validateWorkplace('101', 'Piscina Centro', context) };
+      return { themeProvider, entry: new WorkplaceValidationService('7', idEmpleado, 'Ana García', options).validateWorkplace('101', 'Piscina Centro', context, validateOptions) };
     };
     const offline = () => SCRIPTS.forEach((script) => fake.on(script, OFFLINE));
-    return { database, outbox, log, enter, offline, setClock: (date: Date) => (clock = date) };
+    const keptAnswers = () => kept.find({ idEmpresa: '7', idEmpleado: '42', idComunidad: '101' }, KEPT_ENTRY_REQUEST);
+    return { database, outbox, log, enter, offline, keptAnswers, setClock: (date: Date) => (clock = date) };
   }
 
   const enabledNames = (result: { activities: { enabled: boolean; name: string }[] }) => result.activities.filter((a) => a.enabled).map((a) => a.name);
@@ -419,6 +420,18 @@ describe('an entry without a connection', () => {
     const [queued] = await phone.database.outboxRecords();
     expect(queued.script).toBe('ent_acciones.php');
     expect(queued.query).toContain('&idcat=1&idsubcat=1&diaa=2024-03-09&hora=12%3A05%3A00&');
+  });
+
+  it('keeps the answers once what the fate was told to has settled: the hub is painted before the device writes', async () => {
+    const phone = device(admittingServer());
+    let painted: (() => void) | null = null;
+    const { entry } = phone.enter('42', { readsAtOnce: true }, { onRecorded: () => new Promise<void>((resolve) => (painted = resolve)) });
+    await vi.waitFor(() => expect(painted).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await phone.keptAnswers()).toBeNull();
+    painted!();
+    expect((await entry).keptAt).toBeNull();
+    expect(await phone.keptAnswers()).not.toBeNull();
   });
 
   it('with no answer in time he is admitted as well', async () => {

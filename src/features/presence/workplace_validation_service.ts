@@ -65,8 +65,12 @@ export interface ValidateOptions {
   beforeEntry?: () => Promise<boolean>;
   /** Called once the employee is admitted, just before his entry record is sent (never when the validation fails). */
   onAdmitted?: (admitted: AdmittedEntry) => void;
-  /** Called as soon as the entry record's fate is known, with the result the validation then resolves with (after keeping its answers). */
-  onRecorded?: (result: WorkplaceValidationResult) => void;
+  /**
+   * Called as soon as the entry record's fate is known, with the result the validation then
+   * resolves with. Its answers are kept once what it returns has settled: a screen shows the hub
+   * first, and the device's writes wait for that.
+   */
+  onRecorded?: (result: WorkplaceValidationResult) => void | Promise<void>;
 }
 
 /** The entry was not recorded because `beforeEntry` said no; it has said why itself. */
@@ -227,8 +231,8 @@ export class WorkplaceValidationService {
     const sending = onAdmitted && ((hora: string) => onAdmitted({ idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada: hora }));
     const { horaEntrada, queued, failed, unconfirmed } = await this.registerEntry(idComunidad, keptAt ? chosenAt : null, context, log, earlyPosition ?? entryPosition(), sending);
     const result: WorkplaceValidationResult = { idComunidad, nombrePuesto, activities: admitted.activities, horaEntrada, entryQueued: queued, keptAt, entryFailed: failed, entryUnconfirmed: unconfirmed };
-    onRecorded?.(result);
     // Keeping never fails (a full storage only logs): the employee need not wait for it.
+    await onRecorded?.(result);
     if (!keptAt && context.kept) await context.kept.keepAnswer(scope, KEPT_ENTRY_REQUEST, JSON.stringify(keptEntry(admitted.answers, context.themeProvider.currentTheme)));
     return result;
   }
