@@ -65,8 +65,7 @@ async function settled(): Promise<void> {
   for (;;) {
     while (demanded.size > 0) await Promise.allSettled([...demanded]);
     // The code has arrived: let React draw with it before anything else is evaluated.
-    await afterNextFrame();
-    await new Promise<void>((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 2000 }));
+    await afterNextFrame({ idleWithinMs: 2000 });
     if (demanded.size === 0) return;
   }
 }

@@ -120,6 +120,11 @@ export class AppThemeData {
     }
   }
 
+  /** Whether `other` is this same theme: brand, pictures and colour. */
+  sameAs(other: AppThemeData): boolean {
+    return this.marca === other.marca && this.logoUrl === other.logoUrl && this.backgroundUrl === other.backgroundUrl && this.primaryColor === other.primaryColor;
+  }
+
   /** The primary colour as CSS. */
   get primaryCss(): string {
     return cssColor(this.primaryColor);

@@ -92,6 +92,8 @@ export class ThemeProvider {
       this.log(`🔴 ThemeProvider: Error al cargar tema - ${String(error)}`);
     }
     return () => {
+      // The same theme read again (every entry reads it) changes nothing on the screen: no view is drawn again.
+      if (theme && this.theme?.sameAs(theme)) return;
       if (theme) this.theme = theme;
       this.notify();
     };

@@ -79,8 +79,8 @@ export function useNearbySearch(idEmpresa: string, logLabel?: string, withoutSer
   return { isSearching: searching.isBusy, workplaces, errorMessage, search, clear };
 }
 
-/** How long the entry's writes wait at most for the hub's frame (a hidden page draws none). */
-const HUB_FRAME_LIMIT_MS = 250;
+/** How long the entry's writes wait at most for the hub to be painted and the phone to be idle. */
+const HUB_WRITES_WITHIN_MS = 500;
 
 /** The hub's code, loaded on demand so the first screens stay small. */
 const loadHub = () => import('./activities_selection_screen');
@@ -143,7 +143,7 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
         if (!settled && isMounted()) prepared = { hub: prepareScreen(hubOf(ActivitiesSelectionScreen, admitted)), admitted };
       });
     // Shown as soon as the entry record's fate is known. What the device keeps of the entry is
-    // written once the hub is painted, so that its writes do not hold up that frame.
+    // written once the hub is painted and the phone idle, so that its writes do not hold it up.
     const showHub = async (result: WorkplaceValidationResult) => {
       // Admitted on kept answers, the app works from kept data; on the server's, from live data again.
       kept.setOfflineSince(result.keptAt);
@@ -153,7 +153,7 @@ export function useEnterWorkplace({ idEmpresa, idEmpleado, nombreEmpleado, brand
         if (prepared && !result.entryFailed && prepared.admitted.horaEntrada === result.horaEntrada) void prepared.hub.showInPlace();
         else void navigator.replace(hubOf(ActivitiesSelectionScreen, result, result));
       }
-      await afterNextFrame(HUB_FRAME_LIMIT_MS);
+      await afterNextFrame({ idleWithinMs: HUB_WRITES_WITHIN_MS, limitMs: HUB_WRITES_WITHIN_MS });
       // The home menu's exit is recorded at the workplace entered last, and a restart opens its hub.
       rememberWorkplace(auth, { idEmpresa, idEmpleado, nombreEmpleado, brandName }, result, log);
     };
