@@ -225,6 +225,14 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
     found.backHandlers = add ? [...found.backHandlers, handler] : found.backHandlers.filter((h) => h !== handler);
   }, []);
 
+  // Each screen's frame is made once: drawing the stack again (a screen pushed, one shown in its
+  // place) then leaves every screen that did not change as it is, theme provider and all.
+  const framedScreens = useMemo(() => new WeakMap<StackEntry, ReactNode>(), [frame]);
+  const framed = (e: StackEntry): ReactNode => {
+    if (!framedScreens.has(e)) framedScreens.set(e, frame ? frame(e.element) : e.element);
+    return framedScreens.get(e);
+  };
+
   useEffect(() => subscribeBackButton?.(() => void navigator.back()), [subscribeBackButton, navigator]);
 
   // Browser history: while more than one screen is shown, one extra history entry exists, so the
@@ -283,7 +291,7 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
                     }}
                   >
                     <ScreenErrorBoundary canGoBack={depthShown > 0} onBack={() => navigator.close(e.key)}>
-                      <Suspense fallback={<ScreenLoading />}>{frame ? frame(e.element) : e.element}</Suspense>
+                      <Suspense fallback={<ScreenLoading />}>{framed(e)}</Suspense>
                     </ScreenErrorBoundary>
                   </main>
                 </TopScreenContext.Provider>
