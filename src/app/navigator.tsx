@@ -227,11 +227,13 @@ export function NavigatorProvider({ initial, routes, onBackAtRoot, subscribeBack
 
   // Each screen's frame is made once: drawing the stack again (a screen pushed, one shown in its
   // place) then leaves every screen that did not change as it is, theme provider and all.
-  const framedScreens = useMemo(() => new WeakMap<StackEntry, ReactNode>(), [frame]);
-  const framed = (e: StackEntry): ReactNode => {
-    if (!framedScreens.has(e)) framedScreens.set(e, frame ? frame(e.element) : e.element);
-    return framedScreens.get(e);
-  };
+  const framed = useMemo(() => {
+    const made = new WeakMap<StackEntry, ReactNode>();
+    return (e: StackEntry): ReactNode => {
+      if (!made.has(e)) made.set(e, frame ? frame(e.element) : e.element);
+      return made.get(e);
+    };
+  }, [frame]);
 
   useEffect(() => subscribeBackButton?.(() => void navigator.back()), [subscribeBackButton, navigator]);
 
