@@ -5,8 +5,6 @@
  * first interaction has been answered (or the app has stood usable and untouched for a while),
  * the tasks run when the browser is idle, in the order they were asked for.
  */
-import { afterNextFrame } from './next_frame';
-
 /** How long a usable app left untouched waits before fetching ahead. */
 export const UNTOUCHED_MS = 3000;
 
@@ -64,8 +62,10 @@ export function demandedNow<T>(loading: Promise<T>): Promise<T> {
 async function settled(): Promise<void> {
   for (;;) {
     while (demanded.size > 0) await Promise.allSettled([...demanded]);
-    // The code has arrived: let React draw with it before anything else is evaluated.
-    await afterNextFrame({ idleWithinMs: 2000 });
+    // The code has arrived: let React draw with it before anything else is evaluated. (Written
+    // out rather than with `afterNextFrame`: this file is part of the first screen's JavaScript.)
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await new Promise<void>((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 2000 }));
     if (demanded.size === 0) return;
   }
 }
