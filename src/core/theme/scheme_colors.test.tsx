@@ -4,11 +4,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import Fab from '@mui/material/Fab';
-import { ThemeProvider } from '@mui/material/styles';
+import { alpha, ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { AppThemeData } from './app_theme_data';
 import { createFallbackTheme } from './material_theme';
-import { themeColorsOf } from './scheme_colors';
+import { fadedCss, themeColorsOf } from './scheme_colors';
 
 /** A drawn colour as rgb(), through the variable MUI may paint it with. */
 function paint(element: HTMLElement, property: 'background-color' | 'color'): string {
@@ -50,5 +50,16 @@ describe.each<[string, AppThemeData | null]>([
     expect(screen.getByRole('button', { name: 'contenido' })).toHaveStyle({ borderRadius: `${buttonRadius}px` });
     expect(drawn(screen.getByRole('article'))).toEqual(expected(paper));
     expect(paint(screen.getByText('primario'), 'color')).toBe(rgb(primary));
+  });
+});
+
+describe('a colour made see-through', () => {
+  it.each([
+    ['#36618E', 0.7],
+    ['#00838F', 0.7],
+    ['#FFFFFF', 0.2],
+    ['#000000', 1],
+  ])('%s at %s is what MUI writes for it', (hex, opacity) => {
+    expect(fadedCss(hex, opacity)).toBe(alpha(hex, opacity));
   });
 });

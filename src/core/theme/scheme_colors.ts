@@ -42,6 +42,12 @@ export function cssColor(argb: number): string {
   return alpha === 0xff ? `#${rgb.toUpperCase()}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${+(alpha / 255).toFixed(3)})`;
 }
 
+/** A "#RRGGBB" colour made see-through, as rgba() with `alpha`: as MUI's alpha() writes it. */
+export function fadedCss(hex: string, alpha: number): string {
+  const rgb = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha})`;
+}
+
 /** Corner radius of contained buttons: the fallback theme's and a company theme's. */
 export const FALLBACK_BUTTON_RADIUS = 12;
 export const BRAND_BUTTON_RADIUS = 8;

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useServices } from '../../app/app_context';
 import { useDialogs } from '../../app/dialogs';
 import { useThemeHolder } from '../../core/theme/theme_provider';
-import { useThemeColors } from '../../core/theme/scheme_colors';
+import { fadedCss, useThemeColors } from '../../core/theme/scheme_colors';
 import { WorkplaceValidationService } from './workplace_validation_service';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useMessages } from '../../app/messages';
@@ -148,7 +148,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
       />
       <WorkingOfflineLine />
       <div className="hub">
-        <header className="hub-header" style={{ '--hub-primary': colors.primary } as CSSProperties}>
+        <header className="hub-header" style={{ '--hub-primary': colors.primary, '--hub-primary-faded': fadedCss(colors.primary, 0.7) } as CSSProperties}>
           <h2 className="hub-header__employee">{nombreEmpleado.toUpperCase()}</h2>
           <p className="hub-header__workplace">{nombrePuesto}</p>
           <p className="hub-header__since">
