@@ -76,7 +76,8 @@ export function usePendingCount(employee?: string, initial: number | null = 0, e
 
 /**
  * "Pendientes de envío: N" while records wait; tapping it opens their list. Nothing when none
- * wait. Drawn plain, as it sits on the hub, which is drawn ahead of its entry's answer. `kept`: records on the device that cannot be sent, counted and listed too.
+ * wait. `kept`: records on the device that cannot be sent, counted and listed too. Drawn plain,
+ * as it sits on the hub, which is drawn ahead of its entry's answer.
  */
 export function PendingRecordsButton({ color = 'inherit', kept = [] }: { color?: string; kept?: readonly KeptRecord[] }) {
   const waiting = usePendingCount() ?? 0;

@@ -3,6 +3,7 @@
  * drawn without MUI: a screen made of them is shown before the theme runtime has loaded.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import type { ThemeColors } from '../core/theme/scheme_colors';
 import './plain_parts.css';
 
 /** A Material icon from its path, in the current text colour; hidden from assistive technology. */
@@ -12,6 +13,11 @@ export function PlainIcon({ path, size = 24, className }: { path: string; size?:
       <path d={path} />
     </svg>
   );
+}
+
+/** The style that gives a `plain-button--contained` the theme's action colours and corners. */
+export function containedColors(colors: ThemeColors): CSSProperties {
+  return { '--action-background': colors.action.background, '--action-text': colors.action.foreground, '--action-radius': `${colors.buttonRadius}px` } as CSSProperties;
 }
 
 /** The turning ring of a step under way, named for assistive technology; in the current text colour. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useThemeColors } from '../core/theme/scheme_colors';
 import { ScannerError, type QrScannerPort, type QrScannerSession, type ScannerFailure } from '../platform/qr_scanner';
-import { ICON_PATHS, PlainIcon } from './plain_parts';
+import { containedColors, ICON_PATHS, PlainIcon } from './plain_parts';
 import './scanner_layout.css';
 
 /** What a screen's own floating buttons work with. */
@@ -150,7 +150,7 @@ export function QrScannerView({ scanner, onDetect, paused = false, holdDecoding 
             <button
               type="button"
               className="plain-button plain-button--contained"
-              style={{ backgroundColor: theme.action.background, color: theme.action.foreground, borderRadius: theme.buttonRadius }}
+              style={containedColors(theme)}
               onClick={retry}
             >
               Reintentar

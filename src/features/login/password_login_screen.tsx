@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { useServices } from '../../app/app_context';
 import { useMessages } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
@@ -11,7 +11,7 @@ import { EmployeeConfirmationScreen } from '../presence';
 import { failureMessage } from '../../services/app_exception';
 import { checkCredentials, checkEmployeeState } from './login_exchange';
 import { BackgroundScreen } from '../../widgets/background_screen';
-import { ICON_PATHS, PlainIcon, PlainSpinner } from '../../widgets/plain_parts';
+import { containedColors, ICON_PATHS, PlainIcon, PlainSpinner } from '../../widgets/plain_parts';
 import { PlainTextField } from '../../widgets/plain_text_field';
 import appLogoUrl from '../../../assets/images/2-log.png';
 import './password_login_screen.css';
@@ -138,7 +138,7 @@ export function PasswordLoginScreen({ brandName }: { brandName: string }) {
             className="plain-button plain-button--contained password-login__submit"
             disabled={isLoading}
             aria-label="ACCEDER"
-            style={{ backgroundColor: isLoading ? '#81C784' : SWATCH.green, borderRadius: theme.buttonRadius }}
+            style={{ ...containedColors(theme), '--action-background': isLoading ? '#81C784' : SWATCH.green, '--action-text': '#FFFFFF' } as CSSProperties}
           >
             {isLoading ? <PlainSpinner size={22} label="Accediendo" /> : 'ACCEDER'}
           </button>

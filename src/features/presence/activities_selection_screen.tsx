@@ -19,7 +19,7 @@ import { QUEUED_TEXT } from '../../services/outbox';
 import { PendingRecordsButton } from '../../widgets/pending_records';
 import { RESEND_QUESTION, useUnconfirmedGuard } from '../../widgets/unconfirmed_guard';
 import { KeptListLine } from '../../widgets/list_views';
-import { ICON_PATHS, PlainIcon, PlainSpinner, PlainTooltip } from '../../widgets/plain_parts';
+import { containedColors, ICON_PATHS, PlainIcon, PlainSpinner, PlainTooltip } from '../../widgets/plain_parts';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { EntradaScreen } from '../access_control';
 import { ACTIVITY_SCREENS } from './activity_screens';
@@ -163,7 +163,7 @@ export function ActivitiesSelectionScreen(props: ActivitiesSelectionScreenProps)
             <button
               type="button"
               className="plain-button plain-button--contained hub-entry-failed__retry"
-              style={{ '--action-background': colors.action.background, '--action-text': colors.action.foreground, '--action-radius': `${colors.buttonRadius}px` } as CSSProperties}
+              style={containedColors(colors)}
               disabled={retrying.isBusy}
               onClick={() => void _retryEntry()}
             >
