@@ -19,6 +19,8 @@ interface AlarmRow {
 }
 
 const withSeconds = (hora: string) => (hora.length === 5 ? `${hora}:00` : hora);
+/** "HH:MM:SS" as seconds since midnight. */
+const secondsOfDay = (hora: string) => hora.split(':').reduce((seconds, part) => seconds * 60 + Number(part), 0);
 
 /** Company 1's alarms of today (of one workplace, when given), by time, as the app lists them. */
 async function alarmsOfToday(demo: Demo, idComunidad?: number): Promise<AlarmRow[]> {
@@ -204,7 +206,12 @@ test('an alarm scheduled by a page that was then reloaded is announced by the re
 
   // The page that held their timers is gone before their moment; the restart opens the greeting again.
   await page.reload();
-  await page.clock.fastForward('03:01:00');
+  // Then to a minute past the last of those moments, on the same day: past midnight they would be
+  // the next day's alarms, and a run late in the evening would find none to announce.
+  const lastMoment = Math.max(...within3Hours.map((a) => secondsOfDay(withSeconds(a.hora))));
+  const pageNow = await page.evaluate(() => Date.now());
+  const target = Math.min(lastMoment + 60, 24 * 3600 - 1) * 1000 + 500;
+  await page.clock.fastForward(target - (companyClock(new Date(pageNow)).seconds * 1000 + (pageNow % 1000)));
   await expect(topScreen(page).getByText('ANA GARCÍA', { exact: true })).toBeVisible();
 
   await expect.poll(async () => (await notifications.list()).filter((n) => n.title === '🔔 Alarma')).toEqual(expect.arrayContaining(within3Hours.map(shownAlarm)));
