@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import { serializedDatabase, versionPragma, type FileLock, type RunResult, type SqlRow, type SqliteDatabase, type SqliteEngine, type SqlValue } from './sqlite';
+import { keptBetweenCalls, serializedDatabase, versionPragma, type FileLock, type LockHold, type RunResult, type SqlRow, type SqliteDatabase, type SqliteEngine, type SqlValue } from './sqlite';
 
 /** Where a sql.js database keeps its file image between runs of the app. */
 export interface DatabaseImageStore {
@@ -56,9 +56,17 @@ const newMark = (): string => `${Date.now().toString(36)}-${Math.random().toStri
  * last saved image, so a change reported as failed is not kept either. Several tabs share one
  * image: each call holds `lock`, and a tab whose copy is older than the stored image (its mark
  * changed) reads the image again first, so no tab writes its stale copy over another's records.
+ * Calls that follow one another share one hold of the lock, and only the first of them checks.
  */
 export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: DatabaseImageStore, lock: FileLock = (work) => work()): Promise<SqliteDatabase> {
-  const [stored, storedMark] = await lock(() => Promise.all([store.load(name), store.loadMark(name)]));
+  const held = keptBetweenCalls(lock);
+  // The hold the copy was last known to be the file's in: a call in that same hold needs no check.
+  let currentIn: LockHold | null = null;
+  const [stored, storedMark] = await held(async (hold) => {
+    const read = await Promise.all([store.load(name), store.loadMark(name)]);
+    currentIn = hold;
+    return read;
+  });
   let db = new SQL.Database(stored ?? undefined);
   // A damaged or foreign file only shows itself at its first read.
   db.exec('SELECT count(*) FROM sqlite_master');
@@ -118,16 +126,20 @@ export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: D
         throw error;
       }
     },
-    async refresh() {
+    async refresh(hold) {
+      if (hold === currentIn) return;
       const current = await store.loadMark(name);
-      if (current === mark) return;
-      const image = await store.load(name);
-      if (image === null) return;
-      db.close();
-      db = new SQL.Database(image);
-      savedImage = image;
-      mark = current;
+      if (current !== mark) {
+        const image = await store.load(name);
+        if (image !== null) {
+          db.close();
+          db = new SQL.Database(image);
+          savedImage = image;
+          mark = current;
+        }
+      }
+      currentIn = hold;
     },
   };
-  return serializedDatabase(engine, lock);
+  return serializedDatabase(engine, held);
 }

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import initSqlJs from 'sql.js';
 import { pluginDatabaseName } from './capacitor_sqlite';
 import { processLock, type ExclusiveLock } from './cross_tab_lock';
 import { MemoryImageStore, openSqlJsDatabase } from './sql_js_database';
-import { checkedParams, sharedOpening, versionPragma, type SqlitePort, type SqlValue } from './sqlite';
+import { checkedParams, keptBetweenCalls, sharedOpening, versionPragma, type FileLock, type LockHold, type SqlitePort, type SqlValue } from './sqlite';
 
 const sqlJs = initSqlJs();
 
@@ -36,6 +36,8 @@ async function openNotes(sqlite = new MemorySqlite()) {
 
 const texts = async (db: Awaited<ReturnType<typeof openNotes>>['db']) =>
   (await db.query('SELECT text FROM notes ORDER BY id')).map((row) => row.text);
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A promise the test settles when it chooses. */
 function gate() {
@@ -141,20 +143,37 @@ describe('durability of the file image', () => {
     const tabB = await openNotes(new MemorySqlite(tabA.sqlite.files, lock));
     await tabA.db.run('INSERT INTO notes (text) VALUES (?)', ['A1']);
     await tabB.db.run('INSERT INTO notes (text) VALUES (?)', ['B1']);
+    const started = gate();
     const held = gate();
     const transaction = tabA.db.transaction(async (tx) => {
       await tx.run('INSERT INTO notes (text) VALUES (?)', ['A2']);
+      started.open();
       await held.opened;
       await tx.run('INSERT INTO notes (text) VALUES (?)', ['A3']);
     });
+    await started.opened;
     const writeOfB = tabB.db.run('INSERT INTO notes (text) VALUES (?)', ['B2']);
-    await Promise.resolve();
+    await nextTask();
     held.open();
     await Promise.all([transaction, writeOfB]);
     const expected = ['A1', 'B1', 'A2', 'A3', 'B2'];
     expect(await texts(tabA.db)).toEqual(expected);
     expect(await texts(tabB.db)).toEqual(expected);
     expect(await texts((await openNotes(new MemorySqlite(tabA.sqlite.files))).db)).toEqual(expected);
+  });
+
+  it("checks the stored file once for calls that follow one another, and again once the other tab's turn may have come", async () => {
+    const lock = processLock();
+    const tabA = await openNotes(new MemorySqlite(new Map(), lock));
+    const tabB = await openNotes(new MemorySqlite(tabA.sqlite.files, lock));
+    const checks = vi.spyOn(tabA.sqlite.store, 'loadMark');
+    await tabA.db.run('INSERT INTO notes (text) VALUES (?)', ['A1']);
+    await texts(tabA.db);
+    expect(checks).toHaveBeenCalledTimes(1);
+    // B's write waited for A's calls to end; A's next call must find it.
+    await tabB.db.run('INSERT INTO notes (text) VALUES (?)', ['B1']);
+    expect(await texts(tabA.db)).toEqual(['A1', 'B1']);
+    expect(checks).toHaveBeenCalledTimes(2);
   });
 
   it('refuses to open a file that is not a SQLite database', async () => {
@@ -187,4 +206,64 @@ describe('one handle per file', () => {
 
 it('names the Android file through the plugin, which adds "SQLite.db" itself', () => {
   expect(pluginDatabaseName('tarvelo.db')).toBe('tarvelo');
+});
+
+describe('a lock kept between calls', () => {
+  function countedLock(): { holds: number; lock: FileLock } {
+    const counted = {
+      holds: 0,
+      lock: <T>(work: () => Promise<T>): Promise<T> => {
+        counted.holds += 1;
+        return work();
+      },
+    };
+    return counted;
+  }
+
+  it('runs calls made one after another in one hold, and takes a new hold after the task has ended', async () => {
+    const counted = countedLock();
+    const held = keptBetweenCalls(counted.lock);
+    const seen: LockHold[] = [];
+    const note = async (hold: LockHold) => void seen.push(hold);
+    await held(note);
+    await held(note);
+    await nextTask();
+    await held(note);
+    expect(counted.holds).toBe(2);
+    expect(seen[1]).toBe(seen[0]);
+    expect(seen[2]).not.toBe(seen[0]);
+  });
+
+  it('gives each call its own outcome: a failing call rejects alone and the next still runs', async () => {
+    const held = keptBetweenCalls(countedLock().lock);
+    const failing = held(async () => {
+      throw new Error('disk full');
+    });
+    const thrownAtOnce = held(() => {
+      throw new Error('not a promise');
+    });
+    await expect(failing).rejects.toThrow('disk full');
+    await expect(thrownAtOnce).rejects.toThrow('not a promise');
+    await expect(held(async () => 'next')).resolves.toBe('next');
+  });
+
+  it('rejects the calls waiting for a lock that was refused, and asks again for the next', async () => {
+    let refuse = true;
+    const lock: FileLock = (work) => (refuse ? Promise.reject(new Error('lock refused')) : work());
+    const held = keptBetweenCalls(lock);
+    await expect(Promise.all([held(async () => 1), held(async () => 2)])).rejects.toThrow('lock refused');
+    refuse = false;
+    await expect(held(async () => 3)).resolves.toBe(3);
+  });
+
+  it('lets another holder of the lock in once a task has passed without calls', async () => {
+    const lock = processLock();
+    const held = keptBetweenCalls((work) => lock('file', work));
+    const order: string[] = [];
+    await held(async () => void order.push('first'));
+    const other = lock('file', async () => void order.push('other'));
+    await other;
+    await held(async () => void order.push('second'));
+    expect(order).toEqual(['first', 'other', 'second']);
+  });
 });

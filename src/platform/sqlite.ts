@@ -59,12 +59,104 @@ export interface SqliteEngine {
   setVersion(version: number): Promise<void>;
   /** Makes the committed changes durable; called after every change outside a transaction and every commit. */
   persist(): Promise<void>;
-  /** Catches up with what another tab wrote to the same file; called before every call, under the lock. */
-  refresh?(): Promise<void>;
+  /**
+   * Catches up with what another tab wrote to the same file; called before every call, under the
+   * lock. Calls made in the same `hold` follow one another with the lock kept: nobody can have
+   * written the file since the first of them caught up.
+   */
+  refresh?(hold: LockHold): Promise<void>;
 }
 
 /** Holds the file for one call (a statement, or a whole transaction) against every other tab. */
 export type FileLock = <T>(work: () => Promise<T>) => Promise<T>;
+
+/** One unbroken hold of a file lock: calls made in it know that no other tab wrote in between. */
+export type LockHold = object;
+
+/** A file lock that tells each call which hold it runs in. */
+export type HeldFileLock = <T>(work: (hold: LockHold) => Promise<T>) => Promise<T>;
+
+const noLock: HeldFileLock = (() => {
+  const only: LockHold = {};
+  return (work) => work(only);
+})();
+
+interface HeldCall {
+  run(hold: LockHold): Promise<void>;
+  fail(error: unknown): void;
+}
+
+/**
+ * `lock` kept from one call to the next: once a call is done, the hold lasts until the task it
+ * ended in is over, and a call made meanwhile (the next statement of the same screen, say) runs
+ * in it without asking for the lock again. Other tabs wait a task longer at most.
+ */
+export function keptBetweenCalls(lock: FileLock): HeldFileLock {
+  let current: { calls: HeldCall[]; resume: (() => void) | null } | null = null;
+
+  const holdWhileCalled = (held: NonNullable<typeof current>) =>
+    lock(async () => {
+      const hold: LockHold = {};
+      for (;;) {
+        for (let call = held.calls.shift(); call; call = held.calls.shift()) await call.run(hold);
+        await new Promise<void>((resume) => {
+          held.resume = resume;
+          afterThisTask(resume);
+        });
+        held.resume = null;
+        if (held.calls.length === 0) break;
+      }
+      if (current === held) current = null;
+    }).catch((error: unknown) => {
+      // The lock itself was refused: nothing of the waiting calls has run.
+      if (current === held) current = null;
+      for (let call = held.calls.shift(); call; call = held.calls.shift()) call.fail(error);
+    });
+
+  return <T>(work: (hold: LockHold) => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const call: HeldCall = {
+        run: async (hold) => {
+          try {
+            resolve(await work(hold));
+          } catch (error) {
+            reject(error);
+          }
+        },
+        fail: reject,
+      };
+      if (current) {
+        current.calls.push(call);
+        current.resume?.();
+        return;
+      }
+      current = { calls: [call], resume: null };
+      void holdWhileCalled(current);
+    });
+}
+
+let taskEnds: MessagePort | null = null;
+const afterTask: Array<() => void> = [];
+
+/**
+ * Calls `callback` in a task of its own, after the current one. A message, not a timer: a
+ * background tab's timers are slowed to one a second, and the lock would be held that long.
+ */
+function afterThisTask(callback: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(callback, 0);
+    return;
+  }
+  if (!taskEnds) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => afterTask.shift()?.();
+    // In Node an open port would keep the process alive.
+    (channel.port1 as MessagePort & { unref?: () => void }).unref?.();
+    taskEnds = channel.port2;
+  }
+  afterTask.push(callback);
+  taskEnds.postMessage(null);
+}
 
 /** Bound values must be texts, finite numbers or null; anything else is a programming fault. */
 export function checkedParams(params: readonly SqlValue[]): SqlValue[] {
@@ -115,15 +207,16 @@ export function sharedOpening<T>(open: (name: string) => Promise<T>): (name: str
 
 /**
  * A database over `engine` whose calls run one at a time, in the order they were made; each holds
- * `lock` and first catches up with the file, so two tabs never write over each other's changes.
+ * `lock` and first catches up with the file (the engine skips it within one hold), so two tabs
+ * never write over each other's changes.
  */
-export function serializedDatabase(engine: SqliteEngine, lock: FileLock = (work) => work()): SqliteDatabase {
+export function serializedDatabase(engine: SqliteEngine, lock: HeldFileLock = noLock): SqliteDatabase {
   const serial = new SerialQueue();
   const queue = {
     run: <T>(work: () => Promise<T>): Promise<T> =>
       serial.run(() =>
-        lock(async () => {
-          await engine.refresh?.();
+        lock(async (hold) => {
+          await engine.refresh?.(hold);
           return work();
         }),
       ),
