@@ -5,12 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { DatabasePageApi } from './database_page/main.ts';
 import { serveFolder } from './static_server.ts';
+import { compileHintPlugin } from '../scripts/compile_hint_plugin.ts';
 
 export type { DatabasePageApi };
 
 /**
  * Builds the database page (e2e/database_page: the app's browser database and DatabaseService,
- * nothing else) into a temporary folder and serves it on loopback.
+ * nothing else) into a temporary folder and serves it on loopback. Its files carry the compile
+ * hint the app's build puts on every file.
  */
 export async function serveDatabasePage(): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'tarvelo-database-page-'));
@@ -19,6 +21,7 @@ export async function serveDatabasePage(): Promise<{ url: string; close(): Promi
     base: './',
     configFile: false,
     logLevel: 'warn',
+    plugins: [compileHintPlugin()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   const server = await serveFolder(outDir);

@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { browserLock } from './cross_tab_lock';
-import { openSqlJsDatabase, type DatabaseImageStore } from './sql_js_database';
+import { openSqlJsDatabase, type DatabaseImageStore, type StoredImage } from './sql_js_database';
 import { sharedOpening, type SqliteDatabase, type SqlitePort } from './sqlite';
 
 const IDB_NAME = 'tarvelo';
@@ -40,10 +40,15 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     return this.connection;
   }
 
-  async load(name: string): Promise<Uint8Array | null> {
-    const transaction = (await this.database()).transaction(IDB_STORE, 'readonly');
-    const image: unknown = await requestResult(transaction.objectStore(IDB_STORE).get(name));
-    return image instanceof Uint8Array ? image : null;
+  /** Opens the connection ahead, so that the first load finds it open; a failure is that load's. */
+  connect(): void {
+    this.database().catch(() => undefined);
+  }
+
+  async load(name: string): Promise<StoredImage | null> {
+    const files = (await this.database()).transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
+    const [image, mark] = await Promise.all([requestResult<unknown>(files.get(name)), requestResult<unknown>(files.get(markKey(name)))]);
+    return image instanceof Uint8Array ? { image, mark: typeof mark === 'string' ? mark : null } : null;
   }
 
   async save(name: string, image: Uint8Array, mark: string): Promise<void> {
@@ -112,9 +117,12 @@ export class BrowserSqlite implements SqlitePort {
   private sqlJs: Promise<SqlJsStatic> | null = null;
   private readonly store = new IndexedDbImageStore();
   readonly open: (name: string) => Promise<SqliteDatabase> = sharedOpening(async (name) => {
-    askForPersistentStorage();
+    // The storage opens while the engine and the lock are waited for.
+    this.store.connect();
     const lock = browserLock();
-    return openSqlJsDatabase(await this.loadSqlJs(), name, this.store, (work) => lock(`tarvelo-file:${name}`, work));
+    const database = await openSqlJsDatabase(await this.loadSqlJs(), name, this.store, (work) => lock(`tarvelo-file:${name}`, work));
+    askForPersistentStorage();
+    return database;
   });
 
   constructor(private readonly load: () => Promise<SqlJsStatic> = loadEngine) {}

@@ -1,10 +1,16 @@
 import type { SqlJsStatic } from 'sql.js';
 import { keptBetweenCalls, serializedDatabase, versionPragma, type FileLock, type LockHold, type RunResult, type SqlRow, type SqliteDatabase, type SqliteEngine, type SqlValue } from './sqlite';
 
+/** A saved file image, with the mark saved with it (null when it was saved without one). */
+export interface StoredImage {
+  image: Uint8Array;
+  mark: string | null;
+}
+
 /** Where a sql.js database keeps its file image between runs of the app. */
 export interface DatabaseImageStore {
-  /** The image saved under `name`, or null when there is none yet. */
-  load(name: string): Promise<Uint8Array | null>;
+  /** The image saved under `name` and its mark, read together; null when there is none yet. */
+  load(name: string): Promise<StoredImage | null>;
   /** Resolves once the image is durably stored, together with `mark`. */
   save(name: string, image: Uint8Array, mark: string): Promise<void>;
   /** The mark of the last save of `name` by anyone; null when none was saved with a mark. */
@@ -32,8 +38,9 @@ export class MemoryImageStore implements DatabaseImageStore {
     return marks;
   }
 
-  async load(name: string): Promise<Uint8Array | null> {
-    return this.files.get(name) ?? null;
+  async load(name: string): Promise<StoredImage | null> {
+    const image = this.files.get(name);
+    return image ? { image, mark: this.marks.get(name) ?? null } : null;
   }
 
   async save(name: string, image: Uint8Array, mark: string): Promise<void> {
@@ -62,16 +69,16 @@ export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: D
   const held = keptBetweenCalls(lock);
   // The hold the copy was last known to be the file's in: a call in that same hold needs no check.
   let currentIn: LockHold | null = null;
-  const [stored, storedMark] = await held(async (hold) => {
-    const read = await Promise.all([store.load(name), store.loadMark(name)]);
+  const stored = await held(async (hold) => {
+    const read = await store.load(name);
     currentIn = hold;
     return read;
   });
-  let db = new SQL.Database(stored ?? undefined);
+  let db = new SQL.Database(stored?.image);
   // A damaged or foreign file only shows itself at its first read.
   db.exec('SELECT count(*) FROM sqlite_master');
-  let savedImage = stored ?? db.export();
-  let mark = storedMark;
+  let savedImage = stored?.image ?? db.export();
+  let mark = stored?.mark ?? null;
 
   const firstValue = (sql: string): number => Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
 
@@ -128,14 +135,13 @@ export async function openSqlJsDatabase(SQL: SqlJsStatic, name: string, store: D
     },
     async refresh(hold) {
       if (hold === currentIn) return;
-      const current = await store.loadMark(name);
-      if (current !== mark) {
-        const image = await store.load(name);
-        if (image !== null) {
+      if ((await store.loadMark(name)) !== mark) {
+        const stored = await store.load(name);
+        if (stored !== null) {
           db.close();
-          db = new SQL.Database(image);
-          savedImage = image;
-          mark = current;
+          db = new SQL.Database(stored.image);
+          savedImage = stored.image;
+          mark = stored.mark;
         }
       }
       currentIn = hold;
