@@ -92,6 +92,36 @@ test('a round walked with the camera reaches the server as its four records in o
   expect((await picture.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
 });
 
+test('a point photo that gets no answer is kept in the round and said to wait; photo and round reach the server once it answers', async ({ page, camera, geo, demo }) => {
+  test.setTimeout(120_000);
+  await openCircuitMenu(page, camera, geo);
+  await topScreen(page).getByText('Realizar Circuito', { exact: true }).click();
+  await scanTo(page, camera, START, 'COMIENZO DE RONDA');
+  await confirm(page, camera);
+
+  await demo.fault({ script: 'ent_img_ronda.php', abort: true });
+  await scanTo(page, camera, POINT_2, POINT_2);
+  await dialog(page).getByRole('button', { name: 'Agregar foto (opcional)' }).click();
+  await chooseFile(page, page.getByRole('button', { name: 'Galería' }), PHOTO);
+  await confirm(page, camera);
+  await expect(page.getByText('Foto sin conexión: se enviará al recuperar la conexión', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText('Puntos: 2', { exact: true })).toBeVisible();
+
+  // The round names the waiting photo, so it waits behind it.
+  await scanTo(page, camera, END, 'FIN DE RONDA');
+  await confirm(page, camera, 'Finalizar Circuito');
+  await expect(page.getByText('Sin conexión: se enviará al recuperar la conexión', { exact: true })).toBeVisible();
+  expect((await demo.journal()).filter((e) => e.script === 'ent_ronda.php')).toHaveLength(0);
+
+  await demo.clearFaults();
+  await expect.poll(async () => (await demo.journal()).filter((e) => e.script === 'ent_ronda.php').length, { timeout: 60_000, intervals: [1_000] }).toBe(1);
+  const lastRound = Math.max(...((await demo.records('rondas')) as { id: number }[]).map((r) => r.id));
+  const records = ((await demo.records('puntos_ronda')) as unknown as RecordRow[]).filter((r) => r.id_ronda === lastRound);
+  expect(records.map((r) => r.punto)).toEqual(['C', 'PMC-02', 'F']);
+  expect(records[1]!.imagen).toMatch(/^circuit_1_101_\d+\.jpg$/);
+  expect((await page.request.get(`/img/${records[1]!.imagen}`)).status()).toBe(200);
+});
+
 test('a point scanned before the start says so and nothing is sent', async ({ page, camera, geo, demo }) => {
   await openCircuitMenu(page, camera, geo);
   await topScreen(page).getByText('Realizar Circuito', { exact: true }).click();

@@ -25,11 +25,14 @@ import { ROUNDS, SWATCH } from '../../core/theme/palette';
 import { checkpointId, roundFreeText, type Checkpoint, type CheckpointRecord } from './checkpoint_model';
 import type { PickedPicture } from '../../platform/image_picker';
 import { momentFor } from '../../services/record_moment';
-import { ROUND_MOMENT, checkpointRecordAt, uploadRoundPicture } from './rounds_exchange';
+import { ROUND_MOMENT, checkpointRecordAt, uploadRoundPicture, type UploadedRoundPicture } from './rounds_exchange';
 import { PhotoAttachment } from '../../widgets/photo_attachment';
 
 /** The round screen appends the end record when the dialog closes; the send starts after that. */
 const SEND_AFTER_CLOSE_MS = 100;
+
+/** The point is in the round, its photo waits in the outbox. */
+export const PHOTO_QUEUED_TEXT = 'Foto sin conexión: se enviará al recuperar la conexión';
 
 export interface CheckpointDialogValues {
   checkpoint: Checkpoint;
@@ -61,7 +64,7 @@ function CheckpointDialog({ checkpoint, idEmpresa, idComunidad, esInicio, esFin,
   const [photo, setPhoto] = useState<PickedPicture | null>(null);
   const [uploading, setUploading] = useState(false);
 
-  const _uploadImage = async (picture: PickedPicture): Promise<string | null> => {
+  const _uploadImage = async (picture: PickedPicture): Promise<UploadedRoundPicture | null> => {
     setUploading(true);
     try {
       const at = now();
@@ -72,22 +75,23 @@ function CheckpointDialog({ checkpoint, idEmpresa, idComunidad, esInicio, esFin,
   };
 
   const _confirmar = async () => {
-    let imagen: string | undefined;
+    let uploaded: UploadedRoundPicture | undefined;
     if (photo) {
-      const name = await _uploadImage(photo);
+      const picture = await _uploadImage(photo);
       if (!isMounted()) return;
-      if (name === null) {
+      if (picture === null) {
         messages.warning('⚠️ Error al subir la imagen');
         return;
       }
-      imagen = name;
+      uploaded = picture;
     }
     const moment = await momentFor({ location: device.location, now, log }, ROUND_MOMENT);
     if (!isMounted()) return;
     const text = roundFreeText(observaciones);
-    const record = checkpointRecordAt(moment, { checkpointId: checkpointId(checkpoint), idComunidad, ...(text !== '' && { observaciones: text }), imagen });
+    const record = checkpointRecordAt(moment, { checkpointId: checkpointId(checkpoint), idComunidad, ...(text !== '' && { observaciones: text }), imagen: uploaded?.name });
     log(`📤 Punto de control: ${record.toServerFormat()}`);
     close(record);
+    if (uploaded?.queued) messages.warning(PHOTO_QUEUED_TEXT);
     if (esFin && onEnviar) {
       await wait(SEND_AFTER_CLOSE_MS);
       await onEnviar();

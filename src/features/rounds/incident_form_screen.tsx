@@ -56,9 +56,10 @@ export function IncidentFormScreen({ idEmpresa, idEmpleado, idComunidad, codigoQ
     const moment = await momentFor({ location: device.location, now, log }, ROUND_MOMENT);
     let imagen = '';
     if (photo) {
-      const name = await _uploadImage(photo, moment.at);
-      if (name === null) throw new AppException('Error al subir la imagen');
-      imagen = name;
+      // A photo left in the outbox holds the incident behind it, which then says it waits.
+      const uploaded = await _uploadImage(photo, moment.at);
+      if (uploaded === null) throw new AppException('Error al subir la imagen');
+      imagen = uploaded.name;
     }
     const record = checkpointRecordAt(moment, { checkpointId: puntoRondaId, idComunidad, observaciones: texto, imagen });
     log(`📤 Incidencia en punto de ronda: ${record.toServerFormat()}`);

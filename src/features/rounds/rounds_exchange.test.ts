@@ -32,9 +32,10 @@ describe('uploadRoundPicture', () => {
   it('posts the picture as "img" under its made name, with the day in the address', async () => {
     const fake = new FakeServer().on('ent_img_ronda.php', ' 1\n');
     const log: string[] = [];
-    const name = await uploadRoundPicture(fake.server, { picture: await picture(), prefix: 'circuit_', idEmpresa: '1', idComunidad: '101', day: AT, at: AT, log: (line) => log.push(line) });
+    const uploaded = await uploadRoundPicture(fake.server, { picture: await picture(), prefix: 'circuit_', idEmpresa: '1', idComunidad: '101', day: AT, at: AT, log: (line) => log.push(line) });
 
-    expect(name).toBe(`circuit_1_101_${AT.getTime()}.jpg`);
+    const name = `circuit_1_101_${AT.getTime()}.jpg`;
+    expect(uploaded).toEqual({ name, queued: false });
     const [request] = fake.requests;
     expect(request!.method).toBe('POST');
     expect(request!.rawQuery).toBe('diaentrada=05%2F03%2F2024');

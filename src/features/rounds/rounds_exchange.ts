@@ -65,13 +65,19 @@ export interface RoundPictureUpload {
 
 export const roundPictureName = (prefix: RoundPicturePrefix, idEmpresa: string, idComunidad: string, at: Date) => `${prefix}${idEmpresa}_${idComunidad}_${at.getTime()}.jpg`;
 
+/** A round picture the server took (`queued` false) or that waits in the outbox, under its name. */
+export interface UploadedRoundPicture {
+  name: string;
+  queued: boolean;
+}
+
 /**
  * Uploads a round picture; resolves to its name when the server answered "1", or to null for
  * any other answer or failure (logged; the caller tells the user). Without any answer the
- * picture waits in the outbox, bytes and name as made, and its name is given: the round that
- * names it waits behind it.
+ * picture waits in the outbox, bytes and name as made, and its name is given as queued: the
+ * round that names it waits behind it.
  */
-export async function uploadRoundPicture(server: ServerAccess, upload: RoundPictureUpload): Promise<string | null> {
+export async function uploadRoundPicture(server: ServerAccess, upload: RoundPictureUpload): Promise<UploadedRoundPicture | null> {
   const name = roundPictureName(upload.prefix, upload.idEmpresa, upload.idComunidad, upload.at);
   try {
     const part = await pictureRequestPart(
@@ -88,12 +94,12 @@ export async function uploadRoundPicture(server: ServerAccess, upload: RoundPict
     const sent = await server.postPartsOrQueue([part]);
     if (sent.queued) {
       upload.log(`⚠️ Imagen guardada para enviarla al recuperar la conexión: ${name}`);
-      return name;
+      return { name, queued: true };
     }
     const [answer] = sent.answers;
     if (answer === '1') {
       upload.log(`✅ Imagen subida: ${name}`);
-      return name;
+      return { name, queued: false };
     }
     upload.log(`🔴 Imagen no aceptada por el servidor: ${answer}`);
   } catch (error) {

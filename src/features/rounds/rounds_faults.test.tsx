@@ -5,6 +5,7 @@ import { expectLongList, expectShown, faultMatrix, openScreenOver, type Exchange
 import type { Fault } from '../../testing/fault_table';
 import { topScreen } from '../../testing/render_app';
 import { CircuitIncidentsViewScreen } from './circuit_incidents_view_screen';
+import { PHOTO_QUEUED_TEXT } from './checkpoint_dialog';
 import { CircuitScreen } from './circuit_screen';
 import { IncidentFormScreen } from './incident_form_screen';
 import { QUEUED_TEXT } from '../../services/outbox';
@@ -122,9 +123,10 @@ const checkpointPhotoRow: ExchangeRow = {
   outcomes: {
     ...forEach(['time-out', 'cut', 'HTTP 500', 'HTTP 404', ...ANSWERED], pointNotKept),
     'ISO-8859-1': pointKept,
-    // No answer at all: the picture waits in the outbox and the point is in the round.
+    // No answer at all: the picture waits in the outbox, the point is in the round, and the screen says so.
     refused: async (view) => {
       await pointKept(view);
+      await expectShown(PHOTO_QUEUED_TEXT);
       expect(await view.outbox.pendingCount()).toBe(1);
     },
   },
