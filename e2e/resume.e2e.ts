@@ -99,7 +99,7 @@ test('a restart in a round keeps the round: back on the hub, the round screen ta
 
 const activityCard = (page: Page, name: string) => topScreen(page).getByRole('list', { name: 'Actividades' }).getByText(name, { exact: true });
 
-test('a tracking session is not lost by one tap nor by a restart, and its duration counts while it runs', async ({ page, camera, geo, demo }) => {
+test('a tracking session is not lost by one tap nor by a restart, which opens it again over the hub, and its duration counts while it runs', async ({ page, camera, geo, demo }) => {
   test.setTimeout(60_000);
   await geo.set(40.4168, -3.7038);
   await signInWithPassword(page, 'ana', 'ana1234', 'ANA GARCÍA');
@@ -115,10 +115,10 @@ test('a tracking session is not lost by one tap nor by a restart, and its durati
   await dialog(page).getByRole('button', { name: 'Seguir' }).click();
   await expect(status.getByText('SEGUIMIENTO ACTIVO', { exact: true })).toBeVisible();
 
-  await restart(page, 'Puesto de Trabajo');
-  await activityCard(page, 'Seguimiento').click();
-  await expect(status.getByText('SEGUIMIENTO ACTIVO', { exact: true })).toBeVisible();
+  // The restart goes back to the session, capturing again, without a tap.
+  await restart(page, 'SEGUIMIENTO ACTIVO');
   await expect(status.getByText('1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Puesto de Trabajo', { exact: true })).toBeAttached();
   await topScreen(page).getByRole('button', { name: 'Finalizar y Guardar' }).click();
   await expect(page.getByText('Seguimiento guardado: 2 puntos, 0.00 km', { exact: true })).toBeVisible();
   expect(await demo.records('seguimientos')).toMatchObject([{ num_puntos: 2 }]);

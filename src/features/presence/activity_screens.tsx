@@ -53,6 +53,9 @@ const ACTIVITY_ICONS = {
   timeline: 'M23 8c0 1.1-.9 2-2 2-.18 0-.35-.02-.51-.07l-3.56 3.55c.05.16.07.34.07.52 0 1.1-.9 2-2 2s-2-.9-2-2c0-.18.02-.36.07-.52l-2.55-2.55c-.16.05-.34.07-.52.07s-.36-.02-.52-.07l-4.55 4.56c.05.16.07.33.07.51 0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2c.18 0 .35.02.51.07l4.56-4.55C8.02 9.36 8 9.18 8 9c0-1.1.9-2 2-2s2 .9 2 2c0 .18-.02.36-.07.52l2.55 2.55c.16-.05.34-.07.52-.07s.36.02.52.07l3.55-3.56C19.02 8.35 19 8.18 19 8c0-1.1.9-2 2-2s2 .9 2 2',
 } as const;
 
+/** The slot of the tracking session: a restart reopens its screen while a session is kept. */
+export const TRACKING_SLOT = 15;
+
 export const ACTIVITY_SCREENS: readonly ActivitySlot[] = [
   /* 0 Rondas: CircuitMenuScreen(idEmpresa, idEmpleado, idComunidad, nombreEmpleado) */ {
     icon: ACTIVITY_ICONS.route,

@@ -17,9 +17,10 @@ beforeAll(async () => {
   await Promise.all([import('./employee_confirmation_screen'), import('./activities_selection_screen'), import('./open_session')]);
 });
 
-async function startWith(stored: StoredSession | null) {
+async function startWith(stored: StoredSession | null, keptTracking?: string) {
   const device = createFakeDevice();
   if (stored) await device.preferences.setString(SESSION_KEY, JSON.stringify(stored));
+  if (keptTracking) await device.preferences.setString('kept_tracking', keptTracking);
   const fake = presenceServer();
   const view = renderApp(undefined, { fake, device });
   await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -51,6 +52,30 @@ describe('a restart with a kept session', () => {
     const view = await startWith({ employee: EMPLOYEE, workplace: null, theme: THEME });
     await view.user.click(await topScreen().findByRole('button', { name: 'Salir de la aplicación' }));
     await waitFor(async () => expect(await view.device.preferences.getString(SESSION_KEY)).toBeNull());
+  });
+
+  describe('with a tracking session kept', () => {
+    const keptTracking = (idEmpleado: string) => JSON.stringify({ idEmpresa: '7', idEmpleado, startMs: Date.now() - 60_000, nextMarkMs: Date.now() + 240_000, points: [[40.4168, -3.7038]] });
+    const withTracking = (...slots: number[]) => ({ ...WORKPLACE, activities: Activity.fromServerResponse(activityFlags(...slots), []).map(({ id, name, enabled }) => ({ id, name, enabled })) });
+
+    it('of the employee opens the tracking screen over the hub, which takes the session up again', async () => {
+      const view = await startWith({ employee: EMPLOYEE, workplace: withTracking(1, 15), theme: null }, keptTracking('42'));
+      expect(await topScreen().findByText('SEGUIMIENTO ACTIVO')).toBeInTheDocument();
+      expect(view.log).toContain('🔵 Seguimiento recuperado: 1 puntos');
+      expect(view.device.backgroundTracking.active).toBe(1);
+      // The hub is under it.
+      expect(screen.getByText('Puesto de Trabajo')).toBeInTheDocument();
+    });
+
+    it.each([
+      ["another employee's session", withTracking(1, 15), '99'],
+      ['a workplace without tracking', withTracking(1), '42'],
+    ])('opens the hub alone for %s', async (_case, workplace, idEmpleado) => {
+      const view = await startWith({ employee: EMPLOYEE, workplace, theme: null }, keptTracking(idEmpleado));
+      expect(await topScreen().findByText('Puesto de Trabajo')).toBeInTheDocument();
+      expect(screen.queryByText('SEGUIMIENTO ACTIVO')).toBeNull();
+      expect(view.device.backgroundTracking.active).toBe(0);
+    });
   });
 
   it('without one the first screen stays', async () => {

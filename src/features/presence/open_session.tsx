@@ -13,6 +13,9 @@ import { failureText } from '../../services/app_exception';
 import type { StoredEmployee, StoredSession, StoredWorkplace } from '../../services/session_store';
 import { sendExitRecord } from './presence_exchange';
 import { ActivitiesSelectionScreen, EmployeeConfirmationScreen } from './index';
+import { ACTIVITY_SCREENS, TRACKING_SLOT } from './activity_screens';
+import { hasKeptTracking } from '../routes';
+import type { PreferencesPort } from '../../platform/preferences';
 
 export interface EnteredWorkplace {
   idComunidad: string;
@@ -89,27 +92,35 @@ export function useOpenEntryCheck(idEmpresa: string, idEmpleado: string) {
   };
 }
 
-/** The screen a stored session resumes on: the hub of its workplace, or the confirmation screen. */
-export function resumedScreen(stored: StoredSession): ReactNode {
+/**
+ * The screens a stored session resumes on, bottom first: the hub of its workplace, with the
+ * tracking screen over it while a session of it is kept (it captures only while shown), or the
+ * confirmation screen.
+ */
+export async function resumedScreens(stored: StoredSession, preferences: PreferencesPort): Promise<ReactNode[]> {
   const { employee, workplace } = stored;
   if (!workplace) {
-    return <EmployeeConfirmationScreen {...employee} storedTheme={stored.theme ?? undefined} />;
+    return [<EmployeeConfirmationScreen key="confirmation" {...employee} storedTheme={stored.theme ?? undefined} />];
   }
-  return (
+  const activities = workplace.activities.map((a) => new Activity(a.id, a.name, a.enabled));
+  const hub = { ...employee, idComunidad: workplace.idComunidad, nombrePuesto: workplace.nombrePuesto };
+  const screens: ReactNode[] = [
     <ActivitiesSelectionScreen
-      {...employee}
-      idComunidad={workplace.idComunidad}
-      nombrePuesto={workplace.nombrePuesto}
-      activities={workplace.activities.map((a) => new Activity(a.id, a.name, a.enabled))}
+      key="hub"
+      {...hub}
+      activities={activities}
       horaEntrada={workplace.horaEntrada}
       entryFailed={workplace.entryFailed}
       entryUnconfirmed={workplace.entryUnconfirmed}
-    />
-  );
+    />,
+  ];
+  const tracks = activities.some((a) => a.id === TRACKING_SLOT && a.enabled);
+  if (tracks && (await hasKeptTracking(preferences, employee.idEmpresa, employee.idEmpleado))) screens.push(ACTIVITY_SCREENS[TRACKING_SLOT].screen?.(hub));
+  return screens;
 }
 
-/** Opens the screen of a stored session, with its theme, and says so in the log. */
-export async function resumeSession(services: AppServices, stored: StoredSession, themeProvider: ThemeProvider, show: (screen: ReactNode) => void): Promise<void> {
+/** Opens the screens of a stored session, with its theme, and says so in the log. */
+export async function resumeSession(services: AppServices, stored: StoredSession, themeProvider: ThemeProvider, show: (screens: ReactNode[]) => void): Promise<void> {
   const { employee, workplace, theme } = stored;
   const where = workplace ? `en el puesto ${workplace.nombrePuesto}` : 'en la confirmación';
   services.log(`🔵 Sesión restaurada: ${employee.nombreEmpleado} ${where}, sin consultar al servidor`);
@@ -119,5 +130,5 @@ export async function resumeSession(services: AppServices, stored: StoredSession
   }
   // At the hub the poller was started by the confirmation screen of the earlier start.
   if (workplace) services.polling.start(employee.idEmpleado, employee.idEmpresa).catch((error: unknown) => services.log(`🔴 Error al iniciar PollingService: ${String(error)}`));
-  show(resumedScreen(stored));
+  show(await resumedScreens(stored, services.device.preferences));
 }

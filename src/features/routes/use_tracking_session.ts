@@ -13,6 +13,7 @@ import { freshFix, type TrackingWatch } from '../../platform/background_tracking
 import type { DevicePosition } from '../../platform/location';
 import type { PreferencesPort } from '../../platform/preferences';
 import { failureText } from '../../services/app_exception';
+import { KEPT_TRACKING_KEY } from './kept_tracking';
 import { sendTrackingSession } from './routes_exchange';
 import { CAPTURE_INTERVAL_MS, TrackingPoint, TrackingSession, kilometresText, nextCaptureMark } from './tracking_model';
 
@@ -24,8 +25,6 @@ const FRESH_FIX_MS = 60_000;
 const MARK_SLACK_MS = 1_000;
 /** "Duración" counts in whole seconds while the session runs. */
 const CLOCK_TICK_MS = 1_000;
-
-export const KEPT_TRACKING_KEY = 'kept_tracking';
 
 const PERMANENTLY_DENIED = 'Permisos de ubicación denegados permanentemente. Active los permisos en la configuración.';
 
