@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { useServices, type AppServices } from '../../app/app_context';
 import { useDialogs } from '../../app/dialogs';
+import type { Navigator } from '../../app/navigator';
 import { useMessages } from '../../app/messages';
 import type { ThemeProvider } from '../../core/theme/theme_provider';
 import { Activity } from '../../models/activity_model';
@@ -119,8 +120,11 @@ export async function resumedScreens(stored: StoredSession, preferences: Prefere
   return screens;
 }
 
-/** Opens the screens of a stored session, with its theme, and says so in the log. */
-export async function resumeSession(services: AppServices, stored: StoredSession, themeProvider: ThemeProvider, show: (screens: ReactNode[]) => void): Promise<void> {
+/**
+ * Opens the screens of a stored session, with its theme, and says so in the log. A tap that
+ * already moved on from the first screen wins.
+ */
+export async function resumeSession(services: AppServices, stored: StoredSession, themeProvider: ThemeProvider, navigator: Navigator): Promise<void> {
   const { employee, workplace, theme } = stored;
   const where = workplace ? `en el puesto ${workplace.nombrePuesto}` : 'en la confirmación';
   services.log(`🔵 Sesión restaurada: ${employee.nombreEmpleado} ${where}, sin consultar al servidor`);
@@ -130,5 +134,8 @@ export async function resumeSession(services: AppServices, stored: StoredSession
   }
   // At the hub the poller was started by the confirmation screen of the earlier start.
   if (workplace) services.polling.start(employee.idEmpleado, employee.idEmpresa).catch((error: unknown) => services.log(`🔴 Error al iniciar PollingService: ${String(error)}`));
-  show(await resumedScreens(stored, services.device.preferences));
+  const [screen, ...over] = await resumedScreens(stored, services.device.preferences);
+  if (navigator.canPop()) return;
+  navigator.removeAllAndShow(screen);
+  for (const above of over) void navigator.push(above);
 }

@@ -26,11 +26,7 @@ export const SessionResume = plainScreen(function SessionResume({ children }: { 
         if (!stored || navigator.canPop()) return;
         const [{ resumeSession }, { holderIn }] = await Promise.all([import('./open_session'), import('../../core/theme/theme_provider')]);
         if (!themePlace) throw new Error('SessionResume used outside ThemeProviderScope');
-        await resumeSession(services, stored, holderIn(themePlace), ([screen, ...over]) => {
-          if (navigator.canPop()) return;
-          navigator.removeAllAndShow(screen);
-          for (const above of over) void navigator.push(above);
-        });
+        await resumeSession(services, stored, holderIn(themePlace), navigator);
       })
       .catch((error: unknown) => console.warn('⚠️ No se pudo reanudar la sesión:', error));
   }, [ready, navigator, themePlace]);
