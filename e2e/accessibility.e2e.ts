@@ -373,6 +373,23 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }
       walk.expectNone();
     });
 
+    test('a record without an answer in time and its "¿Enviar de nuevo?" question pass the field checks', async ({ page, camera, geo, demo }) => {
+      test.setTimeout(60_000);
+      const walk = fieldWalk(page);
+      await atTheHub(page, camera, geo);
+      // The access record's answer comes after the 10 s the app waits for it.
+      await demo.fault({ script: 'ent_acciones.php', delayMs: 11_000, times: 1 });
+      await activity(page, 'Control Acceso').click();
+      await expect(page.getByText('⚠️ Sin respuesta a tiempo: puede que ya se haya registrado', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await walk.check('hub with a record not confirmed');
+      await activity(page, 'Control Acceso').click();
+      await expect(dialog(page).getByRole('heading', { name: '¿Enviar de nuevo?' })).toBeVisible();
+      await walk.check('resend question');
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      walk.expectNone();
+    });
+
     test('the alarm and message screens pass the field checks with their answer dialogs open', async ({ page, camera, geo }) => {
       const walk = fieldWalk(page);
       await atTheHub(page, camera, geo);
