@@ -135,7 +135,10 @@ export function keptBetweenCalls(lock: FileLock): HeldFileLock {
     });
 }
 
-let taskEnds: MessagePort | null = null;
+/** Node's ports keep its process alive while referenced; browsers' have no such methods. */
+type TaskPort = MessagePort & { ref?: () => void; unref?: () => void };
+
+let taskEnds: { sender: MessagePort; receiver: TaskPort } | null = null;
 const afterTask: Array<() => void> = [];
 
 /**
@@ -149,13 +152,17 @@ function afterThisTask(callback: () => void): void {
   }
   if (!taskEnds) {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => afterTask.shift()?.();
-    // In Node an open port would keep the process alive.
-    (channel.port1 as MessagePort & { unref?: () => void }).unref?.();
-    taskEnds = channel.port2;
+    const receiver: TaskPort = channel.port1;
+    receiver.onmessage = () => {
+      afterTask.shift()?.();
+      // In Node the process may end once nothing waits here.
+      if (afterTask.length === 0) receiver.unref?.();
+    };
+    taskEnds = { sender: channel.port2, receiver };
   }
   afterTask.push(callback);
-  taskEnds.postMessage(null);
+  taskEnds.receiver.ref?.();
+  taskEnds.sender.postMessage(null);
 }
 
 /** Bound values must be texts, finite numbers or null; anything else is a programming fault. */
