@@ -75,15 +75,14 @@ function CheckpointDialog({ checkpoint, idEmpresa, idComunidad, esInicio, esFin,
   };
 
   const _confirmar = async () => {
-    let uploaded: UploadedRoundPicture | undefined;
+    let uploaded: UploadedRoundPicture | null = null;
     if (photo) {
-      const picture = await _uploadImage(photo);
+      uploaded = await _uploadImage(photo);
       if (!isMounted()) return;
-      if (picture === null) {
+      if (uploaded === null) {
         messages.warning('⚠️ Error al subir la imagen');
         return;
       }
-      uploaded = picture;
     }
     const moment = await momentFor({ location: device.location, now, log }, ROUND_MOMENT);
     if (!isMounted()) return;
